@@ -1,0 +1,42 @@
+import { environment } from '../../environments/environment';
+
+/**
+ * The app's constant settings: build flags, the API base address and the
+ * names of the session keys. Addresses of outside services are settings too;
+ * only their paths and query keys are fixed by the code that uses them.
+ */
+export const AppSettings = {
+  production: environment.production,
+  /** Base of every request; ends in a slash. */
+  baseUrl: environment.baseUrl,
+  /** Same as `baseUrl`; kept for parity with the department's configuration. */
+  stagingUrl: environment.baseUrl,
+  /** Version code the browser build reports to the update check. */
+  browserVersionCode: environment.browserVersionCode,
+
+  /** The app's store listing; `openStore` adds `?id=agri.korlan`. */
+  storeUrl: 'https://play.google.com/store/apps/details',
+  /** Id of the app package in the store and in Capacitor. */
+  appId: 'agri.korlan',
+  /** Help mailbox shown on the contact screen. */
+  helpMailbox: 'bao-helpdesk@agri.korlan.gov.in',
+  /** Target of the placeholder screen's "UI Components" link. */
+  uiComponentsUrl: 'https://ionicframework.com/docs/components',
+  /** Host of the map directions address (`/maps/dir/?api=1&destination=lat,lng`). */
+  mapsDirectionsHost: 'https://www.google.com',
+  /** The two fixed vehicle-tracking pages of the machine location list. */
+  trackingUrl: 'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
+  anotherTrackingUrl: 'https://fleet.agri.korlan.gov.in/live/shared',
+  /** Host of the satellite-hybrid XYZ tiles. */
+  tileHost: 'https://mt0.google.com',
+
+  // Session keys.
+  BLOCK_ID: 'block_id',
+  BRANCH_NAME: 'branch_name',
+  FULL_NAME: 'full_name',
+  DISTRICT_ID: 'district_id',
+  ROLE_ID: 'role_id',
+  IS_LOGGED_IN: 'isLoggedIn',
+  TOKEN: 'token',
+  USER_UUID: 'user_uuid',
+} as const;

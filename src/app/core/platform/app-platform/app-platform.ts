@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/** The platform-ready signal. */
+export interface AppPlatform {
+  /** Resolves once the platform (web view and native bridge) is ready. */
+  ready(): Promise<void>;
+  /** True inside the phone app, false in a plain browser. */
+  isNative(): boolean;
+}
+
+export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');

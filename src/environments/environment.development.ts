@@ -1,0 +1,6 @@
+/** `ng serve` during development: the reference service runs beside it on port 8100. */
+export const environment = {
+  production: false,
+  baseUrl: 'http://127.0.0.1:8100/',
+  browserVersionCode: 1,
+};

@@ -1,0 +1,9 @@
+/**
+ * Local build: the app is served by the reference department service and
+ * talks to it on its own origin.
+ */
+export const environment = {
+  production: true,
+  baseUrl: '/',
+  browserVersionCode: 1,
+};

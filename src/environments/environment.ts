@@ -1,0 +1,11 @@
+/**
+ * Production build settings. Every value here is a build-time constant; a
+ * department that runs its own service changes `baseUrl` and rebuilds.
+ */
+export const environment = {
+  production: true,
+  /** The department's API server; must end in a slash. */
+  baseUrl: 'https://bao-api.agri.korlan.gov.in/',
+  /** Version code reported by the browser build (the phone reports its package's own). */
+  browserVersionCode: 1,
+};
