@@ -1,0 +1,27 @@
+// Browser journeys: builds the app in its local configuration, then runs the
+// Playwright journeys against fresh reference services (each test starts its
+// own on a free loopback port).
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './support/chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+if (!findChromium()) {
+  console.error("Chromium not found: install Debian's package 'chromium' (apt-get install -y chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync(bin('ng'), ['build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const args = process.argv.slice(2).filter((a) => a !== '--no-build');
+const run = spawnSync(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(run.status ?? 1);
