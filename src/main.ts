@@ -1,6 +1,12 @@
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+import { AppSettings } from './app/core/app-settings';
+import { appConfig } from './app/core/shell/app.config';
+import { AppComponent } from './app/core/shell/app.component';
+
+if (AppSettings.production) {
+  enableProdMode();
+}
+
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));

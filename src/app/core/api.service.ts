@@ -1,10 +1,18 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { AlertController, ToastController } from '@ionic/angular';
+import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
-// CONTRACT STUB: the signatures below are fixed; the bodies are being written.
-// Every operation returns a cold, one-shot Observable that emits exactly one
-// value (the parsed reply, or for failure class 1 the empty fallback reply
-// `[]`) and completes. Replies are `unknown`: screens parse what they read.
+import { PathArgument, apiAddress } from './api-address';
+import { AppSettings } from './app-settings';
+import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
+import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { SessionKey, writeSession } from './session-store';
+
+// Every operation returns a cold, one-shot Observable: the request goes out on
+// subscribe, and exactly one value (the parsed reply, or for the operations
+// that fall back, the empty reply `[]`) is emitted before it completes.
+// Replies are `unknown`: screens parse what they read (see `reply.ts`).
 
 /** Login request body (wire keys). */
 export interface LoginRequest {
@@ -12,43 +20,195 @@ export interface LoginRequest {
   Password: string;
 }
 
+/** What a call delivers after a failure it reports itself: an empty list. */
+export type FallbackReply = never[];
+
+/** Toast shown when a geo-capture could not be sent. */
+export const CAPTURE_OFFLINE_MESSAGE =
+  'The location has been captured and will be saved automatically once you are connected to the internet.';
+
+/** The failure's own message text, as the HTTP client words it. */
+function failureMessage(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  readonly baseUrl: string = '';
-  readonly stubble_baseUrl: string = '';
+  readonly baseUrl: string = AppSettings.baseUrl;
+  /** Base of the rental-machine operations; the same server. */
+  readonly stubble_baseUrl: string = AppSettings.baseUrl;
 
-  GetLoginUserForMobile(body: LoginRequest): Observable<unknown> { throw new Error('stub'); }
-  SavePVDetailForm(body: object): Observable<unknown> { throw new Error('stub'); }
-  RejectEPVbyBAO(body: object): Observable<unknown> { throw new Error('stub'); }
-  GetBuyerDetailByBlockId(blockId: string): Observable<unknown> { throw new Error('stub'); }
+  private readonly http = inject(HttpClient);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  GetLoginUserForMobile(body: LoginRequest): Observable<unknown> {
+    return this.reported(this.post(this.baseUrl, 'AccountAPI/GetLoginUserForMobile', body));
+  }
+
+  SavePVDetailForm(body: object): Observable<unknown> {
+    return this.reported(this.post(this.baseUrl, 'api/PhysicalVerificationMachine/SavePVDetailForm', body));
+  }
+
+  RejectEPVbyBAO(body: object): Observable<unknown> {
+    return this.reported(this.post(this.baseUrl, 'api/PhysicalVerificationMachine/RejectEPVbyBAO', body));
+  }
+
+  GetBuyerDetailByBlockId(blockId: string): Observable<unknown> {
+    return this.reported(this.get(this.baseUrl, 'api/PVMachineList/GetBuyerDetailByBlockId', [blockId]));
+  }
+
   GetBuyerDetailByBlockIdSession(
     blockId: string, session: string, status: string | number, type: string,
     pageIndex: string | number, pageNumber: string | number, searchText: string,
-  ): Observable<unknown> { throw new Error('stub'); }
-  getVersion(): Observable<unknown> { throw new Error('stub'); }
-  GetBuyerDetailBySaleMachineId(saleMachineId: string): Observable<unknown> { throw new Error('stub'); }
-  getIECBAODashBoardDataCount(body: object): Observable<unknown> { throw new Error('stub'); }
-  SaveIECBAOData(body: object): Observable<unknown> { throw new Error('stub'); }
-  showAllFarmerRecordsBAO(blockId: string, type: string): Observable<unknown> { throw new Error('stub'); }
-  updBAOStubbleVerification(body: object): Observable<unknown> { throw new Error('stub'); }
-  UpdMacLocationBAO(body: object): Observable<unknown> { throw new Error('stub'); }
-  ShowBAOALLMachinesUsingBlockId(blockId: string): Observable<unknown> { throw new Error('stub'); }
-  /** Failure class 3: errors reach the caller's error path. */
-  ins_CaptureGeoLocation(body: object): Observable<unknown> { throw new Error('stub'); }
-  /** Failure class 2: errors reach the caller's error path. */
-  getTehsil(districtId: string): Observable<unknown> { throw new Error('stub'); }
-  /** Failure class 2: errors reach the caller's error path. */
-  getVillage(tehsilId: string): Observable<unknown> { throw new Error('stub'); }
+  ): Observable<unknown> {
+    return this.reported(
+      this.get(this.baseUrl, 'api/PVMachineList/GetBuyerDetailByBlockIdSession', [
+        blockId, session, status, type, pageIndex, pageNumber, searchText,
+      ]),
+    );
+  }
+
+  getVersion(): Observable<unknown> {
+    return this.reported(this.get(this.baseUrl, 'api/version/getVersion'));
+  }
+
+  GetBuyerDetailBySaleMachineId(saleMachineId: string): Observable<unknown> {
+    return this.reported(
+      this.get(this.baseUrl, 'api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId', [saleMachineId]),
+    );
+  }
+
+  getIECBAODashBoardDataCount(body: object): Observable<unknown> {
+    return this.reported(this.post(this.baseUrl, 'api/IEC/getIECBAODashBoardDataCount', body));
+  }
+
+  SaveIECBAOData(body: object): Observable<unknown> {
+    return this.reported(this.post(this.baseUrl, 'api/IEC/SaveIECBAOData', body));
+  }
+
+  showAllFarmerRecordsBAO(blockId: string, type: string): Observable<unknown> {
+    return this.reported(
+      this.get(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/showAllFarmerRecordsBAO', [blockId, type]),
+    );
+  }
+
+  updBAOStubbleVerification(body: object): Observable<unknown> {
+    return this.reported(this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body));
+  }
+
+  UpdMacLocationBAO(body: object): Observable<unknown> {
+    return this.reported(this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', body));
+  }
+
+  ShowBAOALLMachinesUsingBlockId(blockId: string): Observable<unknown> {
+    return this.reported(
+      this.get(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/ShowBAOALLMachinesUsingBlockId', [blockId]),
+    );
+  }
+
+  /**
+   * On failure the body is kept under "capturePostData" for a later resend,
+   * the officer is told so, and the failure reaches the caller's error path.
+   */
+  ins_CaptureGeoLocation(body: object): Observable<unknown> {
+    return this.post(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation', body).pipe(
+      catchError((failure: unknown) => {
+        writeSession(SessionKey.capturePostData, JSON.stringify(body));
+        this.showToast(CAPTURE_OFFLINE_MESSAGE);
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  /** Failures reach the caller's error path; nothing is shown here. */
+  getTehsil(districtId: string): Observable<unknown> {
+    return this.get(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/ShowCityMaster', [districtId]);
+  }
+
+  /** Failures reach the caller's error path; nothing is shown here. */
+  getVillage(tehsilId: string): Observable<unknown> {
+    return this.get(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/ShowVillageMaster', [tehsilId]);
+  }
 
   /** Toast of 3000 ms at the bottom; callers do not wait for it. */
-  showToast(message: string): void { throw new Error('stub'); }
+  showToast(message: string): void {
+    void this.presentToast(message);
+  }
+
   /** Presents the API client's own loading indicator; returns at once. */
-  showLoader(): void { throw new Error('stub'); }
+  showLoader(): void {
+    void this.loader.show(SCREEN_LOADER_OPTIONS);
+  }
+
   /** Dismisses the topmost loading indicator, also one still being presented. */
-  hideLoader(): Promise<void> { throw new Error('stub'); }
+  hideLoader(): Promise<void> {
+    return this.loader.dismissTop();
+  }
+
   /** Alert dialog "Alert" with the message and one closing button. */
-  showPopup(message: string): Promise<void> { throw new Error('stub'); }
-  isEmpty(value: unknown): boolean { throw new Error('stub'); }
-  isNotEmpty(value: unknown): boolean { throw new Error('stub'); }
-  isNotEmptyWithMsg(value: unknown, label: string): boolean { throw new Error('stub'); }
+  async showPopup(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Alert', message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /**
+   * Yes for null, undefined, "", 0, false and a list whose text form is empty
+   * (`[]`, `[""]`); no for anything else, a text of blanks and `{}` included.
+   */
+  isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined || value === '' || value === 0 || value === false) return true;
+    return Array.isArray(value) && String(value) === '';
+  }
+
+  isNotEmpty(value: unknown): boolean {
+    return !this.isEmpty(value);
+  }
+
+  /** Like `isNotEmpty`; when empty, also toasts "<label> is mandatory!". */
+  isNotEmptyWithMsg(value: unknown, label: string): boolean {
+    if (this.isNotEmpty(value)) return true;
+    this.showToast(label + ' is mandatory!');
+    return false;
+  }
+
+  private get(base: string, path: string, args: readonly PathArgument[] = []): Observable<unknown> {
+    return this.http.get<unknown>(apiAddress(base, path, args));
+  }
+
+  private post(base: string, path: string, body: object): Observable<unknown> {
+    return this.http.post<unknown>(apiAddress(base, path), body);
+  }
+
+  /**
+   * The usual failure path: log, block on the system alert with the failure's
+   * message, then deliver the empty reply so the screen gets its one value.
+   */
+  private reported(call: Observable<unknown>): Observable<unknown> {
+    return call.pipe(
+      catchError((failure: unknown) => {
+        const message = failureMessage(failure);
+        console.error(failure);
+        console.log('getDetails failed: ' + message);
+        return defer(() => this.systemAlert.alert(message).catch(() => undefined)).pipe(
+          map((): FallbackReply => []),
+        );
+      }),
+    );
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      console.error('Error showing toast:', error);
+    }
+  }
 }

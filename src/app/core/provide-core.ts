@@ -1,8 +1,66 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, makeEnvironmentProviders } from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { Capacitor } from '@capacitor/core';
 
-// CONTRACT STUB: app-wide providers of the core — HttpClient with the request
-// interceptor, HttpErrorHandler, the platform services (native on the phone,
-// web in a browser) and MaskPipe as a service.
+import { authInterceptor } from './http/auth.interceptor';
+import { HttpErrorHandler } from './http/http-error-handler';
+import { requestLoaderInterceptor } from './http/request-loader.interceptor';
+import { MaskPipe } from './mask/mask.pipe';
+import { ANDROID_PERMISSIONS } from './platform/android-permissions/android-permissions';
+import { NativeAndroidPermissions } from './platform/android-permissions/android-permissions.native';
+import { WebAndroidPermissions } from './platform/android-permissions/android-permissions.web';
+import { APP_PLATFORM } from './platform/app-platform/app-platform';
+import { NativeAppPlatform } from './platform/app-platform/app-platform.native';
+import { WebAppPlatform } from './platform/app-platform/app-platform.web';
+import { APP_VERSION } from './platform/app-version/app-version';
+import { NativeAppVersion } from './platform/app-version/app-version.native';
+import { WebAppVersion } from './platform/app-version/app-version.web';
+import { CAMERA } from './platform/camera/camera';
+import { NativeCamera } from './platform/camera/camera.native';
+import { WebCamera } from './platform/camera/camera.web';
+import { EXTERNAL_OPENER } from './platform/external-opener/external-opener';
+import { NativeExternalOpener } from './platform/external-opener/external-opener.native';
+import { WebExternalOpener } from './platform/external-opener/external-opener.web';
+import { GEOLOCATION } from './platform/geolocation/geolocation';
+import { NativeGeolocation } from './platform/geolocation/geolocation.native';
+import { WebGeolocation } from './platform/geolocation/geolocation.web';
+import { LOCATION_ACCURACY } from './platform/location-accuracy/location-accuracy';
+import { NativeLocationAccuracy } from './platform/location-accuracy/location-accuracy.native';
+import { WebLocationAccuracy } from './platform/location-accuracy/location-accuracy.web';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { NativeStatusBar } from './platform/status-bar/status-bar.native';
+import { WebStatusBar } from './platform/status-bar/status-bar.web';
+import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { NativeSystemAlert } from './platform/system-alert/system-alert.native';
+import { WebSystemAlert } from './platform/system-alert/system-alert.web';
+
+/** The platform services: the phone's own inside the app, the browser's otherwise. */
+export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
+  const pick = <T>(nativeImpl: Type<T>, webImpl: Type<T>): Type<T> => (native ? nativeImpl : webImpl);
+  return [
+    { provide: SYSTEM_ALERT, useClass: pick(NativeSystemAlert, WebSystemAlert) },
+    { provide: EXTERNAL_OPENER, useClass: pick(NativeExternalOpener, WebExternalOpener) },
+    { provide: APP_PLATFORM, useClass: pick(NativeAppPlatform, WebAppPlatform) },
+    { provide: STATUS_BAR, useClass: pick(NativeStatusBar, WebStatusBar) },
+    { provide: APP_VERSION, useClass: pick(NativeAppVersion, WebAppVersion) },
+    { provide: CAMERA, useClass: pick(NativeCamera, WebCamera) },
+    { provide: GEOLOCATION, useClass: pick(NativeGeolocation, WebGeolocation) },
+    { provide: ANDROID_PERMISSIONS, useClass: pick(NativeAndroidPermissions, WebAndroidPermissions) },
+    { provide: LOCATION_ACCURACY, useClass: pick(NativeLocationAccuracy, WebLocationAccuracy) },
+  ];
+}
+
+/**
+ * Every app-wide service of the core: the HTTP client with its two request
+ * interceptors (the bearer token for the API, then the shared loading
+ * indicator with error toasts), `HttpErrorHandler`, `MaskPipe` as an
+ * injectable service, and the platform services.
+ */
 export function provideCore(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  return makeEnvironmentProviders([
+    provideHttpClient(withInterceptors([authInterceptor, requestLoaderInterceptor])),
+    HttpErrorHandler,
+    MaskPipe,
+    ...providePlatformServices(),
+  ]);
 }

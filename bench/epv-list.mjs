@@ -1,0 +1,224 @@
+#!/usr/bin/env node
+// EPV machine list in a phone-sized headless Chromium with the CPU slowed
+// down 4×: the first render of 5,000 machines, reloads, search keystrokes,
+// a scripted scroll and the heap in use; then the size of a photo taken
+// through the browser camera on the verification form. Prints figures and
+// asserts nothing.
+//
+//   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--no-camera]
+//
+// The production build in `www/` is served as it is (built first with
+// `ng build --configuration local` when missing or with --build); every
+// API call is answered by the script, nothing leaves the machine.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+import { machineRows } from './epv-list/fixture.mjs';
+import { installRenderProbe, makeTestPhoto, scrollProbe } from './epv-list/probes.mjs';
+import { serveStatic } from './epv-list/static-server.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    dir: { type: 'string', default: 'www' },
+    rows: { type: 'string', default: '5000' },
+    throttle: { type: 'string', default: '4' },
+    'no-camera': { type: 'boolean', default: false },
+  },
+});
+const ROWS = Number(args.rows);
+const THROTTLE = Number(args.throttle);
+const ROOT = resolve(args.dir);
+const SEARCH = 'happy seed';
+const RELOADS = 5;
+const MACHINE_CODE = 'KR-B12-2025-000345-7781';
+const VIEWPORT = { width: 393, height: 851 };
+const SCALE = 2.75;
+
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromiumPath)) {
+  console.error(`No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`);
+  console.error('(or point CHROMIUM_PATH at a Chromium binary).');
+  process.exit(1);
+}
+
+if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
+  if (args.dir !== 'www') {
+    console.error(`No index.html in ${ROOT}; build it first or leave out --dir.`);
+    process.exit(1);
+  }
+  console.log('Building www/ (ng build --configuration local)…');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Answers the app's API calls; the list gets `ROWS` machines of the asked status. */
+function answer(url) {
+  const path = new URL(url).pathname;
+  if (path.includes('/version/getVersion')) return { success: true, responseData: 1 };
+  if (path.includes('GetBuyerDetailByBlockIdSession/')) {
+    const segments = path.split('GetBuyerDetailByBlockIdSession/')[1].split('/');
+    const status = Number(segments[2]) === 1 ? 1 : 0;
+    return { success: true, message: 'OK', responseData: machineRows(ROWS, status) };
+  }
+  if (path.includes('GetBuyerDetailBySaleMachineId/')) {
+    return {
+      success: true,
+      message: 'OK',
+      responseData: {
+        sale_machine_id: Number(path.split('/').pop()),
+        machine_code: MACHINE_CODE,
+        manufacturer_name: 'Acme Agro',
+        vendor_name: 'Field Traders',
+        bill_date: '2025-06-05T00:00:00',
+        bill_amount: 125000,
+        buyer_name: 'Ram Singh',
+        village_name: 'Kheri',
+        block_name: 'Rampur',
+        district_name: 'Sangrur',
+        sanction_letter_number: 'SL/17',
+        machine_category_name: 'Super Seeder',
+      },
+    };
+  }
+  return { success: true, message: '', responseData: [] };
+}
+
+const server = await serveStatic(ROOT);
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    '--enable-precise-memory-info',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+
+try {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('isLoggedin', 'true');
+    localStorage.setItem('block_id', '42');
+    localStorage.setItem('post', 'bao');
+  });
+  await context.addInitScript(installRenderProbe);
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    const { origin, pathname } = new URL(url);
+    const api = pathname.includes('/api/') || pathname.includes('AccountAPI/');
+    if (api) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer(url)) });
+    if (origin === server.origin) return route.continue();
+    return route.abort();
+  });
+
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+
+  await page.goto(server.origin + '/');
+  await page.locator('app-home').getByText('EPV Machines').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const renders = () => page.evaluate(() => window.__epvBench.renders.map((r) => r.t1 - r.t0));
+  const waitRenders = (n) =>
+    page.waitForFunction((count) => window.__epvBench.renders.length >= count, n, { timeout: 60_000 });
+
+  // First render: the home tile opens the list, which loads the pending machines.
+  await page.locator('app-home').getByText('EPV Machines').first().click();
+  await waitRenders(1);
+  const [first] = await renders();
+
+  // Reloads: tapping the selected segment button sends the same request again.
+  const pending = page.locator('app-machine-list ion-segment-button[value="pending"]');
+  for (let i = 0; i < RELOADS; i++) {
+    await page.waitForTimeout(400);
+    await pending.click();
+    await waitRenders(2 + i);
+  }
+  const reloads = (await renders()).slice(1);
+
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+
+  // Search keystrokes, one at a time.
+  const search = page.locator('app-machine-list ion-searchbar input');
+  await search.click();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window.__epvBench.keys = []));
+  for (const key of SEARCH) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(250);
+  }
+  await page.waitForFunction((n) => window.__epvBench.keys.length >= n, SEARCH.length);
+  const keys = await page.evaluate(() => window.__epvBench.keys);
+  const matches = await page.evaluate(
+    () => document.querySelector('app-machine-list cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer')?.style.height ?? '',
+  );
+
+  // Scroll the whole list again (the reload clears the search).
+  await pending.click();
+  await waitRenders(2 + RELOADS);
+  await page.waitForTimeout(400);
+  const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
+
+  console.log(`EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`);
+  console.log(`  first render        ${ms(first)}   (reply complete → new cards painted)`);
+  console.log(`  reload render       median ${ms(median(reloads))}   [${reloads.map((x) => x.toFixed(0)).join(', ')}]`);
+  console.log(`  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`);
+  if (scroll) {
+    const frames = scroll.intervals;
+    console.log(
+      `  scroll              ${frames.length} frames, median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, ` +
+        `max ${ms(Math.max(...frames))}, long frames (>50 ms) ${frames.filter((x) => x > 50).length}, ` +
+        `cards in DOM ${scroll.cards}`,
+    );
+  }
+  console.log(`  heap in use         ${(heap.usedSize / 2 ** 20).toFixed(1)} MB of ${(heap.totalSize / 2 ** 20).toFixed(1)} MB (after GC, list loaded)`);
+
+  if (!args['no-camera']) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const photo = { width: 4000, height: 3000 };
+    const base64 = await page.evaluate(makeTestPhoto, photo);
+    await page.locator('app-machine-list ion-button', { hasText: 'Verify' }).first().click();
+    const code = page.locator('app-verify-machine ion-input input').first();
+    await code.waitFor();
+    await code.fill(MACHINE_CODE);
+    await page.locator('app-verify-machine .photo-box').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+    const img = page.locator('app-verify-machine img[alt="Selfie Photo"]');
+    await img.waitFor({ timeout: 15_000 });
+    const taken = await img.evaluate((el) => ({ length: el.src.length, width: el.naturalWidth, height: el.naturalHeight }));
+    const jpegBytes = Math.floor(((taken.length - 'data:image/jpeg;base64,'.length) * 3) / 4);
+    console.log(
+      `  camera photo        ${photo.width}×${photo.height} JPEG of ${kb(base64.length * 0.75)} → ${taken.width}×${taken.height}, ` +
+        `data URL ${kb(taken.length)} (JPEG ${kb(jpegBytes)})`,
+    );
+  }
+  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors.slice(0, 3).join(' | ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,109 @@
+// Code that runs inside the page. Kept as plain functions so Playwright can
+// send them with `addInitScript` / `evaluate`.
+
+/**
+ * Init script: records when each list reply has fully arrived (before the
+ * app sees it) and, from then on, the first moment after a painted frame
+ * in which the list shows new, hydrated cards.
+ */
+export function installRenderProbe() {
+  const probe = (window.__epvBench = { renders: [] });
+  const LIST = 'GetBuyerDetailByBlockIdSession';
+  const CARD = 'app-machine-list .card-slot ion-card';
+  const shown = () => document.querySelector(`${CARD}.hydrated:not([data-bench-old])`);
+  const watch = (t0) => {
+    // Cards still on screen from the previous load do not count.
+    document.querySelectorAll(CARD).forEach((card) => card.setAttribute('data-bench-old', ''));
+    const poll = () => {
+      if (!shown()) {
+        requestAnimationFrame(poll);
+        return;
+      }
+      // The rAF callback runs before the frame is painted; a task queued
+      // from it runs after.
+      setTimeout(() => probe.renders.push({ t0, t1: performance.now() }), 0);
+    };
+    requestAnimationFrame(poll);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes(LIST)) {
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) watch(performance.now());
+      });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+  const fetchOriginal = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await fetchOriginal(...args);
+    const url = typeof args[0] === 'string' ? args[0] : args[0]?.url;
+    if (String(url).includes(LIST)) {
+      const body = await response.clone().arrayBuffer();
+      watch(performance.now());
+      return new Response(body, { status: response.status, headers: response.headers });
+    }
+    return response;
+  };
+
+  // Keystrokes: from the key press to the first task after the next painted frame.
+  probe.keys = [];
+  document.addEventListener(
+    'keydown',
+    () => {
+      const t0 = performance.now();
+      requestAnimationFrame(() => setTimeout(() => probe.keys.push(performance.now() - t0), 0));
+    },
+    true,
+  );
+}
+
+/** Scrolls the card list frame by frame; resolves with the frame intervals in ms. */
+export function scrollProbe({ frames, step }) {
+  const viewport = document.querySelector('app-machine-list cdk-virtual-scroll-viewport');
+  if (!viewport) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const intervals = [];
+    let last = performance.now();
+    let left = frames;
+    const tick = (now) => {
+      intervals.push(now - last);
+      last = now;
+      viewport.scrollTop += step;
+      if (--left > 0) requestAnimationFrame(tick);
+      else resolve({ intervals, scrollTop: viewport.scrollTop, cards: viewport.querySelectorAll('.card-slot').length });
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+/** A JPEG of `width` × `height` noise-and-gradient pixels, as Base64 (a stand-in for a phone photo). */
+export async function makeTestPhoto({ width, height }) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#3a7d44');
+  gradient.addColorStop(1, '#c9a227');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  const image = ctx.getImageData(0, 0, width, height);
+  let s = 1;
+  for (let i = 0; i < image.data.length; i += 4) {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    const n = (s % 64) - 32;
+    image.data[i] += n;
+    image.data[i + 1] += n;
+    image.data[i + 2] += n;
+  }
+  ctx.putImageData(image, 0, 0);
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

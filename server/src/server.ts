@@ -1,0 +1,36 @@
+import { buildApp } from './app';
+import { DEMO_LOGINS } from './db/seed';
+import { loadSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp({ settings, logger: true });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+
+  console.log(`\nDepartment service listening at ${address}/ (database ${settings.dbPath})`);
+  console.log('Demo logins (user name / password):');
+  for (const login of DEMO_LOGINS) {
+    console.log(`  ${login.userName.padEnd(16)} ${login.password.padEnd(16)} block ${login.blockId} ${login.blockName}`);
+  }
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

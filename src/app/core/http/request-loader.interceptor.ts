@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  HttpEvent,
+  HttpHandler,
+  HttpHandlerFn,
+  HttpInterceptor,
+  HttpInterceptorFn,
+  HttpRequest,
+} from '@angular/common/http';
+import { Observable, catchError, defer, finalize, throwError } from 'rxjs';
+
+import { LoaderService, REQUEST_LOADER_OPTIONS } from '../loader/loader.service';
+import { HttpErrorHandler } from './http-error-handler';
+
+/**
+ * Shows one shared loading indicator while any counted request is under way
+ * and reports every failed counted request to `HttpErrorHandler`. Requests
+ * whose address contains one of `excludedUrls` pass untouched: their screens
+ * show the API client's own indicator and report failures themselves.
+ */
+@Injectable({ providedIn: 'root' })
+export class RequestLoaderInterceptor implements HttpInterceptor {
+  /** Counted requests under way. */
+  activeRequests = 0;
+
+  /** Address fragments (case-sensitive) that exempt a request. */
+  readonly excludedUrls: readonly string[] = [
+    'PVMachineList/GetBuyerDetailByBlockIdSession',
+    'PhysicalVerificationMachine/SavePVDetailForm',
+    'GetLoginUserForMobile',
+    'RejectEPVbyBAO',
+  ];
+
+  private readonly loader = inject(LoaderService);
+  private readonly errorHandler = inject(HttpErrorHandler);
+
+  isExcluded(url: string): boolean {
+    return this.excludedUrls.some((fragment) => url.includes(fragment));
+  }
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (this.isExcluded(request.urlWithParams)) return next.handle(request);
+
+    return defer(() => {
+      this.activeRequests += 1;
+      if (this.activeRequests === 1) void this.loader.show(REQUEST_LOADER_OPTIONS);
+
+      return next.handle(request).pipe(
+        catchError((failure: unknown) => {
+          // Asked for before the caller's own failure handling runs; a
+          // blocking alert raised there comes up first all the same.
+          this.errorHandler.handleError(failure);
+          return throwError(() => failure);
+        }),
+        // Reply, failure or the caller unsubscribing: the request has ended.
+        finalize(() => {
+          this.activeRequests -= 1;
+          if (this.activeRequests === 0) void this.loader.dismissTop();
+        }),
+      );
+    });
+  }
+}
+
+/** The functional form registered with `withInterceptors`. */
+export const requestLoaderInterceptor: HttpInterceptorFn = (request, next: HttpHandlerFn) =>
+  inject(RequestLoaderInterceptor).intercept(request, { handle: next });

@@ -1,0 +1,119 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, LoadingOptions } from '@ionic/angular';
+
+/** The indicator a screen raises through `ApiService.showLoader`: stays until hidden. */
+export const SCREEN_LOADER_OPTIONS: LoadingOptions = {
+  spinner: 'crescent',
+  backdropDismiss: false,
+  cssClass: 'my-loading-class',
+};
+
+/** The shared indicator of counted requests: a backdrop tap or 3500 ms end it. */
+export const REQUEST_LOADER_OPTIONS: LoadingOptions = {
+  spinner: 'crescent',
+  backdropDismiss: true,
+  duration: 3500,
+  cssClass: 'my-loading-class',
+};
+
+interface LoaderEntry {
+  element: HTMLIonLoadingElement | null;
+  /** Settles with true once the indicator is up, false when showing it failed. */
+  shown: Promise<boolean>;
+  /** A dismissal has already been assigned to this indicator. */
+  claimed: boolean;
+}
+
+/**
+ * Keeps every loading indicator of the app on one stack, from the moment it
+ * is asked for (before the kit has created or presented it) until it is gone.
+ *
+ * Showing and dismissing are asynchronous, so asking the kit for "the top
+ * indicator" at dismissal time goes wrong in two ways: an indicator still
+ * being presented is not found (and one without a time limit stays up for
+ * good), and two dismissals issued together both find the same indicator.
+ * Here each dismissal claims the topmost unclaimed entry at once and, if that
+ * indicator is not up yet, dismisses it as soon as it is.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly stack: LoaderEntry[] = [];
+
+  /** Indicators asked for and not yet gone, claimed ones included. */
+  get size(): number {
+    return this.stack.length;
+  }
+
+  /** Asks for an indicator; settles once it is up (or showing it failed, which is logged). */
+  show(options: LoadingOptions): Promise<void> {
+    const entry: LoaderEntry = { element: null, shown: Promise.resolve(false), claimed: false };
+    this.stack.push(entry);
+    entry.shown = this.present(entry, options);
+    return entry.shown.then(() => undefined);
+  }
+
+  /**
+   * Dismisses the topmost indicator that no other dismissal has taken,
+   * waiting for it to be presented first when needed. Does nothing when no
+   * indicator is up. Settles once it is dismissed; failures are logged.
+   */
+  async dismissTop(): Promise<void> {
+    const entry = this.topUnclaimed();
+    if (entry) {
+      entry.claimed = true;
+      await this.dismissEntry(entry);
+    } else if (this.stack.length === 0) {
+      await this.dismissForeignTop();
+    }
+  }
+
+  private async present(entry: LoaderEntry, options: LoadingOptions): Promise<boolean> {
+    try {
+      const element = await this.loadingCtrl.create(options);
+      entry.element = element;
+      // A timeout or a backdrop tap ends the indicator without us.
+      void element.onDidDismiss().then(() => this.remove(entry));
+      await element.present();
+      return true;
+    } catch (error) {
+      console.error('Error showing loader:', error);
+      this.remove(entry);
+      return false;
+    }
+  }
+
+  private async dismissEntry(entry: LoaderEntry): Promise<void> {
+    const shown = await entry.shown;
+    if (!shown || !entry.element) return;
+    try {
+      await entry.element.dismiss();
+    } catch (error) {
+      console.error('Error hiding loader:', error);
+    } finally {
+      this.remove(entry);
+    }
+  }
+
+  /** An indicator some other code presented directly with the kit. */
+  private async dismissForeignTop(): Promise<void> {
+    try {
+      const top = await this.loadingCtrl.getTop();
+      await top?.dismiss();
+    } catch (error) {
+      console.error('Error hiding loader:', error);
+    }
+  }
+
+  private topUnclaimed(): LoaderEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (!this.stack[i].claimed) return this.stack[i];
+    }
+    return undefined;
+  }
+
+  private remove(entry: LoaderEntry): void {
+    const index = this.stack.indexOf(entry);
+    if (index >= 0) this.stack.splice(index, 1);
+  }
+}

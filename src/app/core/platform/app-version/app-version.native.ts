@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+
+import { AppVersion } from './app-version';
+import { parseVersionCode } from './version-code';
+
+/** The installed package's build number (Android versionCode). */
+@Injectable()
+export class NativeAppVersion implements AppVersion {
+  async getVersionCode(): Promise<number> {
+    const { build } = await App.getInfo();
+    const code = parseVersionCode(build);
+    if (code === null) throw new Error(`The app's build version "${build}" is not a number`);
+    return code;
+  }
+}

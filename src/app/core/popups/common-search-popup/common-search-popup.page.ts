@@ -1,0 +1,69 @@
+import { Component, Input, inject } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { NamedEntry, filterByName } from './filter-by-name';
+
+/**
+ * A searchable single-choice list shown as a modal. Closes with the tapped
+ * entry, unchanged, or with no result from the close icon.
+ */
+@Component({
+  selector: 'app-common-search-popup',
+  templateUrl: './common-search-popup.page.html',
+  styleUrl: './common-search-popup.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+})
+export class CommonSearchPopupPage implements ViewDidEnter {
+  /** Shown after "Select " in the header. */
+  @Input() title = '';
+  /** The entries offered; while open, the entries currently shown. */
+  @Input() commonList: NamedEntry[] = [];
+
+  /** The full list, taken from `commonList` once the picker is shown. */
+  allList: NamedEntry[] = [];
+  searchInput = '';
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  ionViewDidEnter(): void {
+    this.allList = [...this.commonList];
+  }
+
+  /** Shows the entries matching `text`; runs on every change of the field. */
+  search(text: string | null | undefined): void {
+    this.searchInput = text ?? '';
+    this.commonList = filterByName(this.allList, this.searchInput);
+  }
+
+  /** Text of the inner input on every keystroke, ahead of the field's debounce. */
+  protected onTyping(event: Event): void {
+    const target = event.target;
+    if (target instanceof HTMLInputElement) this.search(target.value);
+  }
+
+  choose(entry: NamedEntry): Promise<boolean> {
+    return this.modalCtrl.dismiss(entry);
+  }
+
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}

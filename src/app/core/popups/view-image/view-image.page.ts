@@ -1,0 +1,27 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+/** A picture shown full-size in a modal (opened with the css class "view-modal"). */
+@Component({
+  selector: 'app-view-image',
+  templateUrl: './view-image.page.html',
+  styleUrl: './view-image.page.scss',
+  imports: [IonContent, IonIcon],
+})
+export class ViewImagePage {
+  /** Web address or data address of the picture; empty shows only the close icon. */
+  @Input() image = '';
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  /** Closes the viewer with no result. */
+  close(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}

@@ -1,0 +1,111 @@
+import { Component, inject, Injector, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ApiService } from '../api.service';
+import { APP_PLATFORM } from '../platform/app-platform/app-platform';
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { clearSession, readSession, SessionKey } from '../session-store';
+import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
+import { LOGIN_ROUTE, startRoute } from './start-route';
+
+/** Status bar background: the app's dark green. */
+const STATUS_BAR_COLOR = '#093831';
+
+/**
+ * Root of the app: the side menu beside the router outlet. Decides the first
+ * screen once per start and styles the status bar when the platform is ready.
+ *
+ * The shell is part of the first download, so it holds only the Ionic parts
+ * that frame every screen; the menu entries are plain buttons and the alert
+ * dialog is loaded when the officer first asks to log out.
+ */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly navCtrl = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly apiService = inject(ApiService);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
+  readonly appPages = APP_PAGES;
+  protected readonly menuIconUrl = menuIconUrl;
+
+  /** The menu header's second line; stays empty until the first tap inside the menu. */
+  readonly post = signal('');
+
+  /** Address of the screen currently shown, for highlighting its menu entry. */
+  private readonly currentUrl = signal(this.router.url);
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.currentUrl.set(event.urlAfterRedirects);
+      }
+    });
+    void this.navCtrl.navigateRoot(startRoute(readSession(SessionKey.isLoggedin)));
+    void this.initializeApp();
+  }
+
+  /** Styles the status bar once the platform is ready. */
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.statusBar.styleDefault();
+      await this.statusBar.styleLightContent();
+      await this.statusBar.setBackgroundColor(STATUS_BAR_COLOR);
+    } catch (err) {
+      console.error('Status bar styling failed:', err);
+    }
+  }
+
+  /** Any tap inside the menu: show the post stored at the latest login. */
+  readPost(): void {
+    this.post.set(readSession(SessionKey.post) ?? '');
+  }
+
+  isSelected(page: AppPage): boolean {
+    return isPageActive(page.url, this.currentUrl());
+  }
+
+  /** A menu entry: its screen becomes the only one on the stack. */
+  async openPage(page: AppPage): Promise<void> {
+    await this.menu.close();
+    await this.navCtrl.navigateRoot(page.url);
+  }
+
+  /** The "Logout" entry: asks before signing out. */
+  async confirmLogout(): Promise<void> {
+    await this.menu.close();
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: 'Alert',
+      message: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Signs the officer out: every stored key goes, including a pending capture body. */
+  async logout(): Promise<void> {
+    this.apiService.showToast('Logged out successfully!');
+    clearSession();
+    await this.navCtrl.navigateRoot(LOGIN_ROUTE);
+  }
+}

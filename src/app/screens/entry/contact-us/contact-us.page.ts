@@ -1,0 +1,23 @@
+import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { AppSettings } from '../../../core/app-settings';
+import { helpMailLink } from './help-mail-link';
+
+/** Where the officer sends questions: the department's help mailbox. */
+@Component({
+  selector: 'app-contact-us',
+  templateUrl: './contact-us.page.html',
+  styleUrl: './contact-us.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
+})
+export class ContactUsPage {
+  readonly mailbox = AppSettings.helpMailbox;
+  readonly mailLink = helpMailLink(AppSettings.helpMailbox);
+}

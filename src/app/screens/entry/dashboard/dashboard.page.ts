@@ -1,0 +1,79 @@
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { timerOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { ApiService } from '../../../core/api.service';
+import { readSession, SessionKey } from '../../../core/session-store';
+import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-counts';
+
+/** Total, verified and pending EPV of the officer's block. */
+@Component({
+  selector: 'app-dashboard',
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonIcon,
+    IonProgressBar,
+  ],
+})
+export class DashboardPage implements OnInit {
+  private readonly apiService = inject(ApiService);
+
+  /** The records of the last successful reply. */
+  readonly assignment = signal<readonly unknown[]>([]);
+  /** Null (shown blank) until a successful reply. */
+  private readonly counts = signal<EpvCounts | null>(null);
+
+  readonly totalepv = computed(() => this.counts()?.total ?? null);
+  readonly epvverified = computed(() => this.counts()?.verified ?? null);
+  readonly epvverify = computed(() => this.counts()?.pending ?? null);
+  readonly progress = computed(() => {
+    const counts = this.counts();
+    return counts ? epvProgress(counts) : { value: 0, buffer: 0 };
+  });
+
+  constructor() {
+    addIcons({ timerOutline });
+  }
+
+  ngOnInit(): void {
+    void this.getDashboardData();
+  }
+
+  async getDashboardData(): Promise<void> {
+    const blockId = readSession(SessionKey.blockId) ?? '';
+    const reply = readDashboardReply(
+      await firstValueFrom(this.apiService.GetBuyerDetailByBlockId(blockId), { defaultValue: [] }),
+    );
+    if (reply.ok) {
+      this.assignment.set(reply.records);
+      this.counts.set(countEpv(reply.records));
+    } else if (reply.message !== null) {
+      this.apiService.showToast(reply.message);
+    }
+    // The fallback reply carries no message: the failure alert has already told the officer.
+  }
+}

@@ -1,0 +1,102 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { ApiService } from '../../../core/api.service';
+import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
+import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
+
+/** Sign-in with the user name and password issued by the department. */
+@Component({
+  selector: 'app-transportlogin-screen',
+  templateUrl: './transportlogin-screen.page.html',
+  styleUrl: './transportlogin-screen.page.scss',
+  imports: [IonContent, IonCard, IonInput, IonIcon, IonButton],
+})
+export class TransportloginScreenPage implements ViewWillEnter {
+  private readonly apiService = inject(ApiService);
+  private readonly menu = inject(MenuController);
+  private readonly navCtrl = inject(NavController);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  /** The user name as typed (field "UserName"); sent untrimmed. */
+  readonly email = signal('');
+  /** The password as typed (field "Password"). */
+  readonly password = signal('');
+
+  /** "Log in" is enabled only while both fields hold something. */
+  readonly canLogin = computed(() => this.email() !== '' && this.password() !== '');
+
+  constructor() {
+    addIcons({ personOutline, lockClosedOutline, arrowForwardOutline });
+    void this.menu.enable(false);
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  async login(): Promise<void> {
+    const email = this.email();
+    const password = this.password();
+    if (this.apiService.isEmpty(email) || this.apiService.isEmpty(password)) {
+      this.apiService.showToast('Please enter email and password');
+      return;
+    }
+
+    this.apiService.showLoader();
+    const reply = await firstValueFrom(
+      this.apiService.GetLoginUserForMobile({ UserName: email, Password: password }),
+      { defaultValue: [] },
+    );
+    void this.apiService.hideLoader();
+
+    const outcome = readLoginReply(reply);
+    if (outcome.kind === 'failed') {
+      this.apiService.showToast(LOGIN_FAILED_MESSAGE);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      this.apiService.showToast(outcome.message);
+      return;
+    }
+
+    const { profile } = outcome;
+    writeSession(SessionKey.post, postOf(email));
+    writeSession(SessionKey.blockId, profile.blockId);
+    writeSession(SessionKey.branchName, profile.branchName);
+    writeSession(SessionKey.roleId, profile.roleId);
+    writeSession(SessionKey.fullName, profile.fullName);
+    writeSession(SessionKey.districtId, profile.districtId);
+    if (outcome.message !== '') {
+      this.apiService.showToast(outcome.message);
+    }
+    void this.menu.enable(true);
+    writeSession(SessionKey.isLoggedin, 'true');
+    writeSession(SessionKey.userData, outcome.userData);
+    if (outcome.token !== null) {
+      writeSession(SessionKey.token, outcome.token);
+    } else {
+      // A token of an earlier officer must not outlive this login.
+      removeSession(SessionKey.token);
+    }
+    await this.navCtrl.navigateForward('/home');
+  }
+
+  async contactUs(): Promise<void> {
+    await this.systemAlert.alert(
+      "Don't have an account? contact us for any assistance or inquiries. We're here to help!",
+    );
+    await this.navCtrl.navigateForward('/contact-us');
+  }
+}

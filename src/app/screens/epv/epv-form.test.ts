@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  absoluteApiBase,
+  classifySaveReply,
+  documentAddress,
+  fixOf,
+  limitRemarks,
+  photoDataUrl,
+  photoOptions,
+  positionEntries,
+} from './epv-form';
+import { safeFormatDate } from './safe-date.pipe';
+
+describe('photoOptions', () => {
+  it.each(['camera', 'library'] as const)('asks the %s for one small JPEG', (source) => {
+    expect(photoOptions(source)).toEqual({
+      quality: 80,
+      targetWidth: 500,
+      targetHeight: 800,
+      correctOrientation: true,
+      allowEdit: false,
+      source,
+      encoding: 'jpeg',
+      mediaType: 'picture',
+    });
+  });
+
+  it('turns Base64 text into a JPEG data URL', () => {
+    expect(photoDataUrl('QUJD')).toBe('data:image/jpeg;base64,QUJD');
+  });
+});
+
+describe('limitRemarks', () => {
+  it.each([
+    ['', 0],
+    ['a'.repeat(250), 250],
+    ['b'.repeat(251), 250],
+    ['c'.repeat(1000), 250],
+  ])('keeps at most 250 characters', (text, length) => {
+    const cut = limitRemarks(text);
+    expect(cut.length).toBe(length);
+    expect(text.startsWith(cut)).toBe(true);
+  });
+});
+
+describe('fixOf and positionEntries', () => {
+  const reading = (latitude: unknown, longitude: unknown) =>
+    ({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 0 }) as never;
+
+  it.each([
+    [reading(30.7, 76.7), { latitude: 30.7, longitude: 76.7 }],
+    [reading(Number.NaN, 76.7), null],
+    [reading('30.7', 76.7), null],
+    [null, null],
+  ])('reads %j', (position, fix) => {
+    expect(fixOf(position)).toEqual(fix);
+  });
+
+  it('gives both keys with a fix and none without', () => {
+    expect(Object.keys(positionEntries({ latitude: 1, longitude: 2 }))).toEqual(['latitude', 'longitude']);
+    expect(Object.keys(positionEntries(null))).toEqual([]);
+  });
+});
+
+describe('classifySaveReply', () => {
+  const cases: { name: string; reply: unknown; expected: string | null; outcome: unknown }[] = [
+    { name: 'the expected message', reply: { success: true, message: 'Selfie Saved Successfully' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'done' } },
+    { name: 'another message', reply: { success: true, message: 'Saved' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'unexpected' } },
+    { name: 'any message when none is expected', reply: { success: true, message: 'Saved' }, expected: null, outcome: { kind: 'done' } },
+    { name: 'success false', reply: { success: false, message: 'Already verified' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'refused', message: 'Already verified' } },
+    { name: 'success as text', reply: { success: 'true', message: 'Selfie Saved Successfully' }, expected: null, outcome: { kind: 'refused', message: 'Selfie Saved Successfully' } },
+    { name: 'refusal without message', reply: { success: false }, expected: null, outcome: { kind: 'refused', message: null } },
+    { name: 'the empty fallback', reply: [], expected: 'Selfie Saved Successfully', outcome: { kind: 'none' } },
+    { name: 'no reply object', reply: 'oops', expected: null, outcome: { kind: 'none' } },
+  ];
+  it.each(cases)('$name', ({ reply, expected, outcome }) => {
+    expect(classifySaveReply(reply, expected)).toEqual(outcome);
+  });
+});
+
+describe('documentAddress', () => {
+  const base = 'https://api.example.test/epv/';
+  it.each([
+    ['https://Docs.Example.Test/Bills/B-17.PDF', 'https://docs.example.test/bills/b-17.pdf'],
+    ['/Uploads/Bill 1.pdf', 'https://api.example.test/uploads/bill%201.pdf'],
+    [' /uploads/a.jpg ', 'https://api.example.test/uploads/a.jpg'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [42, null],
+  ])('%j', (path, url) => {
+    expect(documentAddress(path, base)).toBe(url);
+  });
+
+  it('resolves a root-relative API base against the origin', () => {
+    expect(absoluteApiBase('/', 'http://127.0.0.1:8100')).toBe('http://127.0.0.1:8100/');
+    expect(absoluteApiBase('https://api.example.test/', 'https://localhost')).toBe('https://api.example.test/');
+  });
+});
+
+describe('safeFormatDate', () => {
+  it.each([
+    ['2025-06-05T10:30:00', 'mediumDate', 'Jun 5, 2025'],
+    ['2025-06-05', 'd MMM y', '5 Jun 2025'],
+    ['not a date', 'mediumDate', 'not a date'],
+    ['', 'mediumDate', ''],
+    [null, 'mediumDate', ''],
+  ])('%j as %s', (value, format, text) => {
+    expect(safeFormatDate(value, format)).toBe(text);
+  });
+});

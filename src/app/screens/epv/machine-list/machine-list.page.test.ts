@@ -1,0 +1,171 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiService } from '../../../core/api.service';
+import { MachineListPage } from './machine-list.page';
+
+/** One list request as the fake API saw it, with the means to answer it. */
+interface SentRequest {
+  args: unknown[];
+  reply: Subject<unknown>;
+}
+
+function setup() {
+  const sent: SentRequest[] = [];
+  const calls: string[] = [];
+  const api = {
+    GetBuyerDetailByBlockIdSession: (...args: unknown[]) => {
+      calls.push('request');
+      const reply = new Subject<unknown>();
+      sent.push({ args, reply });
+      return reply.asObservable();
+    },
+    showLoader: () => void calls.push('showLoader'),
+    hideLoader: () => {
+      calls.push('hideLoader');
+      return Promise.resolve();
+    },
+    showToast: vi.fn<(message: string) => void>(),
+    isNotEmpty: (value: unknown) => !(value == null || value === '' || (Array.isArray(value) && value.length === 0)),
+  };
+  const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: NavController, useValue: navCtrl },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new MachineListPage());
+  /** Answers request `i` and completes it, as the API client does. */
+  const answer = (i: number, reply: unknown) => {
+    sent[i].reply.next(reply);
+    sent[i].reply.complete();
+  };
+  return { page, api, navCtrl, sent, calls, answer };
+}
+
+function rows(...verified: number[]) {
+  return verified.map((flag, i) => ({ sale_machine_id: i + 1, buyer_name: `Buyer ${i + 1}`, machine_name: 'Baler', is_physical_verified: flag }));
+}
+
+describe('MachineListPage', () => {
+  beforeEach(() => localStorage.setItem('block_id', '42'));
+  afterEach(() => localStorage.clear());
+
+  it('sends the first load with the stored block, session "6", pending, type "1", page 1 and no search', () => {
+    const { page, sent, calls } = setup();
+    page.ngOnInit();
+    expect(sent.map((r) => r.args)).toEqual([['42', '6', 0, '1', 1, 1, '']]);
+    expect(calls).toEqual(['showLoader', 'request']);
+    expect(page.sessionOptions().length).toBeGreaterThan(0);
+  });
+
+  it('shows the rows and counts of a successful reply, after hiding the loader', () => {
+    const { page, sent, calls, answer } = setup();
+    page.ngOnInit();
+    answer(0, { success: true, responseData: rows(0, 1, 0) });
+    expect(calls.at(-1)).toBe('hideLoader');
+    expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([1, 2, 3]);
+    expect(page.allSelectedMachines()).toEqual(page.selectedMachines());
+    expect([page.pendingSize(), page.verifySize()]).toEqual([2, 1]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('empties the list and counts before every load', () => {
+    const { page, answer } = setup();
+    page.ngOnInit();
+    answer(0, { success: true, responseData: rows(0, 1) });
+    page.filterdatalist(1);
+    expect(page.selectedMachines()).toEqual([]);
+    expect(page.allSelectedMachines()).toEqual([]);
+    expect([page.pendingSize(), page.verifySize()]).toEqual([0, 0]);
+  });
+
+  it('replaces the body by the closure notice when EPV is closed', () => {
+    const { page, api, answer } = setup();
+    page.ngOnInit();
+    answer(0, { status: 1, success: true, responseDataAll: 'EPV closed for this session', responseData: rows(0) });
+    expect(page.isEligible()).toBe(false);
+    expect(page.message()).toBe('EPV closed for this session');
+    expect(page.selectedMachines()).toEqual([]);
+    expect(api.showToast).not.toHaveBeenCalled();
+  });
+
+  const toasts: { name: string; reply: unknown; toast: string[] }[] = [
+    { name: 'a refusal shows its message', reply: { success: false, message: 'Block not found' }, toast: ['Block not found'] },
+    { name: 'the empty fallback shows "No data found."', reply: [], toast: ['No data found.'] },
+    { name: 'a success shows nothing', reply: { success: true, responseData: [] }, toast: [] },
+  ];
+  it.each(toasts)('$name', ({ reply, toast }) => {
+    const { page, api, answer } = setup();
+    page.ngOnInit();
+    answer(0, reply);
+    expect(api.showToast.mock.calls.map((c) => c[0])).toEqual(toast);
+    expect(page.isEligible()).toBe(true);
+    expect(page.selectedMachines()).toEqual([]);
+  });
+
+  it('lets the last reply to arrive win, even when it answers an older filter', () => {
+    const { page, sent, answer } = setup();
+    page.ngOnInit();
+    page.type.set('2');
+    page.onTypeChange();
+    answer(1, { success: true, responseData: rows(0, 0) });
+    answer(0, { success: true, responseData: rows(1) });
+    expect(sent.map((r) => r.args[3])).toEqual(['1', '2']);
+    expect(page.selectedMachines().map((r) => r.is_physical_verified)).toEqual([1]);
+    expect([page.pendingSize(), page.verifySize()]).toEqual([0, 1]);
+  });
+
+  it('changing the type while "Verified" keeps status 1 and clears the search', () => {
+    const { page, sent, answer } = setup();
+    page.ngOnInit();
+    page.filterdatalist(1);
+    answer(1, { success: true, responseData: rows(1, 1) });
+    page.machine.set('buyer 2');
+    page.search('buyer 2');
+    expect(page.selectedMachines()).toHaveLength(1);
+    page.type.set('3');
+    page.onTypeChange();
+    expect(page.machine()).toBe('');
+    expect(page.selectedEpv()).toBe('captured');
+    expect(sent.at(-1)?.args).toEqual(['42', '6', 1, '3', 1, 1, '']);
+  });
+
+  it('a session change reloads with the current status and clears the search', () => {
+    const { page, sent } = setup();
+    page.ngOnInit();
+    page.machine.set('x');
+    page.session.set('5');
+    page.onSessionChange();
+    expect(page.machine()).toBe('');
+    expect(sent.at(-1)?.args).toEqual(['42', '5', 0, '1', 1, 1, '']);
+  });
+
+  it('tapping the selected segment again sends the same request again', () => {
+    const { page, sent } = setup();
+    page.ngOnInit();
+    page.filterdatalist(0);
+    page.filterdatalist(0);
+    expect(sent.map((r) => r.args)).toEqual([0, 1, 2].map(() => ['42', '6', 0, '1', 1, 1, '']));
+  });
+
+  it('searches the loaded rows without asking the server', () => {
+    const { page, sent, answer } = setup();
+    page.ngOnInit();
+    answer(0, { success: true, responseData: [...rows(0, 0), { sale_machine_id: 9, buyer_name: 'ZED', machine_name: 'Mulcher', is_physical_verified: 0 }] });
+    page.search('mulch');
+    expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([9]);
+    page.search('  ');
+    expect(page.selectedMachines()).toHaveLength(3);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('verify opens the verification form with the machine id as a route parameter', () => {
+    const { page, navCtrl } = setup();
+    page.verify(123);
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith(['/verify-machine', { machineid: 123 }]);
+  });
+});

@@ -1,0 +1,216 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { ApiService } from '../../../core/api.service';
+import { SessionKey, readSession } from '../../../core/session-store';
+import { eventText } from '../epv-form';
+import { SafeDatePipe } from '../safe-date.pipe';
+import {
+  EpvSegment,
+  EpvStatus,
+  SaleMachineRecord,
+  SessionOption,
+  TYPE_OPTIONS,
+  classifyListReply,
+  generateFinancialYears,
+  searchMachines,
+} from './machine-list.logic';
+
+/**
+ * Height of one card's slot in the virtual list, in pixels; the card's
+ * styles keep every card exactly this high.
+ */
+export const CARD_SLOT_HEIGHT = 232;
+
+/** The block's scheme machines by session, type and status, with an on-device search. */
+@Component({
+  selector: 'app-machine-list',
+  templateUrl: './machine-list.page.html',
+  styleUrls: ['./machine-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    UpperCasePipe,
+    SafeDatePipe,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonText,
+  ],
+})
+export class MachineListPage implements OnInit {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly typeOptions = TYPE_OPTIONS;
+  protected readonly cardSlotHeight = CARD_SLOT_HEIGHT;
+
+  /** Selected session id; "6" is 2025-2026, whatever the date. */
+  readonly session = signal('6');
+  readonly type = signal('1');
+  readonly selectedEpv = signal<EpvSegment>('pending');
+  /** Status sent to the server with every load. */
+  status: EpvStatus = 0;
+  readonly sessionOptions = signal<SessionOption[]>([]);
+  /** Rows of the last successful reply, in the server's order. */
+  readonly allSelectedMachines = signal<SaleMachineRecord[]>([]);
+  /** Rows shown as cards: the search applied. */
+  readonly selectedMachines = signal<SaleMachineRecord[]>([]);
+  readonly pendingSize = signal(0);
+  readonly verifySize = signal(0);
+  readonly isEligible = signal(true);
+  /** Closure text shown while `isEligible` is false. */
+  readonly message = signal('');
+  /** The search box's text. */
+  readonly machine = signal('');
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.GetBuyerDetailByBlockId(this.status);
+    this.generateFinancialYears();
+  }
+
+  /** The page may have been laid out while hidden by the transition; measure again once shown. */
+  ionViewDidEnter(): void {
+    this.viewport()?.checkViewportSize();
+  }
+
+  generateFinancialYears(): void {
+    this.sessionOptions.set(generateFinancialYears(new Date()));
+  }
+
+  /**
+   * Loads the list for `status` with the selected session and type. Replies
+   * are never cancelled: each one replaces the list when it arrives, so the
+   * last to arrive wins.
+   */
+  GetBuyerDetailByBlockId(status: EpvStatus): void {
+    this.pendingSize.set(0);
+    this.verifySize.set(0);
+    this.selectedMachines.set([]);
+    this.allSelectedMachines.set([]);
+    this.httpclient.showLoader();
+    const blockId = readSession(SessionKey.blockId) ?? '';
+    this.httpclient
+      .GetBuyerDetailByBlockIdSession(blockId, this.session(), status, this.type(), 1, 1, '')
+      .subscribe((reply) => {
+        void this.httpclient.hideLoader();
+        this.applyReply(reply);
+      });
+  }
+
+  private applyReply(reply: unknown): void {
+    const outcome = classifyListReply(reply, (value) => this.httpclient.isNotEmpty(value));
+    if (outcome.kind === 'closed') {
+      this.message.set(outcome.message);
+      this.isEligible.set(false);
+      return;
+    }
+    this.isEligible.set(true);
+    switch (outcome.kind) {
+      case 'rows':
+        this.allSelectedMachines.set(outcome.rows);
+        this.selectedMachines.set(outcome.rows);
+        this.pendingSize.set(outcome.pendingSize);
+        this.verifySize.set(outcome.verifySize);
+        break;
+      case 'refused':
+        if (outcome.message) this.httpclient.showToast(outcome.message);
+        break;
+      case 'empty':
+        this.httpclient.showToast('No data found.');
+        break;
+    }
+  }
+
+  /** A segment button was tapped (also the one already selected). */
+  filterdatalist(status: EpvStatus): void {
+    this.machine.set('');
+    this.status = status;
+    this.selectedEpv.set(status === 1 ? 'captured' : 'pending');
+    this.GetBuyerDetailByBlockId(status);
+  }
+
+  onSessionChange(): void {
+    this.machine.set('');
+    this.GetBuyerDetailByBlockId(this.status);
+  }
+
+  onTypeChange(): void {
+    this.machine.set('');
+    this.GetBuyerDetailByBlockId(this.status);
+  }
+
+  search(text: string): void {
+    this.selectedMachines.set(searchMachines(this.allSelectedMachines(), text));
+  }
+
+  verify(id: string | number | null): void {
+    void this.navCtrl.navigateForward(['/verify-machine', { machineid: id ?? '' }]);
+  }
+
+  protected onTypeSelected(event: Event): void {
+    this.type.set(eventText(event));
+    this.onTypeChange();
+  }
+
+  protected onSessionSelected(event: Event): void {
+    this.session.set(eventText(event));
+    this.onSessionChange();
+  }
+
+  protected onSearchInput(event: Event): void {
+    const text = eventText(event);
+    this.machine.set(text);
+    this.search(text);
+  }
+}

@@ -1,0 +1,369 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  AlertInput,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonRow,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, cog, refresh } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+
+import { ApiService } from '../../../core/api.service';
+import { AppSettings } from '../../../core/app-settings';
+import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
+import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
+import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
+import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { SessionKey, readSession } from '../../../core/session-store';
+import {
+  Fix,
+  PhotoKind,
+  SAVED_MESSAGE,
+  SAVED_TOAST,
+  UNEXPECTED_REPLY_ALERT,
+  absoluteApiBase,
+  classifySaveReply,
+  documentAddress,
+  eventText,
+  fixOf,
+  limitRemarks,
+  photoDataUrl,
+  photoOptions,
+} from '../epv-form';
+import {
+  SaleMachineDetail,
+  VerificationInput,
+  buildRejectBody,
+  buildSaveBody,
+  checkRejectFields,
+  checkSaveFields,
+  codeMatches,
+  machineDetailRows,
+  maskMachineCode,
+  parseDetailReply,
+  splitMachineCode,
+} from './verify-machine.logic';
+
+export const DECLARATION_TEXT =
+  'Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.';
+
+/**
+ * EPV of one scheme machine: the officer types the code marked on the
+ * machine; only the code on record unlocks the details, the verifier's
+ * fields and the two photos, and then a save (after a declaration) or a
+ * reject.
+ */
+@Component({
+  selector: 'app-verify-machine',
+  templateUrl: './verify-machine.page.html',
+  styleUrls: ['./verify-machine.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class VerifyMachinePage implements OnInit {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly camera = inject(CAMERA);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
+
+  readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
+  /** The record as loaded; null until a usable one arrives. */
+  readonly farmerdata = signal<SaleMachineDetail | null>(null);
+  /** The record whose details are shown and whose id is sent. */
+  readonly assignment = signal<SaleMachineDetail | null>(null);
+  readonly machine_code = signal('');
+  readonly stateCode = signal('');
+  readonly baoCode = signal('');
+  readonly sessionYear = signal('');
+  readonly uniqueMachine_code = signal('');
+  readonly isBaoCode = signal(false);
+  /** The code typed by the officer. */
+  readonly centerCode = signal('');
+  /** True while the typed code matches; unlocks the form. */
+  readonly isOperator = signal(false);
+  readonly verifiedby = signal('');
+  readonly designation = signal('');
+  readonly verifierMobile = signal('');
+  readonly remarks = signal('');
+  readonly selfieImg = signal<string | null>(null);
+  readonly machineImg = signal<string | null>(null);
+  /** The last position received, decimal degrees; absent until a fix arrives. */
+  latitude?: number;
+  longitude?: number;
+
+  /** The masked code, once a record is loaded. */
+  protected readonly maskedCode = computed(() =>
+    this.farmerdata()
+      ? maskMachineCode({
+          stateCode: this.stateCode(),
+          baoCode: this.baoCode(),
+          sessionYear: this.sessionYear(),
+          uniqueMachine_code: this.uniqueMachine_code(),
+          isBaoCode: this.isBaoCode(),
+        })
+      : '',
+  );
+  protected readonly detailRows = computed(() => {
+    const record = this.assignment();
+    return record ? machineDetailRows(record) : [];
+  });
+
+  /** A save or reject is on its way; a second tap sends nothing. */
+  private sending = false;
+  /** The declaration is up; a quick second tap on "SAVE DETAILS" must not stack another. */
+  private declaring = false;
+
+  constructor() {
+    addIcons({ camera, cog, refresh });
+  }
+
+  ngOnInit(): void {
+    this.requestPosition();
+    this.GetBuyerDetailBySaleMachineId();
+  }
+
+  GetBuyerDetailBySaleMachineId(): void {
+    this.httpclient.GetBuyerDetailBySaleMachineId(this.machineId).subscribe((reply) => {
+      const outcome = parseDetailReply(reply);
+      if (outcome.kind === 'failed') {
+        if (outcome.message) this.httpclient.showToast(outcome.message);
+        return;
+      }
+      const record = outcome.record;
+      const parts = splitMachineCode(record.machine_code);
+      this.farmerdata.set(record);
+      this.assignment.set(record);
+      this.machine_code.set(record.machine_code);
+      this.isBaoCode.set(parts.isBaoCode);
+      this.stateCode.set(parts.stateCode);
+      this.baoCode.set(parts.baoCode);
+      this.sessionYear.set(parts.sessionYear);
+      this.uniqueMachine_code.set(parts.uniqueMachine_code);
+      // A code typed before the record arrived is checked now.
+      this.showOperators();
+    });
+  }
+
+  showOperators(): void {
+    const record = this.farmerdata();
+    if (codeMatches(record, this.centerCode())) {
+      this.assignment.set(record);
+      this.isOperator.set(true);
+    } else {
+      this.isOperator.set(false);
+    }
+  }
+
+  remarksLength(text: string): void {
+    this.remarks.set(limitRemarks(text));
+  }
+
+  async SelectDocument(kind: PhotoKind): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Choose Image',
+      buttons: [
+        { text: 'Camera', handler: () => void this.pickImage('camera', kind) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
+    let base64: string;
+    try {
+      base64 = await this.camera.getPicture(photoOptions(source));
+    } catch (error) {
+      // Cancelled or failed: nothing changes and nothing is shown.
+      console.log('Camera:', error);
+      return;
+    }
+    (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photoDataUrl(base64));
+  }
+
+  /** "SAVE DETAILS": the field and photo checks, then the declaration. */
+  async SavePVDetailForm(): Promise<void> {
+    if (this.sending) return;
+    const problem = checkSaveFields(this.entry());
+    if (problem) {
+      await this.systemAlert.alert(problem);
+      return;
+    }
+    await this.saveDialog();
+  }
+
+  async saveDialog(): Promise<void> {
+    if (this.declaring) return;
+    this.declaring = true;
+    const dialog = await this.alertCtrl.create({
+      header: 'Alert',
+      backdropDismiss: false,
+      inputs: [
+        {
+          type: 'checkbox',
+          value: 'yes',
+          label: DECLARATION_TEXT,
+          checked: false,
+          handler: (input: AlertInput) => {
+            if (!input.checked) return;
+            void dialog.dismiss();
+            this.saveEpv();
+          },
+        },
+      ],
+      buttons: [],
+    });
+    void dialog.onDidDismiss().then(() => (this.declaring = false));
+    await dialog.present();
+  }
+
+  saveEpv(): void {
+    if (this.sending) return;
+    // The request carries the position held now; the fresh one serves a later attempt.
+    this.requestPosition();
+    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())));
+  }
+
+  async rejectEpv(): Promise<void> {
+    if (this.sending) return;
+    const problem = checkRejectFields(this.entry());
+    if (problem) {
+      await this.systemAlert.alert(problem);
+      return;
+    }
+    this.send(() => this.httpclient.RejectEPVbyBAO(buildRejectBody(this.verificationInput())));
+  }
+
+  UploadedBill(): void {
+    this.openDocument(this.assignment()?.bill_document_path);
+  }
+
+  UploadedMachinePhoto(): void {
+    this.openDocument(this.assignment()?.inventory_document_full_path);
+  }
+
+  protected onCodeInput(event: Event): void {
+    this.centerCode.set(eventText(event));
+    this.showOperators();
+  }
+
+  protected onRemarksInput(event: Event): void {
+    this.remarksLength(eventText(event));
+  }
+
+  protected setText(field: 'verifiedby' | 'designation' | 'verifierMobile', event: Event): void {
+    this[field].set(eventText(event));
+  }
+
+  /** Shows the loader, then builds and sends the request; one at a time. */
+  private send(request: () => Observable<unknown>): void {
+    this.sending = true;
+    this.httpclient.showLoader();
+    request().subscribe((reply) => void this.afterReply(reply));
+  }
+
+  private async afterReply(reply: unknown): Promise<void> {
+    await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
+    const outcome = classifySaveReply(reply, SAVED_MESSAGE);
+    if (outcome.kind === 'done') {
+      // Stay locked: the form is being left.
+      this.httpclient.showToast(SAVED_TOAST);
+      void this.navCtrl.navigateRoot('/home');
+      return;
+    }
+    this.sending = false;
+    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
+    else if (outcome.kind === 'refused') await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+  }
+
+  private entry() {
+    return {
+      verifiedby: this.verifiedby(),
+      designation: this.designation(),
+      verifierMobile: this.verifierMobile(),
+      remarks: this.remarks(),
+      selfieImg: this.selfieImg(),
+      machineImg: this.machineImg(),
+    };
+  }
+
+  private verificationInput(): VerificationInput {
+    return {
+      ...this.entry(),
+      saleMachineId: this.assignment()?.sale_machine_id ?? null,
+      blockId: readSession(SessionKey.blockId) ?? '',
+      fix: this.fix(),
+    };
+  }
+
+  private fix(): Fix | null {
+    return this.latitude === undefined || this.longitude === undefined
+      ? null
+      : { latitude: this.latitude, longitude: this.longitude };
+  }
+
+  /** Asks for the current position (platform defaults); each fix overwrites the last one. */
+  private requestPosition(): void {
+    this.geolocation.getCurrentPosition().then(
+      (position) => {
+        const fix = fixOf(position);
+        if (!fix) return;
+        this.latitude = fix.latitude;
+        this.longitude = fix.longitude;
+      },
+      (error: unknown) => console.log('Error getting location', error),
+    );
+  }
+
+  private openDocument(path: string | null | undefined): void {
+    const url = documentAddress(path, this.apiBase);
+    if (url) this.opener.open(url, 'system');
+  }
+}
