@@ -200,7 +200,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const photo = { width: 4000, height: 3000 };
     const base64 = await page.evaluate(makeTestPhoto, photo);
-    await page.locator('app-machine-list ion-button', { hasText: 'Verify' }).first().click();
+    await page.locator('app-machine-list button.verify').first().click();
     const code = page.locator('app-verify-machine ion-input input').first();
     await code.waitFor();
     await code.fill(MACHINE_CODE);

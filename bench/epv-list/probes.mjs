@@ -9,8 +9,8 @@
 export function installRenderProbe() {
   const probe = (window.__epvBench = { renders: [] });
   const LIST = 'GetBuyerDetailByBlockIdSession';
-  const CARD = 'app-machine-list .card-slot ion-card';
-  const shown = () => document.querySelector(`${CARD}.hydrated:not([data-bench-old])`);
+  const CARD = 'app-machine-list .card-slot';
+  const shown = () => document.querySelector(`${CARD}:not([data-bench-old])`);
   const watch = (t0) => {
     // Cards still on screen from the previous load do not count.
     document.querySelectorAll(CARD).forEach((card) => card.setAttribute('data-bench-old', ''));

@@ -35,7 +35,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: BuildOptions = {}): Promise<TestService> {
+export async function startTestService(
+  options: BuildOptions = {},
+  /** Adds test-only routes before the service starts. */
+  extend?: (app: FastifyInstance) => void,
+): Promise<TestService> {
   const photoDir = mkdtempSync(join(tmpdir(), 'bao-photos-'));
   const app = await buildApp({
     dbPath: IN_MEMORY,
@@ -43,6 +47,7 @@ export async function startTestService(options: BuildOptions = {}): Promise<Test
     staticDir: join(photoDir, 'no-app-here'),
     ...options,
   });
+  extend?.(app);
   await app.ready();
   const list = (dir: string, prefix = ''): string[] =>
     readdirSync(dir).flatMap((name) => {

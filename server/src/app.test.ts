@@ -1,0 +1,294 @@
+import type { InjectOptions } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from './settings';
+import {
+  AMBALA,
+  captureBody,
+  captureTaskOf,
+  epvRejectBody,
+  epvSaveBody,
+  iecDetail,
+  iecSaveBody,
+  KARNAL,
+  NILOKHERI,
+  openAllocationOf,
+  pendingMachineOf,
+  pvtMachineOf,
+  pvtVerdictBody,
+  startTestService,
+  stateFingerprint,
+  type Login,
+  type TestService,
+} from './test-support';
+
+type Operation = [name: string, request: (s: TestService, target: Login) => InjectOptions];
+
+const tehsilOf = (s: TestService, target: Login) =>
+  (s.app.db.prepare('SELECT id FROM tehsils WHERE district_id = ? ORDER BY id').get(target.districtId) as { id: number }).id;
+
+/** Every operation that needs a login, sent with the ids and records of the `target` officer. */
+const PROTECTED: Operation[] = [
+  ['SavePVDetailForm', (s, t) => ({
+    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm', payload: epvSaveBody(t, pendingMachineOf(s, t).id),
+  })],
+  ['RejectEPVbyBAO', (s, t) => ({
+    method: 'POST', url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO', payload: epvRejectBody(t, pendingMachineOf(s, t).id),
+  })],
+  ['GetBuyerDetailByBlockId', (_s, t) => ({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${t.blockId}` })],
+  ['GetBuyerDetailByBlockIdSession', (_s, t) => ({
+    url: `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${t.blockId}/6/0/1/1/1/`,
+  })],
+  ['GetBuyerDetailBySaleMachineId', (s, t) => ({
+    url: `/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/${pendingMachineOf(s, t).id}`,
+  })],
+  ['getIECBAODashBoardDataCount', (_s, t) => ({
+    method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount', payload: { SessionId: '4', BlockId: String(t.blockId), DistrictId: 0, ActivityId: 0 },
+  })],
+  ['SaveIECBAOData', (s, t) => {
+    const allocation = openAllocationOf(s, t);
+    return { method: 'POST', url: '/api/IEC/SaveIECBAOData', payload: iecSaveBody(t, allocation, [iecDetail(t, allocation)]) };
+  }],
+  ['showAllFarmerRecordsBAO', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/showAllFarmerRecordsBAO/${t.blockId}/0` })],
+  ['updBAOStubbleVerification', (s, t) => ({
+    method: 'POST', url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification', payload: pvtVerdictBody(pvtMachineOf(s, t).id, 1),
+  })],
+  ['UpdMacLocationBAO', (s, t) => ({
+    method: 'POST', url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+    payload: { PvtPlyMacId: pvtMachineOf(s, t, 1).id, Latitude: '30.7046123', Longitude: '76.7179' },
+  })],
+  ['ShowBAOALLMachinesUsingBlockId', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowBAOALLMachinesUsingBlockId/${t.blockId}` })],
+  ['ins_CaptureGeoLocation', (s, t) => ({
+    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation', payload: captureBody(t, captureTaskOf(s, t).id),
+  })],
+  ['ShowCityMaster', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowCityMaster/${t.districtId}` })],
+  ['ShowVillageMaster', (s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, t)}` })],
+];
+
+/** Requests by Karnal's officer that name one record or id of another block or district. */
+const FOREIGN_IDS: Operation[] = [
+  ['EPV save of another block\'s machine', (s) => ({
+    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm', payload: epvSaveBody(KARNAL, pendingMachineOf(s, AMBALA).id),
+  })],
+  ['EPV save under another block id', (s) => ({
+    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+    payload: { ...epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id), user_id: String(NILOKHERI.blockId) },
+  })],
+  ['reject of another block\'s machine', (s) => ({
+    method: 'POST', url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO', payload: epvRejectBody(KARNAL, pendingMachineOf(s, NILOKHERI).id),
+  })],
+  ['IEC counts of another district', () => ({
+    method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount', payload: { SessionId: '4', BlockId: String(KARNAL.blockId), DistrictId: AMBALA.districtId, ActivityId: 0 },
+  })],
+  ['IEC report against another block\'s allocation', (s) => {
+    const own = openAllocationOf(s, KARNAL);
+    const foreign = openAllocationOf(s, NILOKHERI);
+    return {
+      method: 'POST', url: '/api/IEC/SaveIECBAOData',
+      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, foreign)]),
+    };
+  }],
+  ['IEC occurrence naming another block', (s) => {
+    const own = openAllocationOf(s, KARNAL);
+    return {
+      method: 'POST', url: '/api/IEC/SaveIECBAOData',
+      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { BlockId: NILOKHERI.blockId })]),
+    };
+  }],
+  ['IEC occurrence in a tehsil of another district', (s) => {
+    const own = openAllocationOf(s, KARNAL);
+    return {
+      method: 'POST', url: '/api/IEC/SaveIECBAOData',
+      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: tehsilOf(s, AMBALA) })]),
+    };
+  }],
+  ['private machine verdict of another block', (s) => ({
+    method: 'POST', url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification', payload: pvtVerdictBody(pvtMachineOf(s, NILOKHERI).id, 2),
+  })],
+  ['machine location of another block', (s) => ({
+    method: 'POST', url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+    payload: { PvtPlyMacId: pvtMachineOf(s, AMBALA).id, Latitude: '30.1', Longitude: '76.1' },
+  })],
+  ['capture of another block\'s farm', (s) => ({
+    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation', payload: captureBody(KARNAL, captureTaskOf(s, NILOKHERI).id),
+  })],
+  ['capture under another user id', (s) => ({
+    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation',
+    payload: captureBody(KARNAL, captureTaskOf(s, KARNAL).id, { StubbleBurningId: NILOKHERI.userId, Createdby: NILOKHERI.userId }),
+  })],
+  ['villages of a tehsil of another district', (s) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, AMBALA)}` })],
+];
+
+describe('operations', () => {
+  let clock = Date.UTC(2026, 0, 10, 9);
+  let service: TestService;
+  let token: string;
+  beforeAll(async () => {
+    service = await startTestService({ now: () => clock });
+    token = await service.login(KARNAL);
+  });
+  afterAll(() => service.close());
+
+  it.each(PROTECTED)('%s answers the officer of the block', async (_name, request) => {
+    const reply = await service.as(token, request(service, KARNAL));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: true, message: expect.any(String) });
+  });
+
+  it.each(PROTECTED)('%s without a token is refused with 401 and changes nothing', async (_name, request) => {
+    const before = stateFingerprint(service);
+    const reply = await service.app.inject(request(service, KARNAL));
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/log in/i), responseData: null });
+    expect(stateFingerprint(service)).toBe(before);
+  });
+
+  it.each(PROTECTED)('%s with an unknown token is refused with 401', async (_name, request) => {
+    const reply = await service.as('x'.repeat(43), request(service, KARNAL));
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it.each(PROTECTED)(
+    '%s with the ids of another block is refused with 403 and changes nothing',
+    async (_name, request) => {
+      const before = stateFingerprint(service);
+      const reply = await service.as(token, request(service, AMBALA));
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toEqual({ success: false, message: expect.any(String), responseData: null });
+      expect(stateFingerprint(service)).toBe(before);
+    },
+  );
+
+  it.each(FOREIGN_IDS)('%s is refused with 403 and changes nothing', async (_name, request) => {
+    const before = stateFingerprint(service);
+    const reply = await service.as(token, request(service, KARNAL));
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().success).toBe(false);
+    expect(stateFingerprint(service)).toBe(before);
+  });
+
+  it('a token stops working once its lifetime is over', async () => {
+    const shortLived = await service.login(NILOKHERI);
+    const list = { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${NILOKHERI.blockId}` };
+    expect((await service.as(shortLived, list)).statusCode).toBe(200);
+    clock += DEFAULT_SETTINGS.tokenTtlMinutes * 60_000 + 1;
+    const reply = await service.as(shortLived, list);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().message).toMatch(/expired/);
+  });
+});
+
+describe('request handling', () => {
+  let service: TestService;
+  let token: string;
+  beforeAll(async () => {
+    service = await startTestService({}, (app) =>
+      app.get('/api/test/explode', async () => {
+        throw new Error('SQLITE_CORRUPT: database disk image is malformed at users.password_hash');
+      }),
+    );
+    token = await service.login(KARNAL);
+  });
+  afterAll(() => service.close());
+
+  it('getVersion needs no login and answers the newest version code', async () => {
+    const reply = await service.app.inject({ url: '/api/version/getVersion' });
+    expect(reply.json()).toEqual({ success: true, message: expect.any(String), responseData: DEFAULT_SETTINGS.newestVersionCode });
+  });
+
+  it.each([
+    ['a broken JSON body', '/api/IEC/getIECBAODashBoardDataCount', '{"SessionId": "4",', 400, /not valid JSON/],
+    ['an empty JSON body', '/api/IEC/getIECBAODashBoardDataCount', '', 400, /not valid JSON/],
+    ['a JSON list for an object', '/api/IEC/getIECBAODashBoardDataCount', '[1]', 400, /must be a JSON object/],
+  ])('%s is refused with the envelope', async (_name, url, payload, status, message) => {
+    const reply = await service.as(token, { method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+  });
+
+  it('a broken login body is refused with the login envelope', async () => {
+    const reply = await service.app.inject({
+      method: 'POST', url: '/AccountAPI/GetLoginUserForMobile', payload: '{"UserName"', headers: { 'content-type': 'application/json' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ IsSucess: false, Message: expect.stringMatching(/JSON/), ResponseData: null });
+  });
+
+  it('a body over 1 MB is refused on operations without photos', async () => {
+    const reply = await service.as(token, {
+      method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount',
+      payload: { SessionId: '4', BlockId: '1101', pad: 'x'.repeat(1024 * 1024) },
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it('a failure inside an operation answers a generic message without details', async () => {
+    const reply = await service.app.inject({ url: '/api/test/explode' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ success: false, message: expect.any(String), responseData: null });
+    expect(reply.body).not.toMatch(/SQLITE|password|at /);
+  });
+
+  it('an unknown operation answers 404 with the envelope, even for a browser', async () => {
+    const reply = await service.app.inject({ url: '/api/PVMachineList/Nothing', headers: { accept: 'text/html' } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it('answers a browser preflight from another origin', async () => {
+    const reply = await service.app.inject({
+      method: 'OPTIONS', url: '/api/IEC/SaveIECBAOData',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('without a built app, "/" says how to build it', async () => {
+    const reply = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatch(/build/i);
+  });
+});
+
+describe('the built app', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'bao-www-'));
+  const INDEX = '<!doctype html><title>BAO</title><app-root></app-root>';
+  let service: TestService;
+  beforeAll(async () => {
+    writeFileSync(join(staticDir, 'index.html'), INDEX);
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+    service = await startTestService({ staticDir });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['the root', '/', 'text/html', 200, INDEX],
+    ['a deep link of the app', '/home', 'text/html', 200, INDEX],
+    ['a nested deep link', '/verify-machine/12', 'text/html,application/xhtml+xml', 200, INDEX],
+    ['a file of the build', '/assets/app.js', '*/*', 200, 'console.log(1);'],
+  ])('serves %s', async (_name, url, accept, status, body) => {
+    const reply = await service.app.inject({ url, headers: { accept } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toBe(body);
+  });
+
+  it.each([
+    ['a missing file asked for by a script', '/assets/missing.js', '*/*'],
+    ['a service path', '/api/version/nothing', 'text/html'],
+    ['a files path', '/files/bills/nothing.pdf', 'text/html'],
+  ])('does not answer %s with the page', async (_name, url, accept) => {
+    const reply = await service.app.inject({ url, headers: { accept } });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.body).not.toBe(INDEX);
+  });
+});
