@@ -139,7 +139,9 @@ console.log('\nPer route (lazy chunk plus its static imports not already initial
 const width = Math.max(5, ...rows.map((r) => r.route.length));
 console.log(`  ${'route'.padEnd(width)}  ${'chunk'.padEnd(22)} files       gzip`);
 for (const r of rows) {
-  console.log(`  ${r.route.padEnd(width)}  ${r.chunk.padEnd(22)} ${String(r.files).padStart(5)} ${kB(r.bytes).padStart(10)}`);
+  console.log(
+    `  ${r.route.padEnd(width)}  ${r.chunk.padEnd(22)} ${String(r.files).padStart(5)} ${kB(r.bytes).padStart(10)}`,
+  );
 }
 
 console.log(`\nInitial total: ${kB(initialTotal)} (budget ${kB(INITIAL_BUDGET_BYTES)})`);

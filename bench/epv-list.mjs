@@ -139,9 +139,8 @@ try {
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  const renders = () => page.evaluate(() => window.__epvBench.renders.map((r) => r.t1 - r.t0));
-  const waitRenders = (n) =>
-    page.waitForFunction((count) => window.__epvBench.renders.length >= count, n, { timeout: 60_000 });
+  const renders = () => page.evaluate(() => window.__epvBench.renders);
+  const waitRenders = (n) => page.evaluate((count) => window.__epvBench.untilRenders(count), n);
 
   // First render: the home tile opens the list, which loads the pending machines.
   await page.locator('app-home').getByText('EPV Machines').first().click();
@@ -170,7 +169,7 @@ try {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForTimeout(250);
   }
-  await page.waitForFunction((n) => window.__epvBench.keys.length >= n, SEARCH.length);
+  await page.evaluate((n) => window.__epvBench.untilKeys(n), SEARCH.length);
   const keys = await page.evaluate(() => window.__epvBench.keys);
   const matches = await page.evaluate(
     () => document.querySelector('app-machine-list cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer')?.style.height ?? '',
@@ -183,8 +182,13 @@ try {
   const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
 
   console.log(`EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`);
-  console.log(`  first render        ${ms(first)}   (reply complete → new cards painted)`);
-  console.log(`  reload render       median ${ms(median(reloads))}   [${reloads.map((x) => x.toFixed(0)).join(', ')}]`);
+  const total = (r) => r.t1 - r.t0;
+  const render = (r) => r.t1 - (r.parsed ?? r.t0);
+  console.log(`  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`);
+  console.log(
+    `  reload render       median ${ms(median(reloads.map(render)))}   [${reloads.map((r) => render(r).toFixed(0)).join(', ')}]` +
+      `   (${ms(median(reloads.map(total)))} with JSON parse)`,
+  );
   console.log(`  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`);
   if (scroll) {
     const frames = scroll.intervals;

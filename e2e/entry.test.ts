@@ -45,9 +45,9 @@ test("the dashboard's counts equal the block's machines on the service", async (
   await page.locator('app-home').getByText('Dashboard', { exact: true }).click();
   const dashboard = page.locator('app-dashboard');
   await expect(dashboard.getByText('Welcome!')).toBeVisible();
-  await expect(dashboard.getByTestId('total-epv')).toHaveText(String(rows.length));
-  await expect(dashboard.getByTestId('verified-epv')).toHaveText(String(verified));
-  await expect(dashboard.getByTestId('pending-epv')).toHaveText(String(pending));
+  await expect(dashboard.locator('ion-card.total .figure')).toHaveText(String(rows.length));
+  await expect(dashboard.locator('ion-card.verified .figure')).toHaveText(String(verified));
+  await expect(dashboard.locator('ion-card.pending .figure')).toHaveText(String(pending));
 });
 
 test('contact screen from the login link, and back returns to login', async ({ page }) => {
@@ -74,8 +74,9 @@ test('logout empties the store and going back does not return', async ({ page })
   await expect(page.getByText('Logged out successfully!')).toBeVisible();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
   expect(await readStore(page)).toEqual({});
+  // Screens of a signed-in officer are closed to an empty store.
   await page.goBack();
-  await expect(page).not.toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/transportlogin-screen$/);
   await expect.poll(() => menuEnabled(page)).toBe(false);
 });
 
@@ -83,28 +84,32 @@ test.describe('with a newer app version on the service', () => {
   test.use({ serviceEnv: { NEWEST_VERSION_CODE: '2' } });
 
   test('the update check signs the officer out and asks to update', async ({ page, context }) => {
-    const opened: string[] = [];
-    context.on('page', (p) => opened.push(p.url()));
+    // The store listing lies outside this machine's network: answer it here.
+    await context.route(/\?id=agri\.korlan$/, (route) => route.fulfill({ body: 'store listing' }));
     await page.goto('/');
     await submitLogin(page, KARNAL.userName, KARNAL.password);
     await expect(page.getByText('A New version is available kindly update your app.')).toBeVisible();
     await expect(page).toHaveURL(/\/transportlogin-screen$/);
-    const store = await readStore(page);
-    expect(store['isLoggedin']).toBeUndefined();
-    expect(store['token']).toBeUndefined();
+    const kept = await readStore(page);
+    expect(kept['isLoggedin']).toBeUndefined();
+    expect(kept['token']).toBeUndefined();
     // The dialog stays until "Continue", which opens the store listing.
     await page.mouse.click(10, 10);
     await expect(page.getByText('A New version is available kindly update your app.')).toBeVisible();
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await popup;
-    await expect.poll(() => opened.some((u) => u.includes('id=agri.korlan'))).toBe(true);
+    const store = await popup;
+    await store.waitForURL(/\?id=agri\.korlan$/);
   });
 });
 
 test('with the service stopped, the failure alert comes before the red toast', async ({ page, service }) => {
   await recordToasts(page);
   await signIn(page);
+  // The service also serves the app: open the contact screen once so its code is loaded.
+  await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
+  await page.locator('app-contact-us ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
   await service.stop();
   const alerts: { text: string; closedAt: number }[] = [];
   page.on('dialog', async (dialog) => {
@@ -113,9 +118,9 @@ test('with the service stopped, the failure alert comes before the red toast', a
     alerts.push({ text: dialog.message(), closedAt: Date.now() });
     await dialog.accept();
   });
-  // Back to home runs the update check, whose request now fails.
-  await page.locator('app-home ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Home', { exact: true }).click();
+  // Coming back to home runs the update check, whose request now fails.
+  await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
+  await page.locator('app-contact-us ion-back-button').click();
   await expect(page.getByText('Can not get the app version please check for updates later.')).toBeVisible();
 
   const toasts = await shownToasts(page);

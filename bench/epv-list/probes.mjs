@@ -4,10 +4,20 @@
 /**
  * Init script: records when each list reply has fully arrived (before the
  * app sees it) and, from then on, the first moment after a painted frame
- * in which the list shows new, hydrated cards.
+ * in which the list shows new cards.
  */
 export function installRenderProbe() {
-  const probe = (window.__epvBench = { renders: [] });
+  const probe = (window.__epvBench = { renders: [], waiters: [] });
+  // Resolves once `count` renders were seen; the bench awaits this instead
+  // of polling the page, which would load the main thread it measures.
+  probe.untilRenders = (count) =>
+    new Promise((resolve) => {
+      if (probe.renders.length >= count) resolve();
+      else probe.waiters.push({ count, resolve });
+    });
+  const recorded = () => {
+    probe.waiters = probe.waiters.filter((w) => (probe.renders.length >= w.count ? (w.resolve(), false) : true));
+  };
   const LIST = 'GetBuyerDetailByBlockIdSession';
   const CARD = 'app-machine-list .card-slot';
   const shown = () => document.querySelector(`${CARD}:not([data-bench-old])`);
@@ -21,9 +31,20 @@ export function installRenderProbe() {
       }
       // The rAF callback runs before the frame is painted; a task queued
       // from it runs after.
-      setTimeout(() => probe.renders.push({ t0, t1: performance.now() }), 0);
+      setTimeout(() => {
+        probe.renders.push({ t0, t1: performance.now(), parsed: probe.lastParse });
+        recorded();
+      }, 0);
     };
     requestAnimationFrame(poll);
+  };
+  // The HTTP client parses the reply with JSON.parse just before handing it
+  // to the screen: the end of a big parse marks where rendering starts.
+  const parse = JSON.parse;
+  JSON.parse = function (text, reviver) {
+    const value = parse.call(this, text, reviver);
+    if (typeof text === 'string' && text.length > 100_000) probe.lastParse = performance.now();
+    return value;
   };
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -48,6 +69,11 @@ export function installRenderProbe() {
 
   // Keystrokes: from the key press to the first task after the next painted frame.
   probe.keys = [];
+  probe.untilKeys = (count) =>
+    new Promise((resolve) => {
+      const check = () => (probe.keys.length >= count ? resolve() : setTimeout(check, 50));
+      check();
+    });
   document.addEventListener(
     'keydown',
     () => {

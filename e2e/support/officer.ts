@@ -8,8 +8,8 @@ export const KARNAL: DemoLogin = DEMO_LOGINS[0];
 
 /** Types the user name and password on the login screen and taps "Log in". */
 export async function submitLogin(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Username').fill(userName);
-  await page.getByPlaceholder('Password').fill(password);
+  await page.locator('input[name="UserName"]').fill(userName);
+  await page.locator('input[name="Password"]').fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
 }
 

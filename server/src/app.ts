@@ -70,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy: settings.trustProxy,
   });
   app.decorate('db', db);
   app.decorateRequest('officer', null);

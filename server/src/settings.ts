@@ -16,6 +16,8 @@ export interface Settings {
   tokenTtlMinutes: number;
   /** Origins allowed to call the service from a browser; "*" allows any. */
   corsOrigins: string[];
+  /** Behind a reverse proxy: take protocol and host from its X-Forwarded-* headers. */
+  trustProxy: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -28,6 +30,7 @@ export const DEFAULT_SETTINGS: Settings = {
   epvClosedSessions: ['4'],
   tokenTtlMinutes: 720,
   corsOrigins: ['*'],
+  trustProxy: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +47,14 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
 }
 
 function list(env: Env, name: string, fallback: string[]): string[] {
@@ -66,5 +77,6 @@ export function loadSettings(env: Env = process.env): Settings {
     epvClosedSessions: list(env, 'EPV_CLOSED_SESSIONS', DEFAULT_SETTINGS.epvClosedSessions),
     tokenTtlMinutes: wholeNumber(env, 'TOKEN_TTL_MINUTES', DEFAULT_SETTINGS.tokenTtlMinutes, 1, 525_600),
     corsOrigins: list(env, 'CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins),
+    trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
   };
 }

@@ -69,6 +69,13 @@ export interface IecReport {
   at: string;
 }
 
+/** Thrown inside the transaction to undo it when an allocation's total would be exceeded. */
+class TotalExceeded extends Error {
+  constructor(readonly allocationId: number) {
+    super('allocation total exceeded');
+  }
+}
+
 /**
  * Stores the reports and raises each allocation's completed count and booked
  * amount, all or nothing. Returns the id of an allocation whose total would be
@@ -94,21 +101,16 @@ export function storeIecReports(db: Database, reports: IecReport[]): number | nu
     sum.amount += report.expenditure;
     totals.set(report.allocationId, sum);
   }
-  class Exceeded extends Error {
-    constructor(readonly allocationId: number) {
-      super('allocation total exceeded');
-    }
-  }
   try {
     db.transaction(() => {
       for (const [id, sum] of totals) {
-        if (raise.run({ id, ...sum }).changes === 0) throw new Exceeded(id);
+        if (raise.run({ id, ...sum }).changes === 0) throw new TotalExceeded(id);
       }
       for (const report of reports) insert.run(report);
     })();
     return null;
   } catch (error) {
-    if (error instanceof Exceeded) return error.allocationId;
+    if (error instanceof TotalExceeded) return error.allocationId;
     throw error;
   }
 }

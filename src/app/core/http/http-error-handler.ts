@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'Bad Request. Please check your input.',

@@ -44,8 +44,7 @@ export const routes: Routes = [
   },
   {
     path: 'view-image',
-    loadChildren: () =>
-      import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
+    loadChildren: () => import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
   },
   {
     path: 'common-search-popup',

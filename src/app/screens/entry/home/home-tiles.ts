@@ -9,7 +9,12 @@ export interface HomeTile {
 }
 
 export const HOME_TILES: readonly HomeTile[] = [
-  { title: 'Dashboard', subtitle: 'Shows quick metrics', icon: 'bar-chart-outline', target: '/user-dashboard' },
+  {
+    title: 'Dashboard',
+    subtitle: 'Shows quick metrics',
+    icon: 'bar-chart-outline',
+    target: '/user-dashboard',
+  },
   { title: 'EPV Machines', subtitle: 'Manage Machines', icon: 'cog-outline', target: '/machine-list' },
   { title: 'IEC Reporting', subtitle: 'IEC Activities', icon: 'reader-outline', target: '/activity-list' },
   { title: 'Contact Us', subtitle: 'Get in touch', icon: 'call-outline', target: '/contact-us' },

@@ -39,7 +39,19 @@ import { judgeVersionReply } from './update-check';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
 })
 export class HomePage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
@@ -59,7 +71,14 @@ export class HomePage implements ViewWillEnter {
   );
 
   constructor() {
-    addIcons({ barChartOutline, cogOutline, readerOutline, callOutline, arrowForward, chevronForwardOutline });
+    addIcons({
+      barChartOutline,
+      cogOutline,
+      readerOutline,
+      callOutline,
+      arrowForward,
+      chevronForwardOutline,
+    });
   }
 
   ionViewWillEnter(): void {

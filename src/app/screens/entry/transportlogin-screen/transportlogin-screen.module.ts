@@ -4,6 +4,9 @@ import { RouterModule } from '@angular/router';
 import { TransportloginScreenPage } from './transportlogin-screen.page';
 
 @NgModule({
-  imports: [TransportloginScreenPage, RouterModule.forChild([{ path: '', component: TransportloginScreenPage }])],
+  imports: [
+    TransportloginScreenPage,
+    RouterModule.forChild([{ path: '', component: TransportloginScreenPage }]),
+  ],
 })
 export class TransportloginScreenPageModule {}

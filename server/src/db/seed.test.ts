@@ -1,0 +1,104 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { parseBoundary } from '../lib/geojson';
+import { IN_MEMORY, openDatabase } from './connection';
+import { migrate } from './schema';
+import { BUSY_BLOCK, DEMO_LOGINS, EPV_SESSIONS, IEC_SESSIONS, seedDatabase, seedIfEmpty } from './seed';
+
+const seeded = () => {
+  const db = openDatabase(IN_MEMORY);
+  seedDatabase(db);
+  return db;
+};
+
+describe('seed', () => {
+  const db = seeded();
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+  const blocks = all<{ id: number; district_id: number }>('SELECT id, district_id FROM blocks');
+
+  it('has two districts, at least three blocks and one officer per block', () => {
+    expect(all('SELECT id FROM districts')).toHaveLength(2);
+    expect(blocks.length).toBeGreaterThanOrEqual(3);
+    const users = all<{ user_name: string; block_id: number }>('SELECT user_name, block_id FROM users ORDER BY id');
+    expect(users).toEqual(DEMO_LOGINS.map((l) => ({ user_name: l.userName, block_id: l.blockId })));
+    expect(new Set(users.map((u) => u.block_id))).toEqual(new Set(blocks.map((b) => b.id)));
+    for (const login of DEMO_LOGINS) {
+      expect(blocks.find((b) => b.id === login.blockId)?.district_id).toBe(login.districtId);
+    }
+  });
+
+  it('gives every block machines in every session and scheme type', () => {
+    const groups = all<{ block_id: number; session_id: number; scheme_type: number }>(
+      'SELECT DISTINCT block_id, session_id, scheme_type FROM sale_machines',
+    );
+    expect(groups).toHaveLength(blocks.length * EPV_SESSIONS.length * 3);
+  });
+
+  it('gives the busiest list 20 to 40 machines, pending and verified', () => {
+    const states = all<{ epv_state: number; n: number }>(
+      'SELECT epv_state, COUNT(*) AS n FROM sale_machines WHERE block_id = ? AND session_id = ? AND scheme_type = ? GROUP BY epv_state',
+      BUSY_BLOCK.blockId, BUSY_BLOCK.sessionId, BUSY_BLOCK.schemeType,
+    );
+    expect(states.map((s) => s.epv_state)).toEqual([0, 1]);
+    const total = states.reduce((sum, s) => sum + s.n, 0);
+    expect(total).toBeGreaterThanOrEqual(20);
+    expect(total).toBeLessThanOrEqual(40);
+  });
+
+  it('writes machine codes in five parts, some of them "BAO" codes, and leaves some manufacturers out', () => {
+    const machines = all<{ machine_code: string; manufacturer_name: string | null }>('SELECT machine_code, manufacturer_name FROM sale_machines');
+    expect(machines.every((m) => m.machine_code.split('-').length === 5)).toBe(true);
+    expect(machines.some((m) => m.machine_code.startsWith('BAO-'))).toBe(true);
+    expect(machines.some((m) => m.machine_code.startsWith('KR-'))).toBe(true);
+    expect(machines.some((m) => m.manufacturer_name === null)).toBe(true);
+  });
+
+  it('gives every block private machines in all three states, some without photo or position', () => {
+    for (const block of blocks) {
+      const rows = all<{ status: number; image_key: string | null; latitude: number | null }>(
+        'SELECT status, image_key, latitude FROM private_machines WHERE block_id = ?', block.id,
+      );
+      expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1, 2]));
+      expect(rows.some((r) => r.image_key === null)).toBe(true);
+      expect(rows.some((r) => !r.latitude)).toBe(true);
+      expect(rows.some((r) => r.latitude)).toBe(true);
+    }
+  });
+
+  it('allots all seven IEC activities to every block in every IEC session', () => {
+    const rows = all<{ n: number }>('SELECT COUNT(DISTINCT activity_id) AS n FROM iec_allocations GROUP BY block_id, session_id');
+    expect(rows).toHaveLength(blocks.length * IEC_SESSIONS.length);
+    expect(rows.every((r) => r.n === 7)).toBe(true);
+    expect(all('SELECT id FROM iec_allocations WHERE completed > total')).toEqual([]);
+  });
+
+  it('gives every block farms to capture, with and without a valid saved boundary', () => {
+    for (const block of blocks) {
+      const tasks = all<{ lat_long_json: string | null }>('SELECT lat_long_json FROM capture_tasks WHERE block_id = ?', block.id);
+      const saved = tasks.filter((t) => t.lat_long_json !== null);
+      expect(saved.length).toBeGreaterThan(0);
+      expect(saved.length).toBeLessThan(tasks.length);
+      for (const task of saved) expect(() => parseBoundary(task.lat_long_json!)).not.toThrow();
+    }
+  });
+
+  it('is the same on every run, apart from the random document keys', () => {
+    const other = seeded();
+    const content = (d: BetterSqlite3.Database) =>
+      JSON.stringify([
+        d.prepare('SELECT * FROM sale_machines').all().map((r) => ({ ...(r as object), document_key: undefined })),
+        d.prepare('SELECT * FROM private_machines').all().map((r) => ({ ...(r as object), image_key: undefined })),
+        d.prepare('SELECT * FROM iec_allocations').all(),
+        d.prepare('SELECT * FROM capture_tasks').all(),
+      ]);
+    expect(content(other)).toBe(content(db));
+  });
+
+  it('seeds only an empty database, and migrations run once', () => {
+    const fresh = openDatabase(IN_MEMORY);
+    expect(seedIfEmpty(fresh)).toBe(true);
+    expect(seedIfEmpty(fresh)).toBe(false);
+    migrate(fresh);
+    expect(fresh.pragma('user_version', { simple: true })).toBe(1);
+  });
+});

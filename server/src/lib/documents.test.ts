@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './envelope';
+import { encodeTiledJpeg, machinePicture } from './jpeg';
+import { renderTextPdf } from './pdf';
+import { decodeJpegDataUrl, JPEG_DATA_URL_PREFIX, MAX_PHOTO_BYTES, PhotoStore } from './photos';
+
+const dataUrl = (bytes: Buffer, prefix = JPEG_DATA_URL_PREFIX) => `${prefix}${bytes.toString('base64')}`;
+const jpegOf = (length: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(length - 4)]);
+
+describe('decodeJpegDataUrl', () => {
+  it('gives back the bytes of a JPEG data URL up to 2 MB', () => {
+    const bytes = jpegOf(MAX_PHOTO_BYTES);
+    expect(decodeJpegDataUrl(dataUrl(bytes), 'photo').equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['another media type', dataUrl(jpegOf(16), 'data:image/png;base64,'), /JPEG photo sent as/],
+    ['no data URL at all', jpegOf(16).toString('base64'), /JPEG photo sent as/],
+    ['text that is not Base64', `${JPEG_DATA_URL_PREFIX}ab$d`, /Base64/],
+    ['bytes that are not a JPEG', dataUrl(Buffer.from('GIF89a-not-a-jpeg')), /not a JPEG/],
+    ['an empty photo', JPEG_DATA_URL_PREFIX, /not a JPEG/],
+    ['more than 2 MB', dataUrl(jpegOf(MAX_PHOTO_BYTES + 1)), /2 MB/],
+  ])('refuses %s with a 400 naming the field', (_name, value, message) => {
+    const error = (() => {
+      try {
+        decodeJpegDataUrl(value, 'selfieWithOwnerBase64');
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ statusCode: 400, message: expect.stringMatching(message) });
+    expect((error as Error).message).toMatch(/selfieWithOwnerBase64/);
+  });
+});
+
+describe('PhotoStore', () => {
+  it('keeps files under its folder and refuses paths that leave it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'bao-store-'));
+    try {
+      const store = new PhotoStore(root);
+      const path = store.save('epv/7', 'selfie', Buffer.from([1, 2, 3]));
+      expect(path).toMatch(/^epv\/7\/selfie-[a-z0-9]+-[0-9a-f]{12}\.jpg$/);
+      expect(store.save('epv/7', 'selfie', Buffer.from([1]))).not.toBe(path);
+      expect(() => store.write('../escape.jpg', Buffer.from([1]))).toThrow(/outside/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The segments of a JPEG up to the start of scan, as [marker, length] pairs. */
+function segments(jpeg: Buffer): Array<[number, number]> {
+  const found: Array<[number, number]> = [];
+  let offset = 2;
+  while (offset < jpeg.length) {
+    const marker = jpeg[offset + 1];
+    const length = jpeg.readUInt16BE(offset + 2);
+    found.push([marker, length]);
+    if (marker === 0xda) break;
+    offset += 2 + length;
+  }
+  return found;
+}
+
+describe('encodeTiledJpeg', () => {
+  it.each([
+    [1, 1],
+    [5, 3],
+    [40, 30],
+  ])('writes a baseline JPEG of %i x %i tiles with the right size', (columns, rows) => {
+    const jpeg = encodeTiledJpeg(columns, rows, (x, y) => [(x * 40) % 256, (y * 70) % 256, 255]);
+    expect([...jpeg.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    expect([...jpeg.subarray(-2)]).toEqual([0xff, 0xd9]);
+    expect(segments(jpeg).map(([marker]) => marker)).toEqual([0xe0, 0xdb, 0xc0, 0xc4, 0xda]);
+    const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([jpeg.readUInt16BE(frame + 5), jpeg.readUInt16BE(frame + 7)]).toEqual([rows * 8, columns * 8]);
+  });
+
+  it('stuffs every 0xFF byte of the coded data', () => {
+    const jpeg = machinePicture(1);
+    const start = jpeg.indexOf(Buffer.from([0xff, 0xda]));
+    const scan = jpeg.subarray(start + 2 + jpeg.readUInt16BE(start + 2), -2);
+    for (let i = 0; i < scan.length; i++) if (scan[i] === 0xff) expect(scan[i + 1]).toBe(0x00);
+  });
+});
+
+describe('renderTextPdf', () => {
+  it('writes a PDF whose cross-reference table points at its objects', () => {
+    const pdf = renderTextPdf('Tax Invoice', ['Amount: ₹ 1200 (paid)', 'Back\\slash']).toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    const xrefAt = Number(/startxref\n(\d+)/.exec(pdf)![1]);
+    expect(pdf.slice(xrefAt, xrefAt + 4)).toBe('xref');
+    const offsets = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    expect(offsets).toHaveLength(6);
+    offsets.forEach((offset, index) => expect(pdf.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
+    expect(pdf).toContain('(Amount: Rs.  1200 \\(paid\\)) \'');
+  });
+});

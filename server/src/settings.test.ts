@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(loadSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({ port: 8100, host: '127.0.0.1', dbPath: 'var/dev.sqlite', epvClosedSessions: ['4'] });
+  });
+
+  it.each([
+    ['PORT', '9000', { port: 9000 }],
+    ['HOST', '0.0.0.0', { host: '0.0.0.0' }],
+    ['DB_PATH', '/data/bao.sqlite', { dbPath: '/data/bao.sqlite' }],
+    ['PHOTO_DIR', '/data/photos', { photoDir: '/data/photos' }],
+    ['STATIC_DIR', 'dist/app', { staticDir: 'dist/app' }],
+    ['NEWEST_VERSION_CODE', '13', { newestVersionCode: 13 }],
+    ['EPV_CLOSED_SESSIONS', ' 4, 5 ,', { epvClosedSessions: ['4', '5'] }],
+    ['EPV_CLOSED_SESSIONS', '', { epvClosedSessions: [] }],
+    ['TOKEN_TTL_MINUTES', '30', { tokenTtlMinutes: 30 }],
+    ['CORS_ORIGINS', 'https://localhost,capacitor://localhost', { corsOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    ['TRUST_PROXY', 'true', { trustProxy: true }],
+  ])('reads %s=%j', (name, value, expected) => {
+    expect(loadSettings({ [name]: value })).toEqual({ ...DEFAULT_SETTINGS, ...expected });
+  });
+
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '70000'],
+    ['NEWEST_VERSION_CODE', '1.5'],
+    ['TOKEN_TTL_MINUTES', '0'],
+    ['TRUST_PROXY', 'sometimes'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
