@@ -40,7 +40,9 @@ const SCALE = 2.75;
 
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromiumPath)) {
-  console.error(`No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`);
+  console.error(
+    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
+  );
   console.error('(or point CHROMIUM_PATH at a Chromium binary).');
   process.exit(1);
 }
@@ -56,7 +58,11 @@ if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -101,10 +107,7 @@ const server = await serveStatic(ROOT);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,
-  args: [
-    '--enable-precise-memory-info',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  args: ['--enable-precise-memory-info', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
 try {
@@ -124,7 +127,12 @@ try {
     const url = route.request().url();
     const { origin, pathname } = new URL(url);
     const api = pathname.includes('/api/') || pathname.includes('AccountAPI/');
-    if (api) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer(url)) });
+    if (api)
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(answer(url)),
+      });
     if (origin === server.origin) return route.continue();
     return route.abort();
   });
@@ -172,7 +180,9 @@ try {
   await page.evaluate((n) => window.__epvBench.untilKeys(n), SEARCH.length);
   const keys = await page.evaluate(() => window.__epvBench.keys);
   const matches = await page.evaluate(
-    () => document.querySelector('app-machine-list cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer')?.style.height ?? '',
+    () =>
+      document.querySelector('app-machine-list cdk-virtual-scroll-viewport .cdk-virtual-scroll-spacer')?.style
+        .height ?? '',
   );
 
   // Scroll the whole list again (the reload clears the search).
@@ -181,15 +191,21 @@ try {
   await page.waitForTimeout(400);
   const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
 
-  console.log(`EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`);
+  console.log(
+    `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+  );
   const total = (r) => r.t1 - r.t0;
   const render = (r) => r.t1 - (r.parsed ?? r.t0);
-  console.log(`  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`);
+  console.log(
+    `  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`,
+  );
   console.log(
     `  reload render       median ${ms(median(reloads.map(render)))}   [${reloads.map((r) => render(r).toFixed(0)).join(', ')}]` +
       `   (${ms(median(reloads.map(total)))} with JSON parse)`,
   );
-  console.log(`  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`);
+  console.log(
+    `  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`,
+  );
   if (scroll) {
     const frames = scroll.intervals;
     console.log(
@@ -198,7 +214,9 @@ try {
         `cards in DOM ${scroll.cards}`,
     );
   }
-  console.log(`  heap in use         ${(heap.usedSize / 2 ** 20).toFixed(1)} MB of ${(heap.totalSize / 2 ** 20).toFixed(1)} MB (after GC, list loaded)`);
+  console.log(
+    `  heap in use         ${(heap.usedSize / 2 ** 20).toFixed(1)} MB of ${(heap.totalSize / 2 ** 20).toFixed(1)} MB (after GC, list loaded)`,
+  );
 
   if (!args['no-camera']) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -211,10 +229,16 @@ try {
     await page.locator('app-verify-machine .photo-box').first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
     const img = page.locator('app-verify-machine img[alt="Selfie Photo"]');
     await img.waitFor({ timeout: 15_000 });
-    const taken = await img.evaluate((el) => ({ length: el.src.length, width: el.naturalWidth, height: el.naturalHeight }));
+    const taken = await img.evaluate((el) => ({
+      length: el.src.length,
+      width: el.naturalWidth,
+      height: el.naturalHeight,
+    }));
     const jpegBytes = Math.floor(((taken.length - 'data:image/jpeg;base64,'.length) * 3) / 4);
     console.log(
       `  camera photo        ${photo.width}×${photo.height} JPEG of ${kb(base64.length * 0.75)} → ${taken.width}×${taken.height}, ` +

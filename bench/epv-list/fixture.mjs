@@ -8,9 +8,31 @@ function prng(seed) {
   };
 }
 
-const FIRST = ['Gurpreet', 'Harjit', 'Ram', 'Sukhwinder', 'Baldev', 'Manjit', 'Kuldeep', 'Amarjit', 'Jaswant', 'Paramjit'];
+const FIRST = [
+  'Gurpreet',
+  'Harjit',
+  'Ram',
+  'Sukhwinder',
+  'Baldev',
+  'Manjit',
+  'Kuldeep',
+  'Amarjit',
+  'Jaswant',
+  'Paramjit',
+];
 const LAST = ['Singh', 'Kaur', 'Sharma', 'Gill', 'Sandhu', 'Dhillon', 'Brar', 'Sidhu'];
-const MACHINES = ['Happy Seeder', 'Super Seeder', 'Paddy Straw Chopper', 'Mulcher', 'Reversible MB Plough', 'Zero Till Drill', 'Baler', 'Rake', 'Crop Reaper', 'Smart Seeder'];
+const MACHINES = [
+  'Happy Seeder',
+  'Super Seeder',
+  'Paddy Straw Chopper',
+  'Mulcher',
+  'Reversible MB Plough',
+  'Zero Till Drill',
+  'Baler',
+  'Rake',
+  'Crop Reaper',
+  'Smart Seeder',
+];
 const VILLAGES = ['Kheri', 'Bhawanigarh', 'Ghanaur', 'Rajpura', 'Sanour', 'Patran', 'Samana', 'Nabha'];
 
 /** `count` sale machine rows; `verified` sets `is_physical_verified` of each. */

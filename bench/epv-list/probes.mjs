@@ -1,3 +1,4 @@
+/* global XMLHttpRequest, Response, btoa -- these functions run inside the page */
 // Code that runs inside the page. Kept as plain functions so Playwright can
 // send them with `addInitScript` / `evaluate`.
 
@@ -16,7 +17,9 @@ export function installRenderProbe() {
       else probe.waiters.push({ count, resolve });
     });
   const recorded = () => {
-    probe.waiters = probe.waiters.filter((w) => (probe.renders.length >= w.count ? (w.resolve(), false) : true));
+    probe.waiters = probe.waiters.filter((w) =>
+      probe.renders.length >= w.count ? (w.resolve(), false) : true,
+    );
   };
   const LIST = 'GetBuyerDetailByBlockIdSession';
   const CARD = 'app-machine-list .card-slot';
@@ -97,7 +100,12 @@ export function scrollProbe({ frames, step }) {
       last = now;
       viewport.scrollTop += step;
       if (--left > 0) requestAnimationFrame(tick);
-      else resolve({ intervals, scrollTop: viewport.scrollTop, cards: viewport.querySelectorAll('.card-slot').length });
+      else
+        resolve({
+          intervals,
+          scrollTop: viewport.scrollTop,
+          cards: viewport.querySelectorAll('.card-slot').length,
+        });
     };
     requestAnimationFrame((now) => {
       last = now;
@@ -130,6 +138,7 @@ export async function makeTestPhoto({ width, height }) {
   const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }

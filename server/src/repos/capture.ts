@@ -13,7 +13,7 @@ export interface CaptureTaskRow {
   radius: number | null;
 }
 
-/** The task as the capture screen receives it (`CaptureEntry`). */
+/** The task as the capture screen receives it as its route parameter (`CaptureEntry`). */
 export function toCaptureEntry(row: CaptureTaskRow) {
   return {
     Id: row.id,
@@ -29,10 +29,6 @@ export function toCaptureEntry(row: CaptureTaskRow) {
 
 export function findCaptureTask(db: Database, id: number): CaptureTaskRow | undefined {
   return db.prepare('SELECT * FROM capture_tasks WHERE id = ?').get(id) as CaptureTaskRow | undefined;
-}
-
-export function captureTasksOfBlock(db: Database, blockId: number): CaptureTaskRow[] {
-  return db.prepare('SELECT * FROM capture_tasks WHERE block_id = ? ORDER BY id').all(blockId) as CaptureTaskRow[];
 }
 
 export interface GeoCapture {

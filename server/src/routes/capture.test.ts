@@ -8,6 +8,7 @@ import {
   stateFingerprint,
   type TestService,
 } from '../test-support';
+import { findCaptureTask, toCaptureEntry } from '../repos/capture';
 import { canonicalJson } from './capture';
 
 const CAPTURE = '/StubbleBurning/ins_CaptureGeoLocation';
@@ -36,6 +37,9 @@ describe('ins_CaptureGeoLocation', () => {
     expect(captures()).toEqual([
       expect.objectContaining({ task_id: task.id, user_id: KARNAL.userId, boundary_json: body.json, current_positions: '[{"CurrentLat":29.69,"CurrentLong":76.99}]' }),
     ]);
+    expect(toCaptureEntry(findCaptureTask(service.app.db, task.id)!)).toMatchObject({
+      Id: task.id, Acres: task.acres, FinalStatus: false, LatLongJson: body.json, Latitude: 29.69, Longitude: 76.99,
+    });
   });
 
   it('stores a body sent twice once, and answers success both times', async () => {

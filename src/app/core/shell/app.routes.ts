@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { signedInGuard } from './signed-in.guard';
+
 export const routes: Routes = [
   { path: '', redirectTo: 'transportlogin-screen', pathMatch: 'full' },
   {
@@ -15,10 +17,12 @@ export const routes: Routes = [
   },
   {
     path: 'home',
+    canActivate: [signedInGuard],
     loadChildren: () => import('../../screens/entry/home/home.module').then((m) => m.HomePageModule),
   },
   {
     path: 'user-dashboard',
+    canActivate: [signedInGuard],
     loadChildren: () =>
       import('../../screens/entry/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
@@ -29,16 +33,19 @@ export const routes: Routes = [
   },
   {
     path: 'machine-list',
+    canActivate: [signedInGuard],
     loadChildren: () =>
       import('../../screens/epv/machine-list/machine-list.module').then((m) => m.MachineListPageModule),
   },
   {
     path: 'verify-machine',
+    canActivate: [signedInGuard],
     loadChildren: () =>
       import('../../screens/epv/verify-machine/verify-machine.module').then((m) => m.VerifyMachinePageModule),
   },
   {
     path: 'lastyear-epv',
+    canActivate: [signedInGuard],
     loadChildren: () =>
       import('../../screens/epv/lastyear-epv/lastyear-epv.module').then((m) => m.LastyearEpvPageModule),
   },

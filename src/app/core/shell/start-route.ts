@@ -5,10 +5,15 @@ export const LOGIN_ROUTE = '/transportlogin-screen';
 export const HOME_ROUTE = '/home';
 
 /**
- * The screen the app opens on start-up, given the stored login marker
- * ("isLoggedin"). Only the exact text "true" counts as signed in; any other
- * text ("True", "1") or no value at all opens the login screen.
+ * Whether the stored login marker ("isLoggedin") says an officer is signed
+ * in. Only the exact text "true" counts; any other text ("True", "1") or no
+ * value at all does not.
  */
+export function isSignedIn(isLoggedin: string | null): boolean {
+  return isLoggedin === 'true';
+}
+
+/** The screen the app opens on start-up, given the stored login marker. */
 export function startRoute(isLoggedin: string | null): string {
-  return isLoggedin === 'true' ? HOME_ROUTE : LOGIN_ROUTE;
+  return isSignedIn(isLoggedin) ? HOME_ROUTE : LOGIN_ROUTE;
 }

@@ -65,13 +65,48 @@ describe('fixOf and positionEntries', () => {
 
 describe('classifySaveReply', () => {
   const cases: { name: string; reply: unknown; expected: string | null; outcome: unknown }[] = [
-    { name: 'the expected message', reply: { success: true, message: 'Selfie Saved Successfully' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'done' } },
-    { name: 'another message', reply: { success: true, message: 'Saved' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'unexpected' } },
-    { name: 'any message when none is expected', reply: { success: true, message: 'Saved' }, expected: null, outcome: { kind: 'done' } },
-    { name: 'success false', reply: { success: false, message: 'Already verified' }, expected: 'Selfie Saved Successfully', outcome: { kind: 'refused', message: 'Already verified' } },
-    { name: 'success as text', reply: { success: 'true', message: 'Selfie Saved Successfully' }, expected: null, outcome: { kind: 'refused', message: 'Selfie Saved Successfully' } },
-    { name: 'refusal without message', reply: { success: false }, expected: null, outcome: { kind: 'refused', message: null } },
-    { name: 'the empty fallback', reply: [], expected: 'Selfie Saved Successfully', outcome: { kind: 'none' } },
+    {
+      name: 'the expected message',
+      reply: { success: true, message: 'Selfie Saved Successfully' },
+      expected: 'Selfie Saved Successfully',
+      outcome: { kind: 'done' },
+    },
+    {
+      name: 'another message',
+      reply: { success: true, message: 'Saved' },
+      expected: 'Selfie Saved Successfully',
+      outcome: { kind: 'unexpected' },
+    },
+    {
+      name: 'any message when none is expected',
+      reply: { success: true, message: 'Saved' },
+      expected: null,
+      outcome: { kind: 'done' },
+    },
+    {
+      name: 'success false',
+      reply: { success: false, message: 'Already verified' },
+      expected: 'Selfie Saved Successfully',
+      outcome: { kind: 'refused', message: 'Already verified' },
+    },
+    {
+      name: 'success as text',
+      reply: { success: 'true', message: 'Selfie Saved Successfully' },
+      expected: null,
+      outcome: { kind: 'refused', message: 'Selfie Saved Successfully' },
+    },
+    {
+      name: 'refusal without message',
+      reply: { success: false },
+      expected: null,
+      outcome: { kind: 'refused', message: null },
+    },
+    {
+      name: 'the empty fallback',
+      reply: [],
+      expected: 'Selfie Saved Successfully',
+      outcome: { kind: 'none' },
+    },
     { name: 'no reply object', reply: 'oops', expected: null, outcome: { kind: 'none' } },
   ];
   it.each(cases)('$name', ({ reply, expected, outcome }) => {
@@ -95,7 +130,9 @@ describe('documentAddress', () => {
 
   it('resolves a root-relative API base against the origin', () => {
     expect(absoluteApiBase('/', 'http://127.0.0.1:8100')).toBe('http://127.0.0.1:8100/');
-    expect(absoluteApiBase('https://api.example.test/', 'https://localhost')).toBe('https://api.example.test/');
+    expect(absoluteApiBase('https://api.example.test/', 'https://localhost')).toBe(
+      'https://api.example.test/',
+    );
   });
 });
 

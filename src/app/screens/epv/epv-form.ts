@@ -101,10 +101,7 @@ export function messageOf(reply: unknown, ...keys: string[]): string | null {
  * - `none`: no reply object at all, i.e. the empty fallback after the core's failure alert.
  */
 export type SaveOutcome =
-  | { kind: 'done' }
-  | { kind: 'unexpected' }
-  | { kind: 'refused'; message: string | null }
-  | { kind: 'none' };
+  { kind: 'done' } | { kind: 'unexpected' } | { kind: 'refused'; message: string | null } | { kind: 'none' };
 
 /**
  * Classifies a save or reject reply. `expectedMessage` is the message that

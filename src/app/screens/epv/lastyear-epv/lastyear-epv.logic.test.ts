@@ -30,10 +30,27 @@ describe('checkLastyearFields', () => {
 
 describe('buildLastyearBody', () => {
   it('sends the route id as text and the serial number, with no mobile number', () => {
-    const body = buildLastyearBody({ ...complete, serialNumber: ' SN 1 ', machineId: '77', blockId: '42', fix: { latitude: 30.7, longitude: 76.7 } });
+    const body = buildLastyearBody({
+      ...complete,
+      serialNumber: ' SN 1 ',
+      machineId: '77',
+      blockId: '42',
+      fix: { latitude: 30.7, longitude: 76.7 },
+    });
     expect(Object.keys(body)).toEqual([
-      'physicalVerificationId', 'saleMachineDetailId', 'latitude', 'longitude', 'user_id', 'selfieWithOwner',
-      'machinePhoto', 'SerialCode', 'verifiedby', 'designation', 'selfieWithOwnerBase64', 'machinePhotoBase64', 'remarks',
+      'physicalVerificationId',
+      'saleMachineDetailId',
+      'latitude',
+      'longitude',
+      'user_id',
+      'selfieWithOwner',
+      'machinePhoto',
+      'SerialCode',
+      'verifiedby',
+      'designation',
+      'selfieWithOwnerBase64',
+      'machinePhotoBase64',
+      'remarks',
     ]);
     expect(body).toEqual({
       physicalVerificationId: '0',

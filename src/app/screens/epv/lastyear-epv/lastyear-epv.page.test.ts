@@ -16,19 +16,25 @@ function setup(fix: GeoPosition | Error) {
   const log: string[] = [];
   const saves = new Subject<unknown>();
   const api = {
-    SavePVDetailForm: vi.fn((body: object): Observable<unknown> => (log.push('save'), saves.asObservable())),
+    SavePVDetailForm: vi.fn((_body: object): Observable<unknown> => (log.push('save'), saves.asObservable())),
     showLoader: () => void log.push('showLoader'),
     hideLoader: () => (log.push('hideLoader'), Promise.resolve()),
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
   const geolocation = {
     isAvailable: () => true,
-    getCurrentPosition: vi.fn((..._options: unknown[]) => (fix instanceof Error ? Promise.reject(fix) : Promise.resolve(fix))),
+    getCurrentPosition: vi.fn((..._options: unknown[]) =>
+      fix instanceof Error ? Promise.reject(fix) : Promise.resolve(fix),
+    ),
   };
   const camera = { getPicture: vi.fn(() => Promise.resolve('R0FM')) };
-  const systemAlert = { alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())) };
+  const systemAlert = {
+    alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())),
+  };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
-  const actionSheetCtrl = { create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })) };
+  const actionSheetCtrl = {
+    create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
+  };
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
@@ -37,7 +43,10 @@ function setup(fix: GeoPosition | Error) {
       { provide: SYSTEM_ALERT, useValue: systemAlert },
       { provide: CAMERA, useValue: camera },
       { provide: GEOLOCATION, useValue: geolocation },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '77' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '77' }) } },
+      },
     ],
   });
   const page = runInInjectionContext(injector, () => new LastyearEpvPage());
@@ -66,16 +75,28 @@ describe('LastyearEpvPage', () => {
   it('offers the gallery and the camera, each with the same picture options', async () => {
     const { page, actionSheetCtrl, camera } = setup(AT_FIELD);
     await page.SelectDocument('selfie');
-    const options = actionSheetCtrl.create.mock.calls[0][0] as { header: string; buttons: { text: string; role?: string; handler?: () => void }[] };
+    const options = actionSheetCtrl.create.mock.calls[0][0] as {
+      header: string;
+      buttons: { text: string; role?: string; handler?: () => void }[];
+    };
     expect(options.header).toBe('Choose Image');
-    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([['Gallery', undefined], ['Camera', undefined], ['Cancel', 'cancel']]);
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Gallery', undefined],
+      ['Camera', undefined],
+      ['Cancel', 'cancel'],
+    ]);
     options.buttons[0].handler?.();
     await settle();
     expect(page.selfieImg()).toBe('data:image/jpeg;base64,R0FM');
     options.buttons[1].handler?.();
     await settle();
-    const sources = (camera.getPicture.mock.calls as unknown as [{ source: string; quality: number; targetWidth: number }][]).map(([o]) => [o.source, o.quality, o.targetWidth]);
-    expect(sources).toEqual([['library', 80, 500], ['camera', 80, 500]]);
+    const sources = (
+      camera.getPicture.mock.calls as unknown as [{ source: string; quality: number; targetWidth: number }][]
+    ).map(([o]) => [o.source, o.quality, o.targetWidth]);
+    expect(sources).toEqual([
+      ['library', 80, 500],
+      ['camera', 80, 500],
+    ]);
   });
 
   it('sends the body with the route id and the position from opening, without a loader', async () => {
@@ -84,7 +105,13 @@ describe('LastyearEpvPage', () => {
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(geolocation.getCurrentPosition.mock.calls[0]).toEqual([]);
     expect(log).toEqual(['save']);
-    expect(api.SavePVDetailForm.mock.calls[0][0]).toMatchObject({ saleMachineDetailId: '77', latitude: 30.7, longitude: 76.7, user_id: '42', SerialCode: 'SN-1' });
+    expect(api.SavePVDetailForm.mock.calls[0][0]).toMatchObject({
+      saleMachineDetailId: '77',
+      latitude: 30.7,
+      longitude: 76.7,
+      user_id: '42',
+      SerialCode: 'SN-1',
+    });
   });
 
   it('sends no position keys when the position failed', async () => {
@@ -98,8 +125,16 @@ describe('LastyearEpvPage', () => {
   });
 
   it.each<{ name: string; change: (page: LastyearEpvPage) => void; alert: string }>([
-    { name: 'a missing serial number', change: (p) => p.serialNumber.set(''), alert: 'All the fields are mandatory.' },
-    { name: 'one photo missing', change: (p) => p.selfieImg.set(null), alert: 'Please Add Selfie/Machine Photo' },
+    {
+      name: 'a missing serial number',
+      change: (p) => p.serialNumber.set(''),
+      alert: 'All the fields are mandatory.',
+    },
+    {
+      name: 'one photo missing',
+      change: (p) => p.selfieImg.set(null),
+      alert: 'Please Add Selfie/Machine Photo',
+    },
   ])('stops on $name with a system alert', async ({ change, alert }) => {
     const { page, api, systemAlert } = await filled();
     change(page);
@@ -109,8 +144,16 @@ describe('LastyearEpvPage', () => {
   });
 
   it.each<{ name: string; reply: unknown; after: string[] }>([
-    { name: 'success, whatever the message', reply: { success: true, message: 'Saved' }, after: ['toast EPV done successfully', 'root /home'] },
-    { name: 'refused', reply: { success: false, message: 'Serial number not found' }, after: ['alert Serial number not found'] },
+    {
+      name: 'success, whatever the message',
+      reply: { success: true, message: 'Saved' },
+      after: ['toast EPV done successfully', 'root /home'],
+    },
+    {
+      name: 'refused',
+      reply: { success: false, message: 'Serial number not found' },
+      after: ['alert Serial number not found'],
+    },
     { name: 'the empty fallback', reply: [], after: [] },
   ])('handles a reply: $name', async ({ reply, after }) => {
     const { page, saves, log } = await filled();

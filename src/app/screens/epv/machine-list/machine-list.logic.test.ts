@@ -13,7 +13,11 @@ describe('generateFinancialYears', () => {
     { today: new Date(2023, 2, 31), labels: [] },
     { today: new Date(2023, 3, 1), labels: ['2023-2024'], last: { value: '4', label: '2023-2024' } },
     { today: new Date(2025, 2, 31, 23, 59), labels: ['2023-2024', '2024-2025'] },
-    { today: new Date(2026, 2, 31, 23, 59), labels: ['2023-2024', '2024-2025', '2025-2026'], last: { value: '6', label: '2025-2026' } },
+    {
+      today: new Date(2026, 2, 31, 23, 59),
+      labels: ['2023-2024', '2024-2025', '2025-2026'],
+      last: { value: '6', label: '2025-2026' },
+    },
     {
       today: new Date(2026, 3, 1, 0, 0),
       labels: ['2023-2024', '2024-2025', '2025-2026', '2026-2027'],
@@ -34,7 +38,10 @@ describe('generateFinancialYears', () => {
   });
 });
 
-function row(buyer_name: string | null, machine_name: string | null): Pick<SaleMachineRecord, 'buyer_name' | 'machine_name'> {
+function row(
+  buyer_name: string | null,
+  machine_name: string | null,
+): Pick<SaleMachineRecord, 'buyer_name' | 'machine_name'> {
   return { buyer_name, machine_name };
 }
 
@@ -104,8 +111,18 @@ describe('parseSaleMachine', () => {
 
 describe('classifyListReply', () => {
   const isNotEmpty = (value: unknown) =>
-    !(value == null || value === '' || value === 0 || value === false || (Array.isArray(value) && String(value) === ''));
-  const machine = (id: number, verified: unknown) => ({ sale_machine_id: id, buyer_name: `B${id}`, is_physical_verified: verified });
+    !(
+      value == null ||
+      value === '' ||
+      value === 0 ||
+      value === false ||
+      (Array.isArray(value) && String(value) === '')
+    );
+  const machine = (id: number, verified: unknown) => ({
+    sale_machine_id: id,
+    buyer_name: `B${id}`,
+    is_physical_verified: verified,
+  });
 
   it('counts pending and verified rows but keeps every row', () => {
     const outcome = classifyListReply(
@@ -119,12 +136,32 @@ describe('classifyListReply', () => {
   });
 
   const cases: { name: string; reply: unknown; expected: unknown }[] = [
-    { name: 'closed, whatever success says', reply: { status: 1, success: true, responseDataAll: 'Closed till June' }, expected: { kind: 'closed', message: 'Closed till June' } },
+    {
+      name: 'closed, whatever success says',
+      reply: { status: 1, success: true, responseDataAll: 'Closed till June' },
+      expected: { kind: 'closed', message: 'Closed till June' },
+    },
     { name: 'closed without text', reply: { status: true }, expected: { kind: 'closed', message: '' } },
-    { name: 'status 0 is not closed', reply: { status: 0, success: true, responseData: [] }, expected: { kind: 'rows', rows: [], pendingSize: 0, verifySize: 0 } },
-    { name: 'success without a list', reply: { success: true, responseData: 'none' }, expected: { kind: 'rows', rows: [], pendingSize: 0, verifySize: 0 } },
-    { name: 'refused with message', reply: { success: false, message: 'Invalid block' }, expected: { kind: 'refused', message: 'Invalid block' } },
-    { name: 'refused without message', reply: { success: 'true' }, expected: { kind: 'refused', message: null } },
+    {
+      name: 'status 0 is not closed',
+      reply: { status: 0, success: true, responseData: [] },
+      expected: { kind: 'rows', rows: [], pendingSize: 0, verifySize: 0 },
+    },
+    {
+      name: 'success without a list',
+      reply: { success: true, responseData: 'none' },
+      expected: { kind: 'rows', rows: [], pendingSize: 0, verifySize: 0 },
+    },
+    {
+      name: 'refused with message',
+      reply: { success: false, message: 'Invalid block' },
+      expected: { kind: 'refused', message: 'Invalid block' },
+    },
+    {
+      name: 'refused without message',
+      reply: { success: 'true' },
+      expected: { kind: 'refused', message: null },
+    },
     { name: 'empty fallback', reply: [], expected: { kind: 'empty' } },
     { name: 'null', reply: null, expected: { kind: 'empty' } },
   ];

@@ -126,7 +126,7 @@ export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) =
     return { kind: 'rows', rows, pendingSize, verifySize };
   }
   if (isNotEmpty(reply)) {
-    return { kind: 'refused', message: obj ? (textOf(obj['message']) || null) : null };
+    return { kind: 'refused', message: obj ? textOf(obj['message']) || null : null };
   }
   return { kind: 'empty' };
 }

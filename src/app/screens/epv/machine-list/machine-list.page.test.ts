@@ -28,7 +28,8 @@ function setup() {
       return Promise.resolve();
     },
     showToast: vi.fn<(message: string) => void>(),
-    isNotEmpty: (value: unknown) => !(value == null || value === '' || (Array.isArray(value) && value.length === 0)),
+    isNotEmpty: (value: unknown) =>
+      !(value == null || value === '' || (Array.isArray(value) && value.length === 0)),
   };
   const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const injector = Injector.create({
@@ -47,7 +48,12 @@ function setup() {
 }
 
 function rows(...verified: number[]) {
-  return verified.map((flag, i) => ({ sale_machine_id: i + 1, buyer_name: `Buyer ${i + 1}`, machine_name: 'Baler', is_physical_verified: flag }));
+  return verified.map((flag, i) => ({
+    sale_machine_id: i + 1,
+    buyer_name: `Buyer ${i + 1}`,
+    machine_name: 'Baler',
+    is_physical_verified: flag,
+  }));
 }
 
 describe('MachineListPage', () => {
@@ -86,7 +92,12 @@ describe('MachineListPage', () => {
   it('replaces the body by the closure notice when EPV is closed', () => {
     const { page, api, answer } = setup();
     page.ngOnInit();
-    answer(0, { status: 1, success: true, responseDataAll: 'EPV closed for this session', responseData: rows(0) });
+    answer(0, {
+      status: 1,
+      success: true,
+      responseDataAll: 'EPV closed for this session',
+      responseData: rows(0),
+    });
     expect(page.isEligible()).toBe(false);
     expect(page.message()).toBe('EPV closed for this session');
     expect(page.selectedMachines()).toEqual([]);
@@ -94,7 +105,11 @@ describe('MachineListPage', () => {
   });
 
   const toasts: { name: string; reply: unknown; toast: string[] }[] = [
-    { name: 'a refusal shows its message', reply: { success: false, message: 'Block not found' }, toast: ['Block not found'] },
+    {
+      name: 'a refusal shows its message',
+      reply: { success: false, message: 'Block not found' },
+      toast: ['Block not found'],
+    },
     { name: 'the empty fallback shows "No data found."', reply: [], toast: ['No data found.'] },
     { name: 'a success shows nothing', reply: { success: true, responseData: [] }, toast: [] },
   ];
@@ -155,7 +170,13 @@ describe('MachineListPage', () => {
   it('searches the loaded rows without asking the server', () => {
     const { page, sent, answer } = setup();
     page.ngOnInit();
-    answer(0, { success: true, responseData: [...rows(0, 0), { sale_machine_id: 9, buyer_name: 'ZED', machine_name: 'Mulcher', is_physical_verified: 0 }] });
+    answer(0, {
+      success: true,
+      responseData: [
+        ...rows(0, 0),
+        { sale_machine_id: 9, buyer_name: 'ZED', machine_name: 'Mulcher', is_physical_verified: 0 },
+      ],
+    });
     page.search('mulch');
     expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([9]);
     page.search('  ');

@@ -21,7 +21,10 @@ const RECORD = {
   inventory_document_full_path: '/Uploads/Machine-501.JPG',
 };
 
-const position = (latitude: number, longitude: number): GeoPosition => ({ coords: { latitude, longitude, accuracy: 8 }, timestamp: 1 });
+const position = (latitude: number, longitude: number): GeoPosition => ({
+  coords: { latitude, longitude, accuracy: 8 },
+  timestamp: 1,
+});
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -34,11 +37,11 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
       log.push(`load ${id}`);
       return of(loadReply);
     }),
-    SavePVDetailForm: vi.fn((body: object): Observable<unknown> => {
+    SavePVDetailForm: vi.fn((_body: object): Observable<unknown> => {
       log.push('save');
       return saves.asObservable();
     }),
-    RejectEPVbyBAO: vi.fn((body: object): Observable<unknown> => {
+    RejectEPVbyBAO: vi.fn((_body: object): Observable<unknown> => {
       log.push('reject');
       return saves.asObservable();
     }),
@@ -57,7 +60,9 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     ),
   };
   const camera = { getPicture: vi.fn(() => Promise.resolve('QUJD')) };
-  const systemAlert = { alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())) };
+  const systemAlert = {
+    alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())),
+  };
   const opener = { open: vi.fn((_url: string, _target?: string) => true) };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
   const sheet = { present: vi.fn(() => Promise.resolve()) };
@@ -79,11 +84,28 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
       { provide: GEOLOCATION, useValue: geolocation },
       { provide: EXTERNAL_OPENER, useValue: opener },
       { provide: DOCUMENT, useValue: { location: { origin: 'http://app.test' } } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '501' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '501' }) } },
+      },
     ],
   });
   const page = runInInjectionContext(injector, () => new VerifyMachinePage());
-  return { page, api, log, saves, geolocation, positions, camera, systemAlert, opener, navCtrl, actionSheetCtrl, alertCtrl, dialog };
+  return {
+    page,
+    api,
+    log,
+    saves,
+    geolocation,
+    positions,
+    camera,
+    systemAlert,
+    opener,
+    navCtrl,
+    actionSheetCtrl,
+    alertCtrl,
+    dialog,
+  };
 }
 
 /** A page with the record loaded, the code typed and every field and photo filled. */
@@ -113,14 +135,27 @@ describe('VerifyMachinePage', () => {
       expect(geolocation.getCurrentPosition.mock.calls[0]).toEqual([]);
       expect(api.GetBuyerDetailBySaleMachineId).toHaveBeenCalledWith('501');
       expect(page.machine_code()).toBe(CODE);
-      expect([page.stateCode(), page.baoCode(), page.sessionYear(), page.uniqueMachine_code()]).toEqual(['KR', 'B12', '2025', '000345']);
+      expect([page.stateCode(), page.baoCode(), page.sessionYear(), page.uniqueMachine_code()]).toEqual([
+        'KR',
+        'B12',
+        '2025',
+        '000345',
+      ]);
       expect(page.isBaoCode()).toBe(false);
       expect(page.isOperator()).toBe(false);
     });
 
     it.each<{ name: string; reply: unknown; toasts: string[] }>([
-      { name: 'a refusal toasts its message', reply: { success: false, Message: 'Machine not found' }, toasts: ['toast Machine not found'] },
-      { name: 'a record without code toasts the message', reply: { success: true, responseData: { sale_machine_id: 1 }, message: 'Incomplete' }, toasts: ['toast Incomplete'] },
+      {
+        name: 'a refusal toasts its message',
+        reply: { success: false, Message: 'Machine not found' },
+        toasts: ['toast Machine not found'],
+      },
+      {
+        name: 'a record without code toasts the message',
+        reply: { success: true, responseData: { sale_machine_id: 1 }, message: 'Incomplete' },
+        toasts: ['toast Incomplete'],
+      },
       { name: 'a reply without any message shows nothing', reply: { success: true }, toasts: [] },
       { name: 'the empty fallback shows nothing', reply: [], toasts: [] },
     ])('$name and keeps the form locked', ({ reply, toasts }) => {
@@ -165,14 +200,26 @@ describe('VerifyMachinePage', () => {
     it('offers the camera in an action sheet "Choose Image"', async () => {
       const { page, actionSheetCtrl, camera } = setup();
       await page.SelectDocument('machine');
-      const options = actionSheetCtrl.create.mock.calls[0][0] as { header: string; buttons: { text: string; role?: string; handler?: () => void }[] };
+      const options = actionSheetCtrl.create.mock.calls[0][0] as {
+        header: string;
+        buttons: { text: string; role?: string; handler?: () => void }[];
+      };
       expect(options.header).toBe('Choose Image');
-      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([['Camera', undefined], ['Cancel', 'cancel']]);
+      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Camera', undefined],
+        ['Cancel', 'cancel'],
+      ]);
       options.buttons[0].handler?.();
       await settle();
       expect(camera.getPicture).toHaveBeenCalledWith({
-        quality: 80, targetWidth: 500, targetHeight: 800, correctOrientation: true, allowEdit: false,
-        source: 'camera', encoding: 'jpeg', mediaType: 'picture',
+        quality: 80,
+        targetWidth: 500,
+        targetHeight: 800,
+        correctOrientation: true,
+        allowEdit: false,
+        source: 'camera',
+        encoding: 'jpeg',
+        mediaType: 'picture',
       });
       expect(page.machineImg()).toBe('data:image/jpeg;base64,QUJD');
       expect(page.selfieImg()).toBeNull();
@@ -211,13 +258,22 @@ describe('VerifyMachinePage', () => {
       await settle();
       await page.SavePVDetailForm();
       const options = alertCtrl.create.mock.calls[0][0] as {
-        header: string; backdropDismiss: boolean; buttons: unknown[];
-        inputs: { type: string; value: string; label: string; handler: (input: { checked: boolean }) => void }[];
+        header: string;
+        backdropDismiss: boolean;
+        buttons: unknown[];
+        inputs: {
+          type: string;
+          value: string;
+          label: string;
+          handler: (input: { checked: boolean }) => void;
+        }[];
       };
       expect(options.header).toBe('Alert');
       expect(options.backdropDismiss).toBe(false);
       expect(options.buttons).toEqual([]);
-      expect(options.inputs.map((i) => [i.type, i.value, i.label])).toEqual([['checkbox', 'yes', DECLARATION_TEXT]]);
+      expect(options.inputs.map((i) => [i.type, i.value, i.label])).toEqual([
+        ['checkbox', 'yes', DECLARATION_TEXT],
+      ]);
       expect(api.SavePVDetailForm).not.toHaveBeenCalled();
 
       options.inputs[0].handler({ checked: true });
@@ -226,7 +282,14 @@ describe('VerifyMachinePage', () => {
       expect(geolocation.getCurrentPosition.mock.calls[1]).toEqual([]);
       expect(log.slice(-2)).toEqual(['showLoader', 'save']);
       const body = api.SavePVDetailForm.mock.calls[0][0] as Record<string, unknown>;
-      expect(body).toMatchObject({ saleMachineDetailId: 501, latitude: 30.71, longitude: 76.78, user_id: '42', EPV_VerifierMobileNo: '9876543210', SerialCode: '' });
+      expect(body).toMatchObject({
+        saleMachineDetailId: 501,
+        latitude: 30.71,
+        longitude: 76.78,
+        user_id: '42',
+        EPV_VerifierMobileNo: '9876543210',
+        SerialCode: '',
+      });
     });
 
     it('sends no position keys before any fix', () => {
@@ -238,10 +301,26 @@ describe('VerifyMachinePage', () => {
     });
 
     it.each<{ name: string; reply: unknown; after: string[] }>([
-      { name: 'recorded', reply: { success: true, message: 'Selfie Saved Successfully' }, after: ['hideLoader', 'toast EPV done successfully', 'root /home'] },
-      { name: 'another message', reply: { success: true, message: 'Saved' }, after: ['hideLoader', 'alert Something Went Wrong.'] },
-      { name: 'refused', reply: { success: false, message: 'Photo too large' }, after: ['hideLoader', 'alert Photo too large'] },
-      { name: 'refused without a message', reply: { success: false }, after: ['hideLoader', 'alert Something Went Wrong.'] },
+      {
+        name: 'recorded',
+        reply: { success: true, message: 'Selfie Saved Successfully' },
+        after: ['hideLoader', 'toast EPV done successfully', 'root /home'],
+      },
+      {
+        name: 'another message',
+        reply: { success: true, message: 'Saved' },
+        after: ['hideLoader', 'alert Something Went Wrong.'],
+      },
+      {
+        name: 'refused',
+        reply: { success: false, message: 'Photo too large' },
+        after: ['hideLoader', 'alert Photo too large'],
+      },
+      {
+        name: 'refused without a message',
+        reply: { success: false },
+        after: ['hideLoader', 'alert Something Went Wrong.'],
+      },
       { name: 'the empty fallback', reply: [], after: ['hideLoader'] },
     ])('handles a reply: $name', async ({ reply, after }) => {
       const { page, saves, log } = filled();
@@ -281,7 +360,9 @@ describe('VerifyMachinePage', () => {
       page.machineImg.set(null);
       page.verifiedby.set('  ');
       await page.rejectEpv();
-      expect(systemAlert.alert).toHaveBeenCalledWith('Please enter Verifier name, designation, mobile number and remarks.');
+      expect(systemAlert.alert).toHaveBeenCalledWith(
+        'Please enter Verifier name, designation, mobile number and remarks.',
+      );
       expect(api.RejectEPVbyBAO).not.toHaveBeenCalled();
 
       page.verifiedby.set('Harpal');
@@ -290,7 +371,11 @@ describe('VerifyMachinePage', () => {
       expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
       const body = api.RejectEPVbyBAO.mock.calls[0][0] as Record<string, unknown>;
       expect(Object.keys(body)).not.toContain('SerialCode');
-      expect(body).toMatchObject({ saleMachineDetailId: 501, verifiedby: 'Harpal', remarks: 'Found as per bill' });
+      expect(body).toMatchObject({
+        saleMachineDetailId: 501,
+        verifiedby: 'Harpal',
+        remarks: 'Found as per bill',
+      });
     });
 
     it('handles its reply like a save', async () => {
@@ -314,7 +399,10 @@ describe('VerifyMachinePage', () => {
     });
 
     it('opens nothing without an address', () => {
-      const { page, opener } = filled({ success: true, responseData: { ...RECORD, bill_document_path: null, inventory_document_full_path: '' } });
+      const { page, opener } = filled({
+        success: true,
+        responseData: { ...RECORD, bill_document_path: null, inventory_document_full_path: '' },
+      });
       page.UploadedBill();
       page.UploadedMachinePhoto();
       expect(opener.open).not.toHaveBeenCalled();

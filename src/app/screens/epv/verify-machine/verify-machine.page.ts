@@ -320,7 +320,8 @@ export class VerifyMachinePage implements OnInit {
     }
     this.sending = false;
     if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
-    else if (outcome.kind === 'refused') await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+    else if (outcome.kind === 'refused')
+      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
   }
 
   private entry() {
