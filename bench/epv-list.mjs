@@ -222,9 +222,14 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const photo = { width: 4000, height: 3000 };
     const base64 = await page.evaluate(makeTestPhoto, photo);
+    await page.evaluate(() => {
+      const viewport = document.querySelector('app-machine-list cdk-virtual-scroll-viewport');
+      if (viewport) viewport.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
     await page.locator('app-machine-list button.verify').first().click();
     const code = page.locator('app-verify-machine ion-input input').first();
-    await code.waitFor();
+    await code.waitFor({ timeout: 10_000 }).catch(async (e) => { await page.screenshot({ path: '/tmp/epv-prof/fail.png' }); console.log(page.url()); throw e; });
     await code.fill(MACHINE_CODE);
     await page.locator('app-verify-machine .photo-box').first().click();
     const chooser = page.waitForEvent('filechooser');

@@ -76,3 +76,19 @@ export async function recordToasts(page: Page): Promise<void> {
 export function shownToasts(page: Page): Promise<ShownToast[]> {
   return page.evaluate(() => (window as unknown as { __toasts: ShownToast[] }).__toasts ?? []);
 }
+
+/** The shown instance of a screen (hidden instances stay in the stack below it). */
+export function visibleScreen(page: Page, selector: string) {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/**
+ * Opens a route inside the running app, as a link of the app would. A full
+ * page load would restart the app, whose start-up always opens home.
+ */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}

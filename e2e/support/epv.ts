@@ -1,0 +1,39 @@
+import { type Page, expect } from '@playwright/test';
+import { FIELD_PHOTO } from './fixtures';
+import { visibleScreen } from './officer';
+
+/** Opens the EPV machine list from the home screen. */
+export async function openEpvList(page: Page): Promise<void> {
+  await visibleScreen(page, 'app-home').getByText('EPV Machines', { exact: true }).click();
+  await expect(page.locator('app-machine-list ion-title')).toHaveText('EPV Machines');
+}
+
+/** Takes a photo through a photo box: the action sheet, the chosen source, then the fixture JPEG. */
+export async function takePhoto(page: Page, box: string, source: 'Camera' | 'Gallery' = 'Camera'): Promise<void> {
+  await page.getByText(box, { exact: true }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Choose Image')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(FIELD_PHOTO);
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Picks an option of an action-sheet select by its label. */
+export async function choose(page: Page, host: string, selectLabel: string, option: string): Promise<void> {
+  await page.locator(`${host} ion-select[label="${selectLabel}"]`).click();
+  await page.locator('ion-action-sheet').getByText(option, { exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Fills the verifier card of the verification form. */
+export async function fillVerifier(
+  page: Page,
+  v: { name: string; designation: string; mobile: string; remarks: string },
+): Promise<void> {
+  const form = page.locator('app-verify-machine');
+  await form.getByLabel('Verifier Name').fill(v.name);
+  await form.getByLabel('Designation').fill(v.designation);
+  await form.getByLabel('Verifier Mobile').fill(v.mobile);
+  await form.getByLabel('Remarks').fill(v.remarks);
+}
