@@ -10,6 +10,14 @@
 // The production build in `www/` is served as it is (built first with
 // `ng build --configuration local` when missing or with --build); every
 // API call is answered by the script, nothing leaves the machine.
+//
+// Times are taken inside the page with performance.now(). A render runs from
+// the end of the HTTP client's JSON.parse of the list reply (the moment the
+// screen gets its rows; the time from the reply's last byte, parse included,
+// is printed beside it) to the first task after the frame that shows the new
+// cards. A keystroke runs from its keydown to the first task after the next
+// frame. The first render overlaps the page's own entry (the reply is
+// answered at once); reloads tap the selected segment button again.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -33,7 +41,7 @@ const ROWS = Number(args.rows);
 const THROTTLE = Number(args.throttle);
 const ROOT = resolve(args.dir);
 const SEARCH = 'happy seed';
-const RELOADS = 5;
+const RELOADS = 9;
 const MACHINE_CODE = 'KR-B12-2025-000345-7781';
 const VIEWPORT = { width: 393, height: 851 };
 const SCALE = 2.75;
@@ -220,6 +228,7 @@ try {
 
   if (!args['no-camera']) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // A synthetic 12-megapixel picture; a real photo's JPEG is larger (more detail).
     const photo = { width: 4000, height: 3000 };
     const base64 = await page.evaluate(makeTestPhoto, photo);
     await page.evaluate(() => {
@@ -227,16 +236,27 @@ try {
       if (viewport) viewport.scrollTop = 0;
     });
     await page.waitForTimeout(300);
-    await page.locator('app-machine-list button.verify').first().click();
+    // The list may still be settling after the scroll: tap "Verify" again if the form did not open.
     const code = page.locator('app-verify-machine ion-input input').first();
-    await code.waitFor({ timeout: 10_000 }).catch(async (e) => { await page.screenshot({ path: '/tmp/epv-prof/fail.png' }); console.log(page.url()); throw e; });
+    for (let attempt = 0; ; attempt++) {
+      await page.locator('app-machine-list button.verify').first().click();
+      const opened = await code.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (opened) break;
+      if (attempt === 2) throw new Error('The verification form did not open');
+    }
     await code.fill(MACHINE_CODE);
     await page.locator('app-verify-machine .photo-box').first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('ion-action-sheet button', { hasText: 'Camera' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
+    const fileChooser = await chooser;
+    await fileChooser.setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(base64, 'base64'),
+    });
     const img = page.locator('app-verify-machine img[alt="Selfie Photo"]');
     await img.waitFor({ timeout: 15_000 });
     const taken = await img.evaluate((el) => ({

@@ -268,11 +268,12 @@ describe('ApiService feedback', () => {
   });
 
   it.each([
-    ['', false, ['toast:Remarks is mandatory!:create']],
+    ['', false, ['toast:Remarks is mandatory!:create', 'toast:Remarks is mandatory!:present']],
     ['looks fine', true, []],
-  ])('isNotEmptyWithMsg(%j, "Remarks") gives %s', (value, result, toastEvents) => {
+  ])('isNotEmptyWithMsg(%j, "Remarks") gives %s', async (value, result, toastEvents) => {
     const { api, events } = setup();
     expect(api.isNotEmptyWithMsg(value, 'Remarks')).toBe(result);
+    await flush();
     expect(events).toEqual(toastEvents);
   });
 });

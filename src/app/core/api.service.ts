@@ -1,13 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { toastController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
 
 // Every operation returns a cold, one-shot Observable: the request goes out on
@@ -44,8 +43,7 @@ export class ApiService {
   readonly stubble_baseUrl: string = AppSettings.baseUrl;
 
   private readonly http = inject(HttpClient);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly loader = inject(LoaderService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
@@ -155,7 +153,9 @@ export class ApiService {
 
   /** Alert dialog "Alert" with the message and one closing button. */
   async showPopup(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Alert', message, buttons: ['OK'] });
+    // The alert dialog's code is fetched on first use: no screen needs it at start.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({ header: 'Alert', message, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -206,7 +206,7 @@ export class ApiService {
 
   private async presentToast(message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
+      const toast = await (await toastController(this.injector)).create({ message, duration: 3000, position: 'bottom' });
       await toast.present();
     } catch (error) {
       console.error('Error showing toast:', error);

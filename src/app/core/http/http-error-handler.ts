@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { toastController } from '../overlay-controllers';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'Bad Request. Please check your input.',
@@ -34,7 +34,7 @@ export function httpErrorMessage(failure: unknown): string {
 /** Reports failed requests to the officer as a red toast. No state. */
 @Injectable({ providedIn: 'root' })
 export class HttpErrorHandler {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   handleError(failure: unknown): void {
     void this.showToast(httpErrorMessage(failure));
@@ -43,7 +43,7 @@ export class HttpErrorHandler {
   /** A red toast of 3000 ms at the bottom; settles once it is presented. */
   async showToast(message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom', color: 'danger' });
+      const toast = await (await toastController(this.injector)).create({ message, duration: 3000, position: 'bottom', color: 'danger' });
       await toast.present();
     } catch (error) {
       console.error('Error showing toast:', error);

@@ -9,6 +9,7 @@ import { testInjector } from '../../../test/test-injector';
 import { ApiService } from '../api.service';
 import { AppSettings } from '../app-settings';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
+import { HttpErrorHandler } from './http-error-handler';
 import { RequestLoaderInterceptor, requestLoaderInterceptor } from './request-loader.interceptor';
 
 const base = AppSettings.baseUrl;
@@ -27,6 +28,7 @@ function setup() {
     { provide: SYSTEM_ALERT, useValue: systemAlert },
   ]);
   return {
+    injector,
     events,
     toasts,
     loading,
@@ -166,7 +168,13 @@ describe('RequestLoaderInterceptor', () => {
   });
 
   it('asks for the red toast before the blocking failure alert, which comes up before the toast', async () => {
-    const { api, backend, events } = setup();
+    const { api, backend, events, injector } = setup();
+    const errors = injector.get(HttpErrorHandler);
+    const showToast = errors.showToast.bind(errors);
+    errors.showToast = (message: string) => {
+      events.push(`asked:${message}`);
+      return showToast(message);
+    };
     const replies: unknown[] = [];
     api.getVersion().subscribe((reply) => replies.push(reply));
     await flush();
@@ -175,8 +183,8 @@ describe('RequestLoaderInterceptor', () => {
 
     const red = 'toast:Resource not found. Please try again later or contact the team.';
     const at = (event: string) => events.findIndex((e) => e === event || e.startsWith(event));
-    expect(at(`${red}:create`)).toBeGreaterThanOrEqual(0);
-    expect(at(`${red}:create`)).toBeLessThan(at('system-alert:'));
+    expect(at('asked:Resource not found.')).toBeGreaterThanOrEqual(0);
+    expect(at('asked:Resource not found.')).toBeLessThan(at('system-alert:'));
     expect(at('system-alert:')).toBeLessThan(at(`${red}:present`));
     expect(at('system-alert:')).toBeLessThan(at('loading:dismiss'));
     expect(replies).toEqual([[]]);

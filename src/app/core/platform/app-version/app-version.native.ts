@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 
 import { AppVersion } from './app-version';
 import { parseVersionCode } from './version-code';
@@ -8,6 +7,7 @@ import { parseVersionCode } from './version-code';
 @Injectable()
 export class NativeAppVersion implements AppVersion {
   async getVersionCode(): Promise<number> {
+    const { App } = await import('@capacitor/app');
     const { build } = await App.getInfo();
     const code = parseVersionCode(build);
     if (code === null) throw new Error(`The app's build version "${build}" is not a number`);

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 import { CameraOptions, CameraService } from './camera';
 
@@ -7,6 +6,8 @@ import { CameraOptions, CameraService } from './camera';
 @Injectable()
 export class NativeCamera implements CameraService {
   async getPicture(options: CameraOptions): Promise<string> {
+    // Plugin code is fetched on first use, keeping it out of the first download.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       resultType: CameraResultType.Base64,
       source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 
 import { GeoOptions, GeoPosition, GeolocationService } from './geolocation';
 
@@ -11,6 +10,8 @@ export class NativeGeolocation implements GeolocationService {
   }
 
   async getCurrentPosition(options?: GeoOptions): Promise<GeoPosition> {
+    // Plugin code is fetched on first use, keeping it out of the first download.
+    const { Geolocation } = await import('@capacitor/geolocation');
     const position = await Geolocation.getCurrentPosition(options);
     return {
       coords: {

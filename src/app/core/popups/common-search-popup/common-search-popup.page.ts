@@ -22,6 +22,8 @@ import { NamedEntry, filterByName } from './filter-by-name';
  * entry, unchanged, or with no result from the close icon.
  */
 @Component({
+  // The app provides no root modal controller; a popup brings its own.
+  providers: [ModalController],
   selector: 'app-common-search-popup',
   templateUrl: './common-search-popup.page.html',
   styleUrl: './common-search-popup.page.scss',

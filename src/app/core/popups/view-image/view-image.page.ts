@@ -5,6 +5,8 @@ import { closeCircle } from 'ionicons/icons';
 
 /** A picture shown full-size in a modal (opened with the css class "view-modal"). */
 @Component({
+  // The app provides no root modal controller; a popup brings its own.
+  providers: [ModalController],
   selector: 'app-view-image',
   templateUrl: './view-image.page.html',
   styleUrl: './view-image.page.scss',

@@ -167,6 +167,19 @@ describe('MachineListPage', () => {
     expect(sent.map((r) => r.args)).toEqual([0, 1, 2].map(() => ['42', '6', 0, '1', 1, 1, '']));
   });
 
+  it('a tap loads once; a segment change without a tap (swipe, keyboard) loads too', () => {
+    const { page, sent } = setup();
+    page.ngOnInit();
+    const change = (value: string) =>
+      page['onSegmentChange'](new CustomEvent('ionChange', { detail: { value } }));
+    page.filterdatalist(1);
+    change('captured');
+    expect(sent.map((r) => r.args[2])).toEqual([0, 1]);
+    change('pending');
+    expect(sent.map((r) => r.args[2])).toEqual([0, 1, 0]);
+    expect(page.selectedEpv()).toBe('pending');
+  });
+
   it('searches the loaded rows without asking the server', () => {
     const { page, sent, answer } = setup();
     page.ngOnInit();

@@ -188,6 +188,17 @@ export class MachineListPage implements OnInit {
     void this.navCtrl.navigateForward(['/verify-machine', { machineid: id ?? '' }]);
   }
 
+  /**
+   * A tap reaches the button's click first (which loads), then the segment
+   * reports the change; a swipe or the keyboard changes the segment without a
+   * click on the button, so only a change not yet applied loads here.
+   */
+  protected onSegmentChange(event: Event): void {
+    const value = eventText(event);
+    if (value !== 'pending' && value !== 'captured') return;
+    if (value !== this.selectedEpv()) this.filterdatalist(value === 'captured' ? 1 : 0);
+  }
+
   protected onTypeSelected(event: Event): void {
     this.type.set(eventText(event));
     this.onTypeChange();
