@@ -167,17 +167,53 @@ describe('MachineListPage', () => {
     expect(sent.map((r) => r.args)).toEqual([0, 1, 2].map(() => ['42', '6', 0, '1', 1, 1, '']));
   });
 
-  it('a tap loads once; a segment change without a tap (swipe, keyboard) loads too', () => {
-    const { page, sent } = setup();
-    page.ngOnInit();
-    const change = (value: string) =>
+  describe('segment gestures', () => {
+    const afterEvent = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const change = (page: MachineListPage, value: string) =>
       page['onSegmentChange'](new CustomEvent('ionChange', { detail: { value } }));
-    page.filterdatalist(1);
-    change('captured');
-    expect(sent.map((r) => r.args[2])).toEqual([0, 1]);
-    change('pending');
-    expect(sent.map((r) => r.args[2])).toEqual([0, 1, 0]);
-    expect(page.selectedEpv()).toBe('pending');
+
+    const gestures: { name: string; run: (page: MachineListPage) => void; statuses: number[] }[] = [
+      {
+        name: 'mouse tap on the other button (click, then change)',
+        run: (p) => (p['onSegmentGestureStart'](), p['onSegmentTap'](1), change(p, 'captured')),
+        statuses: [0, 1],
+      },
+      {
+        name: 'touch tap on the other button (change, then click)',
+        run: (p) => (p['onSegmentGestureStart'](), change(p, 'captured'), p['onSegmentTap'](1)),
+        statuses: [0, 1],
+      },
+      {
+        name: 'tap on the selected button',
+        run: (p) => (p['onSegmentGestureStart'](), p['onSegmentTap'](0)),
+        statuses: [0, 0],
+      },
+      {
+        name: 'swipe to the other button (change only)',
+        run: (p) => (p['onSegmentGestureStart'](), change(p, 'captured')),
+        statuses: [0, 1],
+      },
+    ];
+
+    it.each(gestures)('$name loads once', async ({ run, statuses }) => {
+      const { page, sent } = setup();
+      page.ngOnInit();
+      run(page);
+      await afterEvent();
+      expect(sent.map((r) => r.args[2])).toEqual(statuses);
+    });
+
+    it('a tap after a swipe still reloads', async () => {
+      const { page, sent } = setup();
+      page.ngOnInit();
+      page['onSegmentGestureStart']();
+      change(page, 'captured');
+      page['onSegmentGestureStart']();
+      page['onSegmentTap'](1);
+      await afterEvent();
+      expect(sent.map((r) => r.args[2])).toEqual([0, 1, 1]);
+      expect(page.selectedEpv()).toBe('captured');
+    });
   });
 
   it('searches the loaded rows without asking the server', () => {

@@ -99,6 +99,8 @@ export class MachineListPage implements OnInit {
   readonly machine = signal('');
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The current segment gesture changed the selection (see `onSegmentTap`). */
+  private segmentChanged = false;
 
   constructor() {
     addIcons({ closeCircle });
@@ -188,15 +190,33 @@ export class MachineListPage implements OnInit {
     void this.navCtrl.navigateForward(['/verify-machine', { machineid: id ?? '' }]);
   }
 
-  /**
-   * A tap reaches the button's click first (which loads), then the segment
-   * reports the change; a swipe or the keyboard changes the segment without a
-   * click on the button, so only a change not yet applied loads here.
+  /*
+   * The segment: a tap on a button loads its list, also when the button is
+   * already selected; a change made without a tap on a button (a swipe
+   * across the segment, the keyboard) loads too. A tap that changes the
+   * selection arrives as both a change and a click, in either order (mouse:
+   * click first; touch: change first), so the click is looked at once the
+   * event is over, and skipped when the same gesture already changed the
+   * selection.
    */
+
+  protected onSegmentGestureStart(): void {
+    this.segmentChanged = false;
+  }
+
   protected onSegmentChange(event: Event): void {
     const value = eventText(event);
     if (value !== 'pending' && value !== 'captured') return;
+    this.segmentChanged = true;
     if (value !== this.selectedEpv()) this.filterdatalist(value === 'captured' ? 1 : 0);
+  }
+
+  protected onSegmentTap(status: EpvStatus): void {
+    setTimeout(() => {
+      const changed = this.segmentChanged;
+      this.segmentChanged = false;
+      if (!changed) this.filterdatalist(status);
+    });
   }
 
   protected onTypeSelected(event: Event): void {
