@@ -1,4 +1,4 @@
-import { CameraOptions, JPEG_DATA_URL_PREFIX, PictureSource } from '../../core/platform/camera/camera';
+import { CameraOptions, CameraService, JPEG_DATA_URL_PREFIX, PictureSource } from '../../core/platform/camera/camera';
 import { GeoPosition } from '../../core/platform/geolocation/geolocation';
 
 /**
@@ -38,6 +38,20 @@ export function photoOptions(source: PictureSource): CameraOptions {
 /** The camera's Base64 text as a JPEG data URL. */
 export function photoDataUrl(base64: string): string {
   return JPEG_DATA_URL_PREFIX + base64;
+}
+
+/**
+ * One verification photo from `source` as a data URL, or null when the
+ * officer cancelled or the camera failed (the forms then change nothing and
+ * show nothing).
+ */
+export async function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
+  try {
+    return photoDataUrl(await camera.getPicture(photoOptions(source)));
+  } catch (error) {
+    console.log('Camera:', error);
+    return null;
+  }
 }
 
 /** Remarks cut to their first 250 characters. */

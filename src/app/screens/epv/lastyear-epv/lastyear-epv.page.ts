@@ -35,8 +35,7 @@ import {
   eventText,
   fixOf,
   limitRemarks,
-  photoDataUrl,
-  photoOptions,
+  takeVerificationPhoto,
 } from '../epv-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 
@@ -119,15 +118,8 @@ export class LastyearEpvPage implements OnInit {
   }
 
   async pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.camera.getPicture(photoOptions(source));
-    } catch (error) {
-      // Cancelled or failed: nothing changes and nothing is shown.
-      console.log('Camera:', error);
-      return;
-    }
-    (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photoDataUrl(base64));
+    const photo = await takeVerificationPhoto(this.camera, source);
+    if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
   }
 
   async SavePVDetailForm(): Promise<void> {

@@ -49,8 +49,7 @@ import {
   eventText,
   fixOf,
   limitRemarks,
-  photoDataUrl,
-  photoOptions,
+  takeVerificationPhoto,
 } from '../epv-form';
 import {
   SaleMachineDetail,
@@ -217,15 +216,8 @@ export class VerifyMachinePage implements OnInit {
   }
 
   async pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.camera.getPicture(photoOptions(source));
-    } catch (error) {
-      // Cancelled or failed: nothing changes and nothing is shown.
-      console.log('Camera:', error);
-      return;
-    }
-    (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photoDataUrl(base64));
+    const photo = await takeVerificationPhoto(this.camera, source);
+    if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
   }
 
   /** "SAVE DETAILS": the field and photo checks, then the declaration. */
