@@ -1,5 +1,14 @@
 import { test, expect, nextSystemAlert } from './support/fixtures';
-import { KARNAL, callAsOfficer, menuEnabled, readStore, recordToasts, shownToasts, signIn, submitLogin } from './support/officer';
+import {
+  KARNAL,
+  callAsOfficer,
+  menuEnabled,
+  readStore,
+  recordToasts,
+  shownToasts,
+  signIn,
+  submitLogin,
+} from './support/officer';
 
 test('first start shows the login screen with the menu disabled', async ({ page }) => {
   await page.goto('/');

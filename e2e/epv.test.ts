@@ -5,33 +5,50 @@ import { choose, fillVerifier, openEpvList, takePhoto } from './support/epv';
 import type { Page } from '@playwright/test';
 import type { RunningService } from './support/service';
 
-const VERIFIER = { name: 'Ramesh Chand', designation: 'ADO', mobile: '9876543210', remarks: 'Machine found at site' };
+const VERIFIER = {
+  name: 'Ramesh Chand',
+  designation: 'ADO',
+  mobile: '9876543210',
+  remarks: 'Machine found at site',
+};
 
 function pendingCount(service: RunningService, session: number, type: number): number {
   return query<{ n: number }>(
     service,
     'SELECT COUNT(*) AS n FROM sale_machines WHERE block_id = ? AND session_id = ? AND scheme_type = ? AND epv_state = 0',
-    KARNAL.blockId, session, type,
+    KARNAL.blockId,
+    session,
+    type,
   )[0].n;
 }
 
 /** From home: the list, "Verify" on the first pending card; resolves with the machine's id. */
 async function openFirstPending(page: Page): Promise<number> {
   if (!page.url().includes('/machine-list')) await openEpvList(page);
-  await page.locator('app-machine-list .machine-card').first().getByRole('button', { name: 'Verify' }).click();
+  await page
+    .locator('app-machine-list .machine-card')
+    .first()
+    .getByRole('button', { name: 'Verify' })
+    .click();
   await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
   return Number(/machineid=(\d+)/.exec(page.url())![1]);
 }
 
 async function unlock(page: Page, code: string): Promise<void> {
-  await page.locator('app-verify-machine').getByPlaceholder('Enter Govt. Machine Code').locator('input').fill(code);
+  await page
+    .locator('app-verify-machine')
+    .getByPlaceholder('Enter Govt. Machine Code')
+    .locator('input')
+    .fill(code);
 }
 
 test('the typical request: verify one machine with code, photos and position', async ({ page, service }) => {
   await signIn(page);
   await openEpvList(page);
   const list = page.locator('app-machine-list');
-  await expect(list.locator('ion-segment-button[value="pending"] ion-badge')).toHaveText(String(pendingCount(service, 6, 1)));
+  await expect(list.locator('ion-segment-button[value="pending"] ion-badge')).toHaveText(
+    String(pendingCount(service, 6, 1)),
+  );
 
   const id = await openFirstPending(page);
   const machine = saleMachine(service, id);
@@ -52,13 +69,19 @@ test('the typical request: verify one machine with code, photos and position', a
 
   await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
   const declaration = page.locator('ion-alert');
-  await expect(declaration.getByText(/Machine\/Implement checked and found as per the specification/)).toBeVisible();
+  await expect(
+    declaration.getByText(/Machine\/Implement checked and found as per the specification/),
+  ).toBeVisible();
   await declaration.getByRole('checkbox').click();
   await expect(page.getByText('EPV done successfully')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 
   const record = epvRecord(service, id)!;
-  expect(record).toMatchObject({ outcome: 'verified', verified_by: VERIFIER.name, verifier_mobile: VERIFIER.mobile });
+  expect(record).toMatchObject({
+    outcome: 'verified',
+    verified_by: VERIFIER.name,
+    verifier_mobile: VERIFIER.mobile,
+  });
   expect(record.latitude).toBeCloseTo(29.6857, 4);
   expect(record.longitude).toBeCloseTo(76.9905, 4);
   for (const path of [record.selfie_photo_path, record.machine_photo_path]) {
@@ -128,7 +151,10 @@ test('a session closed for EPV shows the closure notice with the service text', 
   await expect(list.locator('ion-segment')).toHaveCount(0);
 });
 
-test('changing the type while "Verified" is selected lists the verified machines of the new type', async ({ page, service }) => {
+test('changing the type while "Verified" is selected lists the verified machines of the new type', async ({
+  page,
+  service,
+}) => {
   await signIn(page);
   await openEpvList(page);
   const list = page.locator('app-machine-list');
@@ -142,7 +168,9 @@ test('changing the type while "Verified" is selected lists the verified machines
     KARNAL.blockId,
   )[0].n;
   expect(verifiedSmam).toBeGreaterThan(0);
-  await expect(list.locator('ion-segment-button[value="captured"] ion-badge')).toHaveText(String(verifiedSmam));
+  await expect(list.locator('ion-segment-button[value="captured"] ion-badge')).toHaveText(
+    String(verifiedSmam),
+  );
   await expect(list.getByPlaceholder('Search here').locator('input')).toHaveValue('');
   await expect(list.locator('.machine-card').first()).toBeVisible();
   await expect(list.getByRole('button', { name: 'Verify' })).toHaveCount(0);
@@ -167,5 +195,9 @@ test('the last-year form, opened by its route, saves in one step', async ({ page
   await form.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('EPV done successfully')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  expect(epvRecord(service, machine.id)).toMatchObject({ outcome: 'verified', serial_code: 'SN-2024-55', verifier_mobile: null });
+  expect(epvRecord(service, machine.id)).toMatchObject({
+    outcome: 'verified',
+    serial_code: 'SN-2024-55',
+    verifier_mobile: null,
+  });
 });

@@ -33,13 +33,21 @@ export interface EpvRecordRow {
 }
 
 export function saleMachine(service: RunningService, id: number): SaleMachineRow {
-  const [row] = query<SaleMachineRow>(service, 'SELECT id, buyer_name, machine_code, epv_state FROM sale_machines WHERE id = ?', id);
+  const [row] = query<SaleMachineRow>(
+    service,
+    'SELECT id, buyer_name, machine_code, epv_state FROM sale_machines WHERE id = ?',
+    id,
+  );
   if (!row) throw new Error(`no sale machine ${id}`);
   return row;
 }
 
 export function epvRecord(service: RunningService, saleMachineId: number): EpvRecordRow | undefined {
-  return query<EpvRecordRow>(service, 'SELECT * FROM epv_records WHERE sale_machine_id = ?', saleMachineId)[0];
+  return query<EpvRecordRow>(
+    service,
+    'SELECT * FROM epv_records WHERE sale_machine_id = ?',
+    saleMachineId,
+  )[0];
 }
 
 /** The bytes of a photo the service stored (paths may be relative to the photo folder). */

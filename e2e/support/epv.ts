@@ -9,7 +9,11 @@ export async function openEpvList(page: Page): Promise<void> {
 }
 
 /** Takes a photo through a photo box: the action sheet, the chosen source, then the fixture JPEG. */
-export async function takePhoto(page: Page, box: string, source: 'Camera' | 'Gallery' = 'Camera'): Promise<void> {
+export async function takePhoto(
+  page: Page,
+  box: string,
+  source: 'Camera' | 'Gallery' = 'Camera',
+): Promise<void> {
   await page.getByText(box, { exact: true }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Choose Image')).toBeVisible();

@@ -43,7 +43,8 @@ export async function callAsOfficer(page: Page, baseUrl: string, path: string): 
 /** Whether the side menu can be opened. */
 export function menuEnabled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { isActive(): Promise<boolean> }) | null;
+    const menu = document.querySelector('ion-menu') as
+      (HTMLElement & { isActive(): Promise<boolean> }) | null;
     return menu ? menu.isActive() : false;
   });
 }

@@ -27,98 +27,216 @@ import {
 type Operation = [name: string, request: (s: TestService, target: Login) => InjectOptions];
 
 const tehsilOf = (s: TestService, target: Login) =>
-  (s.app.db.prepare('SELECT id FROM tehsils WHERE district_id = ? ORDER BY id').get(target.districtId) as { id: number }).id;
+  (
+    s.app.db.prepare('SELECT id FROM tehsils WHERE district_id = ? ORDER BY id').get(target.districtId) as {
+      id: number;
+    }
+  ).id;
 
 /** Every operation that needs a login, sent with the ids and records of the `target` officer. */
 const PROTECTED: Operation[] = [
-  ['SavePVDetailForm', (s, t) => ({
-    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm', payload: epvSaveBody(t, pendingMachineOf(s, t).id),
-  })],
-  ['RejectEPVbyBAO', (s, t) => ({
-    method: 'POST', url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO', payload: epvRejectBody(t, pendingMachineOf(s, t).id),
-  })],
-  ['GetBuyerDetailByBlockId', (_s, t) => ({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${t.blockId}` })],
-  ['GetBuyerDetailByBlockIdSession', (_s, t) => ({
-    url: `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${t.blockId}/6/0/1/1/1/`,
-  })],
-  ['GetBuyerDetailBySaleMachineId', (s, t) => ({
-    url: `/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/${pendingMachineOf(s, t).id}`,
-  })],
-  ['getIECBAODashBoardDataCount', (_s, t) => ({
-    method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount', payload: { SessionId: '4', BlockId: String(t.blockId), DistrictId: 0, ActivityId: 0 },
-  })],
-  ['SaveIECBAOData', (s, t) => {
-    const allocation = openAllocationOf(s, t);
-    return { method: 'POST', url: '/api/IEC/SaveIECBAOData', payload: iecSaveBody(t, allocation, [iecDetail(t, allocation)]) };
-  }],
-  ['showAllFarmerRecordsBAO', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/showAllFarmerRecordsBAO/${t.blockId}/0` })],
-  ['updBAOStubbleVerification', (s, t) => ({
-    method: 'POST', url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification', payload: pvtVerdictBody(pvtMachineOf(s, t).id, 1),
-  })],
-  ['UpdMacLocationBAO', (s, t) => ({
-    method: 'POST', url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
-    payload: { PvtPlyMacId: pvtMachineOf(s, t, 1).id, Latitude: '30.7046123', Longitude: '76.7179' },
-  })],
-  ['ShowBAOALLMachinesUsingBlockId', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowBAOALLMachinesUsingBlockId/${t.blockId}` })],
-  ['ins_CaptureGeoLocation', (s, t) => ({
-    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation', payload: captureBody(t, captureTaskOf(s, t).id),
-  })],
+  [
+    'SavePVDetailForm',
+    (s, t) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      payload: epvSaveBody(t, pendingMachineOf(s, t).id),
+    }),
+  ],
+  [
+    'RejectEPVbyBAO',
+    (s, t) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
+      payload: epvRejectBody(t, pendingMachineOf(s, t).id),
+    }),
+  ],
+  [
+    'GetBuyerDetailByBlockId',
+    (_s, t) => ({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${t.blockId}` }),
+  ],
+  [
+    'GetBuyerDetailByBlockIdSession',
+    (_s, t) => ({
+      url: `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${t.blockId}/6/0/1/1/1/`,
+    }),
+  ],
+  [
+    'GetBuyerDetailBySaleMachineId',
+    (s, t) => ({
+      url: `/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/${pendingMachineOf(s, t).id}`,
+    }),
+  ],
+  [
+    'getIECBAODashBoardDataCount',
+    (_s, t) => ({
+      method: 'POST',
+      url: '/api/IEC/getIECBAODashBoardDataCount',
+      payload: { SessionId: '4', BlockId: String(t.blockId), DistrictId: 0, ActivityId: 0 },
+    }),
+  ],
+  [
+    'SaveIECBAOData',
+    (s, t) => {
+      const allocation = openAllocationOf(s, t);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(t, allocation, [iecDetail(t, allocation)]),
+      };
+    },
+  ],
+  [
+    'showAllFarmerRecordsBAO',
+    (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/showAllFarmerRecordsBAO/${t.blockId}/0` }),
+  ],
+  [
+    'updBAOStubbleVerification',
+    (s, t) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
+      payload: pvtVerdictBody(pvtMachineOf(s, t).id, 1),
+    }),
+  ],
+  [
+    'UpdMacLocationBAO',
+    (s, t) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+      payload: { PvtPlyMacId: pvtMachineOf(s, t, 1).id, Latitude: '30.7046123', Longitude: '76.7179' },
+    }),
+  ],
+  [
+    'ShowBAOALLMachinesUsingBlockId',
+    (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowBAOALLMachinesUsingBlockId/${t.blockId}` }),
+  ],
+  [
+    'ins_CaptureGeoLocation',
+    (s, t) => ({
+      method: 'POST',
+      url: '/StubbleBurning/ins_CaptureGeoLocation',
+      payload: captureBody(t, captureTaskOf(s, t).id),
+    }),
+  ],
   ['ShowCityMaster', (_s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowCityMaster/${t.districtId}` })],
-  ['ShowVillageMaster', (s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, t)}` })],
+  [
+    'ShowVillageMaster',
+    (s, t) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, t)}` }),
+  ],
 ];
 
 /** Requests by Karnal's officer that name one record or id of another block or district. */
 const FOREIGN_IDS: Operation[] = [
-  ['EPV save of another block\'s machine', (s) => ({
-    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm', payload: epvSaveBody(KARNAL, pendingMachineOf(s, AMBALA).id),
-  })],
-  ['EPV save under another block id', (s) => ({
-    method: 'POST', url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
-    payload: { ...epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id), user_id: String(NILOKHERI.blockId) },
-  })],
-  ['reject of another block\'s machine', (s) => ({
-    method: 'POST', url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO', payload: epvRejectBody(KARNAL, pendingMachineOf(s, NILOKHERI).id),
-  })],
-  ['IEC counts of another district', () => ({
-    method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount', payload: { SessionId: '4', BlockId: String(KARNAL.blockId), DistrictId: AMBALA.districtId, ActivityId: 0 },
-  })],
-  ['IEC report against another block\'s allocation', (s) => {
-    const own = openAllocationOf(s, KARNAL);
-    const foreign = openAllocationOf(s, NILOKHERI);
-    return {
-      method: 'POST', url: '/api/IEC/SaveIECBAOData',
-      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, foreign)]),
-    };
-  }],
-  ['IEC occurrence naming another block', (s) => {
-    const own = openAllocationOf(s, KARNAL);
-    return {
-      method: 'POST', url: '/api/IEC/SaveIECBAOData',
-      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { BlockId: NILOKHERI.blockId })]),
-    };
-  }],
-  ['IEC occurrence in a tehsil of another district', (s) => {
-    const own = openAllocationOf(s, KARNAL);
-    return {
-      method: 'POST', url: '/api/IEC/SaveIECBAOData',
-      payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: tehsilOf(s, AMBALA) })]),
-    };
-  }],
-  ['private machine verdict of another block', (s) => ({
-    method: 'POST', url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification', payload: pvtVerdictBody(pvtMachineOf(s, NILOKHERI).id, 2),
-  })],
-  ['machine location of another block', (s) => ({
-    method: 'POST', url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
-    payload: { PvtPlyMacId: pvtMachineOf(s, AMBALA).id, Latitude: '30.1', Longitude: '76.1' },
-  })],
-  ['capture of another block\'s farm', (s) => ({
-    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation', payload: captureBody(KARNAL, captureTaskOf(s, NILOKHERI).id),
-  })],
-  ['capture under another user id', (s) => ({
-    method: 'POST', url: '/StubbleBurning/ins_CaptureGeoLocation',
-    payload: captureBody(KARNAL, captureTaskOf(s, KARNAL).id, { StubbleBurningId: NILOKHERI.userId, Createdby: NILOKHERI.userId }),
-  })],
-  ['villages of a tehsil of another district', (s) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, AMBALA)}` })],
+  [
+    "EPV save of another block's machine",
+    (s) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      payload: epvSaveBody(KARNAL, pendingMachineOf(s, AMBALA).id),
+    }),
+  ],
+  [
+    'EPV save under another block id',
+    (s) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      payload: { ...epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id), user_id: String(NILOKHERI.blockId) },
+    }),
+  ],
+  [
+    "reject of another block's machine",
+    (s) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
+      payload: epvRejectBody(KARNAL, pendingMachineOf(s, NILOKHERI).id),
+    }),
+  ],
+  [
+    'IEC counts of another district',
+    () => ({
+      method: 'POST',
+      url: '/api/IEC/getIECBAODashBoardDataCount',
+      payload: {
+        SessionId: '4',
+        BlockId: String(KARNAL.blockId),
+        DistrictId: AMBALA.districtId,
+        ActivityId: 0,
+      },
+    }),
+  ],
+  [
+    "IEC report against another block's allocation",
+    (s) => {
+      const own = openAllocationOf(s, KARNAL);
+      const foreign = openAllocationOf(s, NILOKHERI);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, foreign)]),
+      };
+    },
+  ],
+  [
+    'IEC occurrence naming another block',
+    (s) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { BlockId: NILOKHERI.blockId })]),
+      };
+    },
+  ],
+  [
+    'IEC occurrence in a tehsil of another district',
+    (s) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: tehsilOf(s, AMBALA) })]),
+      };
+    },
+  ],
+  [
+    'private machine verdict of another block',
+    (s) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
+      payload: pvtVerdictBody(pvtMachineOf(s, NILOKHERI).id, 2),
+    }),
+  ],
+  [
+    'machine location of another block',
+    (s) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+      payload: { PvtPlyMacId: pvtMachineOf(s, AMBALA).id, Latitude: '30.1', Longitude: '76.1' },
+    }),
+  ],
+  [
+    "capture of another block's farm",
+    (s) => ({
+      method: 'POST',
+      url: '/StubbleBurning/ins_CaptureGeoLocation',
+      payload: captureBody(KARNAL, captureTaskOf(s, NILOKHERI).id),
+    }),
+  ],
+  [
+    'capture under another user id',
+    (s) => ({
+      method: 'POST',
+      url: '/StubbleBurning/ins_CaptureGeoLocation',
+      payload: captureBody(KARNAL, captureTaskOf(s, KARNAL).id, {
+        StubbleBurningId: NILOKHERI.userId,
+        Createdby: NILOKHERI.userId,
+      }),
+    }),
+  ],
+  [
+    'villages of a tehsil of another district',
+    (s) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, AMBALA)}` }),
+  ],
 ];
 
 describe('operations', () => {
@@ -141,7 +259,11 @@ describe('operations', () => {
     const before = stateFingerprint(service);
     const reply = await service.app.inject(request(service, KARNAL));
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/log in/i), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/log in/i),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
@@ -196,30 +318,63 @@ describe('request handling', () => {
 
   it('getVersion needs no login and answers the newest version code', async () => {
     const reply = await service.app.inject({ url: '/api/version/getVersion' });
-    expect(reply.json()).toEqual({ success: true, message: expect.any(String), responseData: DEFAULT_SETTINGS.newestVersionCode });
+    expect(reply.json()).toEqual({
+      success: true,
+      message: expect.any(String),
+      responseData: DEFAULT_SETTINGS.newestVersionCode,
+    });
   });
 
   it.each([
-    ['a broken JSON body', '/api/IEC/getIECBAODashBoardDataCount', '{"SessionId": "4",', 400, /not valid JSON/],
+    [
+      'a broken JSON body',
+      '/api/IEC/getIECBAODashBoardDataCount',
+      '{"SessionId": "4",',
+      400,
+      /not valid JSON/,
+    ],
     ['an empty JSON body', '/api/IEC/getIECBAODashBoardDataCount', '', 400, /not valid JSON/],
-    ['a JSON list for an object', '/api/IEC/getIECBAODashBoardDataCount', '[1]', 400, /must be a JSON object/],
+    [
+      'a JSON list for an object',
+      '/api/IEC/getIECBAODashBoardDataCount',
+      '[1]',
+      400,
+      /must be a JSON object/,
+    ],
   ])('%s is refused with the envelope', async (_name, url, payload, status, message) => {
-    const reply = await service.as(token, { method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+    const reply = await service.as(token, {
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
   });
 
   it('a broken login body is refused with the login envelope', async () => {
     const reply = await service.app.inject({
-      method: 'POST', url: '/AccountAPI/GetLoginUserForMobile', payload: '{"UserName"', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/AccountAPI/GetLoginUserForMobile',
+      payload: '{"UserName"',
+      headers: { 'content-type': 'application/json' },
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ IsSucess: false, Message: expect.stringMatching(/JSON/), ResponseData: null });
+    expect(reply.json()).toEqual({
+      IsSucess: false,
+      Message: expect.stringMatching(/JSON/),
+      ResponseData: null,
+    });
   });
 
   it('a body over 1 MB is refused on operations without photos', async () => {
     const reply = await service.as(token, {
-      method: 'POST', url: '/api/IEC/getIECBAODashBoardDataCount',
+      method: 'POST',
+      url: '/api/IEC/getIECBAODashBoardDataCount',
       payload: { SessionId: '4', BlockId: '1101', pad: 'x'.repeat(1024 * 1024) },
     });
     expect(reply.statusCode).toBe(413);
@@ -234,14 +389,18 @@ describe('request handling', () => {
   });
 
   it('an unknown operation answers 404 with the envelope, even for a browser', async () => {
-    const reply = await service.app.inject({ url: '/api/PVMachineList/Nothing', headers: { accept: 'text/html' } });
+    const reply = await service.app.inject({
+      url: '/api/PVMachineList/Nothing',
+      headers: { accept: 'text/html' },
+    });
     expect(reply.statusCode).toBe(404);
     expect(reply.json().success).toBe(false);
   });
 
   it('answers a browser preflight from another origin', async () => {
     const reply = await service.app.inject({
-      method: 'OPTIONS', url: '/api/IEC/SaveIECBAOData',
+      method: 'OPTIONS',
+      url: '/api/IEC/SaveIECBAOData',
       headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
     });
     expect(reply.statusCode).toBe(204);

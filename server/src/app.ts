@@ -83,7 +83,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const { status, message } = errorReply(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     reply.code(status);
-    if (request.routeOptions.url === LOGIN_PATH) return reply.send({ IsSucess: false, Message: message, ResponseData: null });
+    if (request.routeOptions.url === LOGIN_PATH)
+      return reply.send({ IsSucess: false, Message: message, ResponseData: null });
     return reply.send({ success: false, message, responseData: null });
   });
 

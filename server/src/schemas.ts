@@ -12,9 +12,12 @@ const AMOUNT = '^\\s*[0-9]{1,12}(\\.[0-9]+)?\\s*$';
 const strict = { additionalProperties: false } as const;
 
 /** A record id: a whole number, or its digits as text. */
-export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: DIGITS })], {
-  description: 'a whole number (or its digits as text)',
-});
+export const Id = Type.Union(
+  [Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: DIGITS })],
+  {
+    description: 'a whole number (or its digits as text)',
+  },
+);
 
 const coordinate = (name: string, limit: number) =>
   Type.Union([Type.Number({ minimum: -limit, maximum: limit }), Type.String({ pattern: DECIMAL })], {
@@ -23,27 +26,32 @@ const coordinate = (name: string, limit: number) =>
 export const Latitude = coordinate('latitude', 90);
 export const Longitude = coordinate('longitude', 180);
 
-export const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e12 }), Type.String({ pattern: AMOUNT })], {
-  description: 'an amount of 0 or more (a number or numeric text)',
-});
+export const Amount = Type.Union(
+  [Type.Number({ minimum: 0, maximum: 1e12 }), Type.String({ pattern: AMOUNT })],
+  {
+    description: 'an amount of 0 or more (a number or numeric text)',
+  },
+);
 
 const text = (maxLength: number, minLength = 0) =>
   Type.String({
     minLength,
     maxLength,
-    description: minLength > 0 ? `non-empty text of at most ${maxLength} characters` : `text of at most ${maxLength} characters`,
+    description:
+      minLength > 0
+        ? `non-empty text of at most ${maxLength} characters`
+        : `text of at most ${maxLength} characters`,
   });
 /** A data URL of a JPEG photo; checked on its decoded bytes by the handlers. */
 const Photo = Type.String({ description: 'a JPEG photo as "data:image/jpeg;base64,..."' });
 const TextOrNumber = (maxLength: number) =>
-  Type.Union([Type.String({ maxLength }), Type.Number()], { description: `text of at most ${maxLength} characters` });
+  Type.Union([Type.String({ maxLength }), Type.Number()], {
+    description: `text of at most ${maxLength} characters`,
+  });
 
 // ---- Bodies -------------------------------------------------------------------------------------------
 
-export const LoginBody = Type.Object(
-  { UserName: text(100), Password: text(200) },
-  strict,
-);
+export const LoginBody = Type.Object({ UserName: text(100), Password: text(200) }, strict);
 export type LoginBody = Static<typeof LoginBody>;
 
 const epvCommon = {
@@ -88,7 +96,9 @@ export const IecCountBody = Type.Object(
 export type IecCountBody = Static<typeof IecCountBody>;
 
 const EmptyOr = <T extends TSchema>(schema: T) =>
-  Type.Union([schema, Type.Literal(''), Type.Null()], { description: `${schema.description ?? 'a value'}, or empty` });
+  Type.Union([schema, Type.Literal(''), Type.Null()], {
+    description: `${schema.description ?? 'a value'}, or empty`,
+  });
 
 export const IecDetail = Type.Object(
   {
@@ -127,7 +137,11 @@ export const IecSaveBody = Type.Object(
     DistrictId: Type.Optional(Type.Union([Id, Type.Null()])),
     ActivityId: Id,
     CreatedBy: Type.Optional(Type.Union([Id, Type.Null()])),
-    details: Type.Array(IecDetail, { minItems: 1, maxItems: 100, description: 'a list of 1 to 100 occurrences' }),
+    details: Type.Array(IecDetail, {
+      minItems: 1,
+      maxItems: 100,
+      description: 'a list of 1 to 100 occurrences',
+    }),
   },
   strict,
 );
@@ -174,7 +188,10 @@ export type CaptureBody = Static<typeof CaptureBody>;
 
 const Digits = Type.String({ pattern: DIGITS, description: 'a whole number' });
 const oneOf = (values: string[]) =>
-  Type.Union(values.map((value) => Type.Literal(value)), { description: `one of ${values.join(', ')}` });
+  Type.Union(
+    values.map((value) => Type.Literal(value)),
+    { description: `one of ${values.join(', ')}` },
+  );
 
 export const BlockParams = Type.Object({ blockId: Digits });
 export type BlockParams = Static<typeof BlockParams>;
@@ -185,7 +202,9 @@ export const EpvListParams = Type.Object({
   type: oneOf(['1', '2', '3']),
   pageIndex: Digits,
   pageNumber: Digits,
-  search: Type.Optional(Type.String({ maxLength: 100, description: 'a search text of at most 100 characters' })),
+  search: Type.Optional(
+    Type.String({ maxLength: 100, description: 'a search text of at most 100 characters' }),
+  ),
 });
 export type EpvListParams = Static<typeof EpvListParams>;
 export const IdParams = Type.Object({ id: Digits });
@@ -260,8 +279,16 @@ export const IecAllocationRecord = Type.Object({
 });
 export type IecAllocationRecord = Static<typeof IecAllocationRecord>;
 
-export const TehsilRecord = Type.Object({ CityID: Type.Integer(), CityName: Type.String(), DistrictId: Type.Integer() });
-export const VillageRecord = Type.Object({ VillageId: Type.Integer(), VillageName: Type.String(), CityID: Type.Integer() });
+export const TehsilRecord = Type.Object({
+  CityID: Type.Integer(),
+  CityName: Type.String(),
+  DistrictId: Type.Integer(),
+});
+export const VillageRecord = Type.Object({
+  VillageId: Type.Integer(),
+  VillageName: Type.String(),
+  CityID: Type.Integer(),
+});
 
 export const LoginProfile = Type.Object({
   '<UserIdentityKey>k__BackingField': Type.Integer(),

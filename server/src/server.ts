@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   console.log(`\nDepartment service listening at ${address}/ (database ${settings.dbPath})`);
   console.log('Demo logins (user name / password):');
   for (const login of DEMO_LOGINS) {
-    console.log(`  ${login.userName.padEnd(16)} ${login.password.padEnd(16)} block ${login.blockId} ${login.blockName}`);
+    console.log(
+      `  ${login.userName.padEnd(16)} ${login.password.padEnd(16)} block ${login.blockId} ${login.blockName}`,
+    );
   }
 
   let closing = false;

@@ -4,7 +4,12 @@ import { DEFAULT_SETTINGS, loadSettings } from './settings';
 describe('loadSettings', () => {
   it('uses the defaults when nothing is set', () => {
     expect(loadSettings({})).toEqual(DEFAULT_SETTINGS);
-    expect(DEFAULT_SETTINGS).toMatchObject({ port: 8100, host: '127.0.0.1', dbPath: 'var/dev.sqlite', epvClosedSessions: ['4'] });
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dbPath: 'var/dev.sqlite',
+      epvClosedSessions: ['4'],
+    });
   });
 
   it.each([
@@ -17,7 +22,11 @@ describe('loadSettings', () => {
     ['EPV_CLOSED_SESSIONS', ' 4, 5 ,', { epvClosedSessions: ['4', '5'] }],
     ['EPV_CLOSED_SESSIONS', '', { epvClosedSessions: [] }],
     ['TOKEN_TTL_MINUTES', '30', { tokenTtlMinutes: 30 }],
-    ['CORS_ORIGINS', 'https://localhost,capacitor://localhost', { corsOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    [
+      'CORS_ORIGINS',
+      'https://localhost,capacitor://localhost',
+      { corsOrigins: ['https://localhost', 'capacitor://localhost'] },
+    ],
     ['TRUST_PROXY', 'true', { trustProxy: true }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toEqual({ ...DEFAULT_SETTINGS, ...expected });

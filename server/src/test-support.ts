@@ -94,9 +94,15 @@ export function stateFingerprint(service: TestService): string {
 }
 
 /** A pending machine of the officer's block in an open session. */
-export function pendingMachineOf(service: TestService, login: Login, sessionId = 6): { id: number; machine_code: string } {
+export function pendingMachineOf(
+  service: TestService,
+  login: Login,
+  sessionId = 6,
+): { id: number; machine_code: string } {
   return service.app.db
-    .prepare('SELECT id, machine_code FROM sale_machines WHERE block_id = ? AND session_id = ? AND epv_state = 0 ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT id, machine_code FROM sale_machines WHERE block_id = ? AND session_id = ? AND epv_state = 0 ORDER BY id LIMIT 1',
+    )
     .get(login.blockId, sessionId) as { id: number; machine_code: string };
 }
 
@@ -147,7 +153,9 @@ export interface AllocationRow {
 /** An allocation of the officer's block with room for at least `room` more reports. */
 export function openAllocationOf(service: TestService, login: Login, room = 2): AllocationRow {
   return service.app.db
-    .prepare('SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ? AND activity_id <> 7 ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ? AND activity_id <> 7 ORDER BY id LIMIT 1',
+    )
     .get(login.blockId, room) as AllocationRow;
 }
 
@@ -191,9 +199,15 @@ export function iecSaveBody(login: Login, allocation: AllocationRow, details: ob
   };
 }
 
-export function pvtMachineOf(service: TestService, login: Login, status = 0): { id: number; latitude: number | null } {
+export function pvtMachineOf(
+  service: TestService,
+  login: Login,
+  status = 0,
+): { id: number; latitude: number | null } {
   return service.app.db
-    .prepare('SELECT id, latitude FROM private_machines WHERE block_id = ? AND status = ? ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT id, latitude FROM private_machines WHERE block_id = ? AND status = ? ORDER BY id LIMIT 1',
+    )
     .get(login.blockId, status) as { id: number; latitude: number | null };
 }
 
@@ -210,7 +224,11 @@ export function pvtVerdictBody(machineId: number, status: 1 | 2) {
   };
 }
 
-export function captureTaskOf(service: TestService, login: Login, withBoundary = false): { id: number; acres: number } {
+export function captureTaskOf(
+  service: TestService,
+  login: Login,
+  withBoundary = false,
+): { id: number; acres: number } {
   return service.app.db
     .prepare(
       `SELECT id, acres FROM capture_tasks WHERE block_id = ? AND final_status = 0

@@ -19,7 +19,9 @@ describe('seed', () => {
   it('has two districts, at least three blocks and one officer per block', () => {
     expect(all('SELECT id FROM districts')).toHaveLength(2);
     expect(blocks.length).toBeGreaterThanOrEqual(3);
-    const users = all<{ user_name: string; block_id: number }>('SELECT user_name, block_id FROM users ORDER BY id');
+    const users = all<{ user_name: string; block_id: number }>(
+      'SELECT user_name, block_id FROM users ORDER BY id',
+    );
     expect(users).toEqual(DEMO_LOGINS.map((l) => ({ user_name: l.userName, block_id: l.blockId })));
     expect(new Set(users.map((u) => u.block_id))).toEqual(new Set(blocks.map((b) => b.id)));
     for (const login of DEMO_LOGINS) {
@@ -37,7 +39,9 @@ describe('seed', () => {
   it('gives the busiest list 20 to 40 machines, pending and verified', () => {
     const states = all<{ epv_state: number; n: number }>(
       'SELECT epv_state, COUNT(*) AS n FROM sale_machines WHERE block_id = ? AND session_id = ? AND scheme_type = ? GROUP BY epv_state',
-      BUSY_BLOCK.blockId, BUSY_BLOCK.sessionId, BUSY_BLOCK.schemeType,
+      BUSY_BLOCK.blockId,
+      BUSY_BLOCK.sessionId,
+      BUSY_BLOCK.schemeType,
     );
     expect(states.map((s) => s.epv_state)).toEqual([0, 1]);
     const total = states.reduce((sum, s) => sum + s.n, 0);
@@ -46,7 +50,9 @@ describe('seed', () => {
   });
 
   it('writes machine codes in five parts, some of them "BAO" codes, and leaves some manufacturers out', () => {
-    const machines = all<{ machine_code: string; manufacturer_name: string | null }>('SELECT machine_code, manufacturer_name FROM sale_machines');
+    const machines = all<{ machine_code: string; manufacturer_name: string | null }>(
+      'SELECT machine_code, manufacturer_name FROM sale_machines',
+    );
     expect(machines.every((m) => m.machine_code.split('-').length === 5)).toBe(true);
     expect(machines.some((m) => m.machine_code.startsWith('BAO-'))).toBe(true);
     expect(machines.some((m) => m.machine_code.startsWith('KR-'))).toBe(true);
@@ -56,7 +62,8 @@ describe('seed', () => {
   it('gives every block private machines in all three states, some without photo or position', () => {
     for (const block of blocks) {
       const rows = all<{ status: number; image_key: string | null; latitude: number | null }>(
-        'SELECT status, image_key, latitude FROM private_machines WHERE block_id = ?', block.id,
+        'SELECT status, image_key, latitude FROM private_machines WHERE block_id = ?',
+        block.id,
       );
       expect(new Set(rows.map((r) => r.status))).toEqual(new Set([0, 1, 2]));
       expect(rows.some((r) => r.image_key === null)).toBe(true);
@@ -66,7 +73,9 @@ describe('seed', () => {
   });
 
   it('allots all seven IEC activities to every block in every IEC session', () => {
-    const rows = all<{ n: number }>('SELECT COUNT(DISTINCT activity_id) AS n FROM iec_allocations GROUP BY block_id, session_id');
+    const rows = all<{ n: number }>(
+      'SELECT COUNT(DISTINCT activity_id) AS n FROM iec_allocations GROUP BY block_id, session_id',
+    );
     expect(rows).toHaveLength(blocks.length * IEC_SESSIONS.length);
     expect(rows.every((r) => r.n === 7)).toBe(true);
     expect(all('SELECT id FROM iec_allocations WHERE completed > total')).toEqual([]);
@@ -74,7 +83,10 @@ describe('seed', () => {
 
   it('gives every block farms to capture, with and without a valid saved boundary', () => {
     for (const block of blocks) {
-      const tasks = all<{ lat_long_json: string | null }>('SELECT lat_long_json FROM capture_tasks WHERE block_id = ?', block.id);
+      const tasks = all<{ lat_long_json: string | null }>(
+        'SELECT lat_long_json FROM capture_tasks WHERE block_id = ?',
+        block.id,
+      );
       const saved = tasks.filter((t) => t.lat_long_json !== null);
       expect(saved.length).toBeGreaterThan(0);
       expect(saved.length).toBeLessThan(tasks.length);
@@ -86,8 +98,14 @@ describe('seed', () => {
     const other = seeded();
     const content = (d: BetterSqlite3.Database) =>
       JSON.stringify([
-        d.prepare('SELECT * FROM sale_machines').all().map((r) => ({ ...(r as object), document_key: undefined })),
-        d.prepare('SELECT * FROM private_machines').all().map((r) => ({ ...(r as object), image_key: undefined })),
+        d
+          .prepare('SELECT * FROM sale_machines')
+          .all()
+          .map((r) => ({ ...(r as object), document_key: undefined })),
+        d
+          .prepare('SELECT * FROM private_machines')
+          .all()
+          .map((r) => ({ ...(r as object), image_key: undefined })),
         d.prepare('SELECT * FROM iec_allocations').all(),
         d.prepare('SELECT * FROM capture_tasks').all(),
       ]);

@@ -4,11 +4,51 @@ import { hashPassword } from '../lib/secrets';
 
 /** The officers created by the seed; printed at start and used by end-to-end tests. */
 export const DEMO_LOGINS = [
-  { userName: 'bao.karnal', password: 'Karnal@2025', fullName: 'Rajesh Kumar', userId: 1, blockId: 1101, blockName: 'Karnal', districtId: 11 },
-  { userName: 'bao.nilokheri', password: 'Nilokheri@2025', fullName: 'Sunita Devi', userId: 2, blockId: 1102, blockName: 'Nilokheri', districtId: 11 },
-  { userName: 'bao.assandh', password: 'Assandh@2025', fullName: 'Mohit Sharma', userId: 3, blockId: 1103, blockName: 'Assandh', districtId: 11 },
-  { userName: 'bao.ambala', password: 'Ambala@2025', fullName: 'Harpreet Kaur', userId: 4, blockId: 1201, blockName: 'Ambala-I', districtId: 12 },
-  { userName: 'bao.barara', password: 'Barara@2025', fullName: 'Vikas Saini', userId: 5, blockId: 1202, blockName: 'Barara', districtId: 12 },
+  {
+    userName: 'bao.karnal',
+    password: 'Karnal@2025',
+    fullName: 'Rajesh Kumar',
+    userId: 1,
+    blockId: 1101,
+    blockName: 'Karnal',
+    districtId: 11,
+  },
+  {
+    userName: 'bao.nilokheri',
+    password: 'Nilokheri@2025',
+    fullName: 'Sunita Devi',
+    userId: 2,
+    blockId: 1102,
+    blockName: 'Nilokheri',
+    districtId: 11,
+  },
+  {
+    userName: 'bao.assandh',
+    password: 'Assandh@2025',
+    fullName: 'Mohit Sharma',
+    userId: 3,
+    blockId: 1103,
+    blockName: 'Assandh',
+    districtId: 11,
+  },
+  {
+    userName: 'bao.ambala',
+    password: 'Ambala@2025',
+    fullName: 'Harpreet Kaur',
+    userId: 4,
+    blockId: 1201,
+    blockName: 'Ambala-I',
+    districtId: 12,
+  },
+  {
+    userName: 'bao.barara',
+    password: 'Barara@2025',
+    fullName: 'Vikas Saini',
+    userId: 5,
+    blockId: 1202,
+    blockName: 'Barara',
+    districtId: 12,
+  },
 ] as const;
 
 /** Role id of a block agriculture officer. */
@@ -31,8 +71,18 @@ const BLOCKS = [
 ];
 
 const TEHSILS = [
-  { id: 1, districtId: 11, name: 'Karnal', villages: ['Uchana', 'Kunjpura', 'Sheikhpura', 'Ghogripur', 'Phoosgarh', 'Bazida'] },
-  { id: 2, districtId: 11, name: 'Nilokheri', villages: ['Taraori', 'Bhaini Khurd', 'Jalmana', 'Gagsina', 'Samora'] },
+  {
+    id: 1,
+    districtId: 11,
+    name: 'Karnal',
+    villages: ['Uchana', 'Kunjpura', 'Sheikhpura', 'Ghogripur', 'Phoosgarh', 'Bazida'],
+  },
+  {
+    id: 2,
+    districtId: 11,
+    name: 'Nilokheri',
+    villages: ['Taraori', 'Bhaini Khurd', 'Jalmana', 'Gagsina', 'Samora'],
+  },
   { id: 3, districtId: 11, name: 'Assandh', villages: ['Salwan', 'Popra', 'Jabala', 'Bahri', 'Golli'] },
   { id: 4, districtId: 11, name: 'Indri', villages: ['Garhi Birbal', 'Khanpur', 'Dabkoli'] },
   { id: 5, districtId: 11, name: 'Gharaunda', villages: ['Barsat', 'Kohand', 'Araipura'] },
@@ -59,7 +109,11 @@ export const IEC_SESSIONS = [
 export const IEC_ACTIVITIES = [
   { id: 1, name: 'Demonstrations', unitCost: 5000 },
   { id: 2, name: 'Wall Paintings', unitCost: 1500 },
-  { id: 3, name: 'Mobilization of School Students through Essay, Painting and Debate Competitions', unitCost: 4000 },
+  {
+    id: 3,
+    name: 'Mobilization of School Students through Essay, Painting and Debate Competitions',
+    unitCost: 4000,
+  },
   { id: 4, name: 'Publicity Vans', unitCost: 8000 },
   { id: 5, name: 'Village Level Camps', unitCost: 3000 },
   { id: 6, name: 'Mobilization in Villages through ASHA Workers', unitCost: 1000 },
@@ -70,12 +124,28 @@ const SCHEMES: Record<number, { prefix: string; category: string; machines: stri
   1: {
     prefix: 'CRM',
     category: 'Crop Residue Management',
-    machines: ['Super Seeder', 'Happy Seeder', 'Mulcher', 'Paddy Straw Chopper', 'Zero Till Drill', 'Reversible MB Plough', 'Baler', 'Hay Rake'],
+    machines: [
+      'Super Seeder',
+      'Happy Seeder',
+      'Mulcher',
+      'Paddy Straw Chopper',
+      'Zero Till Drill',
+      'Reversible MB Plough',
+      'Baler',
+      'Hay Rake',
+    ],
   },
   2: {
     prefix: 'SMAM',
     category: 'Farm Mechanisation',
-    machines: ['Rotavator', 'Power Tiller', 'Laser Land Leveller', 'Multi Crop Planter', 'Reaper Binder', 'Potato Digger'],
+    machines: [
+      'Rotavator',
+      'Power Tiller',
+      'Laser Land Leveller',
+      'Multi Crop Planter',
+      'Reaper Binder',
+      'Potato Digger',
+    ],
   },
   3: {
     prefix: 'CDP',
@@ -84,10 +154,51 @@ const SCHEMES: Record<number, { prefix: string; category: string; machines: stri
   },
 };
 
-const FIRST_NAMES = ['Ram', 'Suresh', 'Balwinder', 'Jagdish', 'Kuldeep', 'Satbir', 'Mahender', 'Rajbir', 'Anil', 'Gurmeet', 'Naresh', 'Pardeep', 'Sandeep', 'Kamla', 'Rekha', 'Dharampal'];
-const LAST_NAMES = ['Singh', 'Kumar', 'Sharma', 'Saini', 'Malik', 'Chauhan', 'Rana', 'Kamboj', 'Dhillon', 'Yadav'];
-const MANUFACTURERS = ['Kartar Agro Industries', 'Dasmesh Mechanical Works', 'Shaktiman Implements', 'Landforce Machines', 'Fieldking Agro', 'Sonalika Agro'];
-const VENDORS = ['Kisan Agro Sales', 'Bharat Tractor House', 'Green Field Implements', 'Jai Kisan Traders', 'Mittal Agri Store'];
+const FIRST_NAMES = [
+  'Ram',
+  'Suresh',
+  'Balwinder',
+  'Jagdish',
+  'Kuldeep',
+  'Satbir',
+  'Mahender',
+  'Rajbir',
+  'Anil',
+  'Gurmeet',
+  'Naresh',
+  'Pardeep',
+  'Sandeep',
+  'Kamla',
+  'Rekha',
+  'Dharampal',
+];
+const LAST_NAMES = [
+  'Singh',
+  'Kumar',
+  'Sharma',
+  'Saini',
+  'Malik',
+  'Chauhan',
+  'Rana',
+  'Kamboj',
+  'Dhillon',
+  'Yadav',
+];
+const MANUFACTURERS = [
+  'Kartar Agro Industries',
+  'Dasmesh Mechanical Works',
+  'Shaktiman Implements',
+  'Landforce Machines',
+  'Fieldking Agro',
+  'Sonalika Agro',
+];
+const VENDORS = [
+  'Kisan Agro Sales',
+  'Bharat Tractor House',
+  'Green Field Implements',
+  'Jai Kisan Traders',
+  'Mittal Agri Store',
+];
 
 /** A small seeded generator, so that the seed is the same on every run. */
 function seededRandom(seed: number) {
@@ -107,8 +218,17 @@ function seededRandom(seed: number) {
 }
 
 /** How many machines a block has in a session and type, and how many are verified. */
-function machineCounts(blockId: number, sessionId: number, schemeType: number, random: ReturnType<typeof seededRandom>) {
-  if (blockId === BUSY_BLOCK.blockId && sessionId === BUSY_BLOCK.sessionId && schemeType === BUSY_BLOCK.schemeType) {
+function machineCounts(
+  blockId: number,
+  sessionId: number,
+  schemeType: number,
+  random: ReturnType<typeof seededRandom>,
+) {
+  if (
+    blockId === BUSY_BLOCK.blockId &&
+    sessionId === BUSY_BLOCK.sessionId &&
+    schemeType === BUSY_BLOCK.schemeType
+  ) {
     return { total: BUSY_BLOCK.machines, verified: BUSY_BLOCK.verified };
   }
   const total = random.int(3, 9);
@@ -125,7 +245,9 @@ export function seedDatabase(db: Database): void {
   db.transaction(() => {
     const district = db.prepare('INSERT INTO districts (id, name, code) VALUES (?, ?, ?)');
     for (const d of DISTRICTS) district.run(d.id, d.name, d.code);
-    const block = db.prepare('INSERT INTO blocks (id, district_id, name, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+    const block = db.prepare(
+      'INSERT INTO blocks (id, district_id, name, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const b of BLOCKS) block.run(b.id, b.districtId, b.name, b.lat, b.lng);
     const tehsil = db.prepare('INSERT INTO tehsils (id, district_id, name) VALUES (?, ?, ?)');
     const village = db.prepare('INSERT INTO villages (id, tehsil_id, name) VALUES (?, ?, ?)');
@@ -144,8 +266,15 @@ export function seedDatabase(db: Database): void {
       'INSERT INTO users (id, user_name, password_hash, full_name, branch_name, role_id, block_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     for (const login of DEMO_LOGINS) {
-      user.run(login.userId, login.userName, hashPassword(login.password), login.fullName,
-        `Block Agriculture Office, ${login.blockName}`, BAO_ROLE_ID, login.blockId);
+      user.run(
+        login.userId,
+        login.userName,
+        hashPassword(login.password),
+        login.fullName,
+        `Block Agriculture Office, ${login.blockName}`,
+        BAO_ROLE_ID,
+        login.blockId,
+      );
     }
 
     const saleMachine = db.prepare(
@@ -220,7 +349,9 @@ export function seedDatabase(db: Database): void {
         const owner = `${random.pick(FIRST_NAMES)} ${random.pick(LAST_NAMES)}`;
         const kind = random.pick(pvtGroups);
         const positioned = n % 4 !== 3;
-        const created = new Date(Date.UTC(2025, 8, 1) + random.int(0, 300) * 86_400_000 + random.int(8, 17) * 3_600_000);
+        const created = new Date(
+          Date.UTC(2025, 8, 1) + random.int(0, 300) * 86_400_000 + random.int(8, 17) * 3_600_000,
+        );
         pvt.run({
           blockId: b.id,
           fullName: n % 3 === 0 ? `${random.pick(villages)} Farmers Cooperative Society` : owner,
@@ -232,10 +363,23 @@ export function seedDatabase(db: Database): void {
           code: `PV${pad(b.id, 4)}${pad(pvtSerial, 4)}`,
           created: created.toISOString().slice(0, 19),
           imageKey: n % 5 === 4 ? null : key(),
-          lat: positioned ? Number((b.lat + (random.next() - 0.5) * 0.08).toFixed(6)) : n % 8 === 3 ? 0 : null,
-          lng: positioned ? Number((b.lng + (random.next() - 0.5) * 0.08).toFixed(6)) : n % 8 === 3 ? 0 : null,
+          lat: positioned
+            ? Number((b.lat + (random.next() - 0.5) * 0.08).toFixed(6))
+            : n % 8 === 3
+              ? 0
+              : null,
+          lng: positioned
+            ? Number((b.lng + (random.next() - 0.5) * 0.08).toFixed(6))
+            : n % 8 === 3
+              ? 0
+              : null,
           status,
-          remarks: status === 1 ? 'Machine found in working condition.' : status === 2 ? 'Machine not found at the given address.' : null,
+          remarks:
+            status === 1
+              ? 'Machine found in working condition.'
+              : status === 2
+                ? 'Machine not found at the given address.'
+                : null,
           verifier: status === 0 ? null : officer.fullName,
           designation: status === 0 ? null : 'Block Agriculture Officer',
           verifiedBy: status === 0 ? null : officer.userId,
@@ -253,8 +397,17 @@ export function seedDatabase(db: Database): void {
         for (const act of IEC_ACTIVITIES) {
           const total = random.int(2, 8);
           // Past sessions are done; the current one has just started; 2025-2026 is half way.
-          const completed = session.id <= 3 ? total : session.id === 4 ? random.int(0, total) : act.id === 2 ? 1 : 0;
-          allocation.run(b.id, session.id, act.id, total, completed, total * act.unitCost, completed * act.unitCost * 0.9);
+          const completed =
+            session.id <= 3 ? total : session.id === 4 ? random.int(0, total) : act.id === 2 ? 1 : 0;
+          allocation.run(
+            b.id,
+            session.id,
+            act.id,
+            total,
+            completed,
+            total * act.unitCost,
+            completed * act.unitCost * 0.9,
+          );
         }
       }
     }
@@ -279,14 +432,28 @@ export function seedDatabase(db: Database): void {
         const dLat = side / 2 / 111319.9;
         const dLng = side / 2 / (111319.9 * Math.cos((lat * Math.PI) / 180));
         const ring = [
-          [lng - dLng, lat - dLat], [lng + dLng, lat - dLat], [lng + dLng, lat + dLat], [lng - dLng, lat + dLat], [lng - dLng, lat - dLat],
+          [lng - dLng, lat - dLat],
+          [lng + dLng, lat - dLat],
+          [lng + dLng, lat + dLat],
+          [lng - dLng, lat + dLat],
+          [lng - dLng, lat - dLat],
         ].map(([x, y]) => [Number(x.toFixed(7)), Number(y.toFixed(7))]);
         const boundary = {
           type: 'FeatureCollection',
           features: [{ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } }],
         };
         const radius = Number(Math.sqrt((4046.86 * acres) / Math.PI).toFixed(2));
-        task.run(b.id, farmer, random.pick(villages), acres, n === 5 ? 1 : 0, JSON.stringify(boundary), lat, lng, radius);
+        task.run(
+          b.id,
+          farmer,
+          random.pick(villages),
+          acres,
+          n === 5 ? 1 : 0,
+          JSON.stringify(boundary),
+          lat,
+          lng,
+          radius,
+        );
       }
     }
   })();

@@ -8,7 +8,8 @@ import { renderTextPdf } from './pdf';
 import { decodeJpegDataUrl, JPEG_DATA_URL_PREFIX, MAX_PHOTO_BYTES, PhotoStore } from './photos';
 
 const dataUrl = (bytes: Buffer, prefix = JPEG_DATA_URL_PREFIX) => `${prefix}${bytes.toString('base64')}`;
-const jpegOf = (length: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(length - 4)]);
+const jpegOf = (length: number) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(length - 4)]);
 
 describe('decodeJpegDataUrl', () => {
   it('gives back the bytes of a JPEG data URL up to 2 MB', () => {
@@ -97,6 +98,6 @@ describe('renderTextPdf', () => {
     const offsets = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
     expect(offsets).toHaveLength(6);
     offsets.forEach((offset, index) => expect(pdf.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
-    expect(pdf).toContain('(Amount: Rs.  1200 \\(paid\\)) \'');
+    expect(pdf).toContain("(Amount: Rs.  1200 \\(paid\\)) '");
   });
 });

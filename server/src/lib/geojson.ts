@@ -44,16 +44,23 @@ export function parseBoundary(text: string): BoundaryCollection {
     throw badRequest('json must be the boundary as GeoJSON text.');
   }
   const invalid = () => badRequest('json must be a GeoJSON FeatureCollection of Polygon features.');
-  if (!isRecord(value) || value.type !== 'FeatureCollection' || !Array.isArray(value.features)) throw invalid();
+  if (!isRecord(value) || value.type !== 'FeatureCollection' || !Array.isArray(value.features))
+    throw invalid();
   if (value.features.length === 0) throw invalid();
   for (const feature of value.features) {
     if (!isRecord(feature) || feature.type !== 'Feature' || !isRecord(feature.geometry)) throw invalid();
     const { geometry } = feature;
-    if (geometry.type !== 'Polygon' || !Array.isArray(geometry.coordinates) || geometry.coordinates.length === 0) {
+    if (
+      geometry.type !== 'Polygon' ||
+      !Array.isArray(geometry.coordinates) ||
+      geometry.coordinates.length === 0
+    ) {
       throw invalid();
     }
     if (!geometry.coordinates.every(isClosedRing)) {
-      throw badRequest('Each boundary ring must hold at least four [longitude, latitude] positions and be closed.');
+      throw badRequest(
+        'Each boundary ring must hold at least four [longitude, latitude] positions and be closed.',
+      );
     }
   }
   return value as unknown as BoundaryCollection;

@@ -63,16 +63,37 @@ function toYCbCr([r, g, b]: Rgb): [number, number, number] {
 }
 
 /** Encodes a picture of `columns` x `rows` tiles (8x8 pixels each). */
-export function encodeTiledJpeg(columns: number, rows: number, colourAt: (column: number, row: number) => Rgb): Buffer {
+export function encodeTiledJpeg(
+  columns: number,
+  rows: number,
+  colourAt: (column: number, row: number) => Rgb,
+): Buffer {
   const width = columns * 8;
   const height = rows * 8;
   const dcCodes = canonicalCodes(DC_BITS, DC_VALUES);
   const acEndOfBlock = canonicalCodes(AC_BITS, AC_VALUES).get(0x00)!;
   const header = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(QUANT)]),
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
     ...segment(0xc4, [0x00, ...DC_BITS, ...DC_VALUES, 0x10, ...AC_BITS, ...AC_VALUES]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
   ];
@@ -118,7 +139,8 @@ export function machinePicture(variant: number): Buffer {
     if (inCircle(12, 22, 4.2)) return inCircle(12, 22, 1.5) ? [150, 150, 150] : [30, 30, 30];
     if (inCircle(27, 23.5, 2.8)) return inCircle(27, 23.5, 1) ? [150, 150, 150] : [30, 30, 30];
     if (x >= 8 && x <= 30 && y >= 15 && y <= 20) return paint;
-    if (x >= 9 && x <= 17 && y >= 8 && y <= 14) return x >= 11 && x <= 15 && y >= 9 && y <= 12 ? [170, 210, 235] : paint;
+    if (x >= 9 && x <= 17 && y >= 8 && y <= 14)
+      return x >= 11 && x <= 15 && y >= 9 && y <= 12 ? [170, 210, 235] : paint;
     if (x >= 24 && x <= 25 && y >= 11 && y <= 14) return [60, 60, 60];
     if (y < 16) return inCircle(33, 4, 2.5) ? [250, 210, 60] : [120 + y * 5, 170 + y * 4, 235];
     return y % 2 === 0 ? [92, 150, 60] : [120, 96, 60];

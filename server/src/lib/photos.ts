@@ -58,7 +58,8 @@ export class PhotoStore {
 
   absolute(relativePath: string): string {
     const target = resolve(join(this.root, relativePath));
-    if (!target.startsWith(this.root + sep)) throw new Error(`photo path outside the photo folder: ${relativePath}`);
+    if (!target.startsWith(this.root + sep))
+      throw new Error(`photo path outside the photo folder: ${relativePath}`);
     return target;
   }
 }

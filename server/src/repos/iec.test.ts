@@ -16,15 +16,35 @@ interface Allocation {
 function setup() {
   const db = openDatabase(IN_MEMORY);
   seedDatabase(db);
-  const roomy = db.prepare('SELECT * FROM iec_allocations WHERE total - completed >= 2 ORDER BY id LIMIT 1').get() as Allocation;
-  const full = db.prepare('SELECT * FROM iec_allocations WHERE total = completed ORDER BY id LIMIT 1').get() as Allocation;
+  const roomy = db
+    .prepare('SELECT * FROM iec_allocations WHERE total - completed >= 2 ORDER BY id LIMIT 1')
+    .get() as Allocation;
+  const full = db
+    .prepare('SELECT * FROM iec_allocations WHERE total = completed ORDER BY id LIMIT 1')
+    .get() as Allocation;
   const report = (a: Allocation, expenditure: number): IecReport => ({
-    allocationId: a.id, blockId: a.block_id, sessionId: a.session_id, activityId: a.activity_id, expenditure,
-    tehsilId: null, villageId: null, machineName: '', noOfParticipants: '', schoolName: '', address: '', activityDate: '',
-    registerNoVan: '', kilometerTravel: '', noOfCopies: '', demonstrationSize: '', photoPath: null, userId: 1,
+    allocationId: a.id,
+    blockId: a.block_id,
+    sessionId: a.session_id,
+    activityId: a.activity_id,
+    expenditure,
+    tehsilId: null,
+    villageId: null,
+    machineName: '',
+    noOfParticipants: '',
+    schoolName: '',
+    address: '',
+    activityDate: '',
+    registerNoVan: '',
+    kilometerTravel: '',
+    noOfCopies: '',
+    demonstrationSize: '',
+    photoPath: null,
+    userId: 1,
     at: '2026-01-01T00:00:00Z',
   });
-  const allocation = (id: number) => db.prepare('SELECT * FROM iec_allocations WHERE id = ?').get(id) as Allocation;
+  const allocation = (id: number) =>
+    db.prepare('SELECT * FROM iec_allocations WHERE id = ?').get(id) as Allocation;
   const reportCount = () => (db.prepare('SELECT COUNT(*) AS n FROM iec_reports').get() as { n: number }).n;
   return { db, roomy, full, report, allocation, reportCount };
 }
@@ -33,7 +53,10 @@ describe('storeIecReports', () => {
   it('raises completed and the booked amount by the reports it stores', () => {
     const { db, roomy, report, allocation, reportCount } = setup();
     expect(storeIecReports(db, [report(roomy, 100), report(roomy, 250.5)])).toBeNull();
-    expect(allocation(roomy.id)).toMatchObject({ completed: roomy.completed + 2, bao_amount: roomy.bao_amount + 350.5 });
+    expect(allocation(roomy.id)).toMatchObject({
+      completed: roomy.completed + 2,
+      bao_amount: roomy.bao_amount + 350.5,
+    });
     expect(reportCount()).toBe(2);
   });
 

@@ -37,9 +37,16 @@ export function toIecAllocationRecord(row: IecAllocationRow): IecAllocationRecor
 }
 
 /** Allocations of a block in a session; `activityId` 0 means every activity. */
-export function allocationsOf(db: Database, blockId: number, sessionId: number, activityId: number): IecAllocationRow[] {
+export function allocationsOf(
+  db: Database,
+  blockId: number,
+  sessionId: number,
+  activityId: number,
+): IecAllocationRow[] {
   return db
-    .prepare(`${SELECT} WHERE a.block_id = ? AND a.session_id = ? AND (? = 0 OR a.activity_id = ?) ORDER BY a.activity_id`)
+    .prepare(
+      `${SELECT} WHERE a.block_id = ? AND a.session_id = ? AND (? = 0 OR a.activity_id = ?) ORDER BY a.activity_id`,
+    )
     .all(blockId, sessionId, activityId, activityId) as IecAllocationRow[];
 }
 

@@ -21,12 +21,16 @@ export function findVillage(db: Database, id: number): VillageRow | undefined {
 
 export function tehsilsOfDistrict(db: Database, districtId: number) {
   return db
-    .prepare('SELECT id AS CityID, name AS CityName, district_id AS DistrictId FROM tehsils WHERE district_id = ? ORDER BY name')
+    .prepare(
+      'SELECT id AS CityID, name AS CityName, district_id AS DistrictId FROM tehsils WHERE district_id = ? ORDER BY name',
+    )
     .all(districtId) as Array<{ CityID: number; CityName: string; DistrictId: number }>;
 }
 
 export function villagesOfTehsil(db: Database, tehsilId: number) {
   return db
-    .prepare('SELECT id AS VillageId, name AS VillageName, tehsil_id AS CityID FROM villages WHERE tehsil_id = ? ORDER BY name')
+    .prepare(
+      'SELECT id AS VillageId, name AS VillageName, tehsil_id AS CityID FROM villages WHERE tehsil_id = ? ORDER BY name',
+    )
     .all(tehsilId) as Array<{ VillageId: number; VillageName: string; CityID: number }>;
 }

@@ -52,7 +52,9 @@ export function privateMachinesOfBlock(db: Database, blockId: number, status?: n
   if (status === undefined) {
     return db.prepare(`${SELECT} WHERE p.block_id = ? ORDER BY p.id`).all(blockId) as PvtMachineRow[];
   }
-  return db.prepare(`${SELECT} WHERE p.block_id = ? AND p.status = ? ORDER BY p.id`).all(blockId, status) as PvtMachineRow[];
+  return db
+    .prepare(`${SELECT} WHERE p.block_id = ? AND p.status = ? ORDER BY p.id`)
+    .all(blockId, status) as PvtMachineRow[];
 }
 
 export function findPrivateMachine(db: Database, id: number): PvtMachineRow | undefined {

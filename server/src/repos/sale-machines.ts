@@ -57,7 +57,9 @@ export function toSaleMachineRecord(row: SaleMachineRow, links: FileLinks): Sale
 }
 
 export function machinesOfBlock(db: Database, blockId: number): SaleMachineRow[] {
-  return db.prepare(`${SELECT} WHERE m.block_id = ? ORDER BY m.session_id, m.scheme_type, m.id`).all(blockId) as SaleMachineRow[];
+  return db
+    .prepare(`${SELECT} WHERE m.block_id = ? ORDER BY m.session_id, m.scheme_type, m.id`)
+    .all(blockId) as SaleMachineRow[];
 }
 
 export interface SessionListQuery {
@@ -89,7 +91,8 @@ export function findSaleMachineByDocumentKey(db: Database, key: string): SaleMac
 }
 
 export function epvSessionLabel(db: Database, sessionId: number): string {
-  const row = db.prepare('SELECT label FROM epv_sessions WHERE id = ?').get(sessionId) as { label: string } | undefined;
+  const row = db.prepare('SELECT label FROM epv_sessions WHERE id = ?').get(sessionId) as
+    { label: string } | undefined;
   return row?.label ?? String(sessionId);
 }
 

@@ -50,7 +50,13 @@ export function officerByTokenHash(db: Database, tokenHash: string, now: number)
     .get(tokenHash, now) as Officer | undefined;
 }
 
-export function storeToken(db: Database, tokenHash: string, userId: number, now: number, expiresAt: number): void {
+export function storeToken(
+  db: Database,
+  tokenHash: string,
+  userId: number,
+  now: number,
+  expiresAt: number,
+): void {
   db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     tokenHash,
@@ -69,7 +75,10 @@ export function countLoginFailures(db: Database, userKey: string, since: number)
 }
 
 export function recordLoginFailure(db: Database, userKey: string, at: number): number {
-  return Number(db.prepare('INSERT INTO login_failures (user_key, failed_at) VALUES (?, ?)').run(userKey, at).lastInsertRowid);
+  return Number(
+    db.prepare('INSERT INTO login_failures (user_key, failed_at) VALUES (?, ?)').run(userKey, at)
+      .lastInsertRowid,
+  );
 }
 
 export function forgetLoginFailure(db: Database, id: number): void {

@@ -20,7 +20,11 @@ const LOCKOUT_FAILURES = 5;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: LoginBody }>(LOGIN_PATH, { schema: { body: LoginBody } }, async (request) => {
-    const refuse = (message: string): LoginEnvelope<null> => ({ IsSucess: false, Message: message, ResponseData: null });
+    const refuse = (message: string): LoginEnvelope<null> => ({
+      IsSucess: false,
+      Message: message,
+      ResponseData: null,
+    });
     const { UserName, Password } = request.body;
     // User names are matched without surrounding blanks and letter case (phone keyboards add both).
     const userKey = UserName.trim().toLowerCase();

@@ -22,8 +22,10 @@ describe('ins_CaptureGeoLocation', () => {
   });
   afterEach(() => service.close());
   const post = (payload: object) => service.as(token, { method: 'POST', url: CAPTURE, payload });
-  const taskRow = (id: number) => service.app.db.prepare('SELECT * FROM capture_tasks WHERE id = ?').get(id) as Record<string, unknown>;
-  const captures = () => service.app.db.prepare('SELECT * FROM geo_captures').all() as Array<Record<string, unknown>>;
+  const taskRow = (id: number) =>
+    service.app.db.prepare('SELECT * FROM capture_tasks WHERE id = ?').get(id) as Record<string, unknown>;
+  const captures = () =>
+    service.app.db.prepare('SELECT * FROM geo_captures').all() as Array<Record<string, unknown>>;
 
   it.each([
     ['without', false],
@@ -32,13 +34,33 @@ describe('ins_CaptureGeoLocation', () => {
     const task = captureTaskOf(service, KARNAL, withBoundary);
     const body = captureBody(KARNAL, task.id, { StubbbleDetailId: String(task.id), Radius: '35.89' });
     const reply = await post(body);
-    expect(reply.json()).toEqual({ success: true, message: expect.stringMatching(/captured/), responseData: null });
-    expect(taskRow(task.id)).toMatchObject({ lat_long_json: body.json, latitude: 29.69, longitude: 76.99, radius: 35.89, captured_by: KARNAL.userId });
+    expect(reply.json()).toEqual({
+      success: true,
+      message: expect.stringMatching(/captured/),
+      responseData: null,
+    });
+    expect(taskRow(task.id)).toMatchObject({
+      lat_long_json: body.json,
+      latitude: 29.69,
+      longitude: 76.99,
+      radius: 35.89,
+      captured_by: KARNAL.userId,
+    });
     expect(captures()).toEqual([
-      expect.objectContaining({ task_id: task.id, user_id: KARNAL.userId, boundary_json: body.json, current_positions: '[{"CurrentLat":29.69,"CurrentLong":76.99}]' }),
+      expect.objectContaining({
+        task_id: task.id,
+        user_id: KARNAL.userId,
+        boundary_json: body.json,
+        current_positions: '[{"CurrentLat":29.69,"CurrentLong":76.99}]',
+      }),
     ]);
     expect(toCaptureEntry(findCaptureTask(service.app.db, task.id)!)).toMatchObject({
-      Id: task.id, Acres: task.acres, FinalStatus: false, LatLongJson: body.json, Latitude: 29.69, Longitude: 76.99,
+      Id: task.id,
+      Acres: task.acres,
+      FinalStatus: false,
+      LatLongJson: body.json,
+      Latitude: 29.69,
+      Longitude: 76.99,
     });
   });
 
@@ -54,26 +76,67 @@ describe('ins_CaptureGeoLocation', () => {
   });
 
   it('refuses a new boundary for a farm whose boundary is final', async () => {
-    const { id } = service.app.db.prepare('SELECT id FROM capture_tasks WHERE block_id = ? AND final_status = 1').get(KARNAL.blockId) as { id: number };
+    const { id } = service.app.db
+      .prepare('SELECT id FROM capture_tasks WHERE block_id = ? AND final_status = 1')
+      .get(KARNAL.blockId) as { id: number };
     const before = stateFingerprint(service);
     const reply = await post(captureBody(KARNAL, id));
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/final/), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/final/),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
   const open = JSON.stringify({
     type: 'FeatureCollection',
-    features: [{ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [[[76.99, 29.69], [76.991, 29.69], [76.991, 29.691]]] } }],
+    features: [
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'Polygon',
+          coordinates: [
+            [
+              [76.99, 29.69],
+              [76.991, 29.69],
+              [76.991, 29.691],
+            ],
+          ],
+        },
+      },
+    ],
   });
-  const point = JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: null, geometry: { type: 'Point', coordinates: [76.99, 29.69] } }] });
+  const point = JSON.stringify({
+    type: 'FeatureCollection',
+    features: [
+      { type: 'Feature', properties: null, geometry: { type: 'Point', coordinates: [76.99, 29.69] } },
+    ],
+  });
   it.each([
     ['a json that does not parse', { json: '{"type":"FeatureCollection"' }, 400, /GeoJSON/],
-    ['a json that is no FeatureCollection', { json: '{"type":"Polygon","coordinates":[]}' }, 400, /FeatureCollection/],
-    ['an empty FeatureCollection', { json: '{"type":"FeatureCollection","features":[]}' }, 400, /FeatureCollection/],
+    [
+      'a json that is no FeatureCollection',
+      { json: '{"type":"Polygon","coordinates":[]}' },
+      400,
+      /FeatureCollection/,
+    ],
+    [
+      'an empty FeatureCollection',
+      { json: '{"type":"FeatureCollection","features":[]}' },
+      400,
+      /FeatureCollection/,
+    ],
     ['a point instead of a polygon', { json: point }, 400, /Polygon/],
     ['a ring that is not closed', { json: open }, 400, /closed/],
     ['a latitude out of range', { Lat: 100 }, 400, /Lat/],
-    ['a current position out of range', { CaptureGeoLocation: [{ CurrentLat: 29.69, CurrentLong: 200 }] }, 400, /CurrentLong/],
+    [
+      'a current position out of range',
+      { CaptureGeoLocation: [{ CurrentLat: 29.69, CurrentLong: 200 }] },
+      400,
+      /CurrentLong/,
+    ],
     ['a negative radius', { Radius: -1 }, 400, /Radius/],
     ['an unknown field', { Accuracy: 5 }, 400, /Unknown field "Accuracy"/],
     ['a farm that does not exist', { StubbbleDetailId: 999999 }, 404, /not found/],
@@ -82,15 +145,25 @@ describe('ins_CaptureGeoLocation', () => {
     const before = stateFingerprint(service);
     const reply = await post(captureBody(KARNAL, task.id, changes));
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 });
 
 describe('canonicalJson', () => {
   it.each([
-    [{ b: 1, a: [{ d: 2, c: 3 }] }, { a: [{ c: 3, d: 2 }], b: 1 }],
-    [{ x: 'é', y: null }, { y: null, x: 'é' }],
+    [
+      { b: 1, a: [{ d: 2, c: 3 }] },
+      { a: [{ c: 3, d: 2 }], b: 1 },
+    ],
+    [
+      { x: 'é', y: null },
+      { y: null, x: 'é' },
+    ],
   ])('gives equal text for equal values in any key order', (left, right) => {
     expect(canonicalJson(left)).toBe(canonicalJson(right));
     expect(JSON.parse(canonicalJson(left))).toEqual(left);

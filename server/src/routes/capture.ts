@@ -43,7 +43,8 @@ export function registerCaptureRoutes(app: FastifyInstance, ctx: AppContext): vo
         CurrentLat: coordinate(p.CurrentLat, 'latitude', `CaptureGeoLocation[${i}].CurrentLat`),
         CurrentLong: coordinate(p.CurrentLong, 'longitude', `CaptureGeoLocation[${i}].CurrentLong`),
       }));
-      if (task.final_status === 1) return refusal("This farm's boundary is final and can no longer be changed.");
+      if (task.final_status === 1)
+        return refusal("This farm's boundary is final and can no longer be changed.");
 
       // A capture kept on the phone while offline may be sent again: the same body is stored once.
       storeGeoCapture(ctx.db, {

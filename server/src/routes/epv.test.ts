@@ -27,10 +27,16 @@ const DETAIL = '/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId';
 type Row = { id: number; machine_name: string; buyer_name: string; epv_state: number };
 const machinesIn = (service: TestService, session: number, type: number, state: number) =>
   service.app.db
-    .prepare('SELECT id, machine_name, buyer_name, epv_state FROM sale_machines WHERE block_id = ? AND session_id = ? AND scheme_type = ? AND epv_state = ?')
+    .prepare(
+      'SELECT id, machine_name, buyer_name, epv_state FROM sale_machines WHERE block_id = ? AND session_id = ? AND scheme_type = ? AND epv_state = ?',
+    )
     .all(KARNAL.blockId, session, type, state) as Row[];
 const stateOf = (service: TestService, id: number) =>
-  (service.app.db.prepare('SELECT epv_state FROM sale_machines WHERE id = ?').get(id) as { epv_state: number }).epv_state;
+  (
+    service.app.db.prepare('SELECT epv_state FROM sale_machines WHERE id = ?').get(id) as {
+      epv_state: number;
+    }
+  ).epv_state;
 
 describe('EPV lists and records', () => {
   let service: TestService;
@@ -52,18 +58,29 @@ describe('EPV lists and records', () => {
     const body = reply.json();
     expect(body.success).toBe(true);
     const expected = machinesIn(service, session, type, status);
-    expect(body.responseData.map((r: { sale_machine_id: number }) => r.sale_machine_id).sort()).toEqual(expected.map((r) => r.id).sort());
-    body.responseData.forEach((row: SaleMachineRecord & { Totalrows: number; rno: number }, index: number) => {
-      const { Totalrows, rno, ...record } = row;
-      expect(Value.Check(SaleMachineRecord, record)).toBe(true);
-      expect(record).toMatchObject({ is_physical_verified: status, session_id: session, scheme_type: type, block_id: KARNAL.blockId });
-      expect([Totalrows, rno]).toEqual([expected.length, index + 1]);
-    });
+    expect(body.responseData.map((r: { sale_machine_id: number }) => r.sale_machine_id).sort()).toEqual(
+      expected.map((r) => r.id).sort(),
+    );
+    body.responseData.forEach(
+      (row: SaleMachineRecord & { Totalrows: number; rno: number }, index: number) => {
+        const { Totalrows, rno, ...record } = row;
+        expect(Value.Check(SaleMachineRecord, record)).toBe(true);
+        expect(record).toMatchObject({
+          is_physical_verified: status,
+          session_id: session,
+          scheme_type: type,
+          block_id: KARNAL.blockId,
+        });
+        expect([Totalrows, rno]).toEqual([expected.length, index + 1]);
+      },
+    );
   });
 
   it('holds both pending and verified machines in the busiest list', async () => {
     const count = async (status: number) =>
-      (await get(`${LIST}/${KARNAL.blockId}/${BUSY_BLOCK.sessionId}/${status}/${BUSY_BLOCK.schemeType}/1/1/`)).json().responseData.length;
+      (
+        await get(`${LIST}/${KARNAL.blockId}/${BUSY_BLOCK.sessionId}/${status}/${BUSY_BLOCK.schemeType}/1/1/`)
+      ).json().responseData.length;
     const [pending, verified] = [await count(0), await count(1)];
     expect(pending).toBeGreaterThan(0);
     expect(verified).toBeGreaterThan(0);
@@ -72,10 +89,17 @@ describe('EPV lists and records', () => {
   });
 
   it('filters by a search segment, decoded as a path segment', async () => {
-    const expected = machinesIn(service, 6, 1, 0).filter((r) => /happy seeder/i.test(`${r.machine_name} ${r.buyer_name}`));
+    const expected = machinesIn(service, 6, 1, 0).filter((r) =>
+      /happy seeder/i.test(`${r.machine_name} ${r.buyer_name}`),
+    );
     expect(expected.length).toBeGreaterThan(0);
     const reply = await get(`${LIST}/${KARNAL.blockId}/6/0/1/1/1/${encodeURIComponent('HAPPY seeder')}`);
-    expect(reply.json().responseData.map((r: { sale_machine_id: number }) => r.sale_machine_id).sort()).toEqual(expected.map((r) => r.id).sort());
+    expect(
+      reply
+        .json()
+        .responseData.map((r: { sale_machine_id: number }) => r.sale_machine_id)
+        .sort(),
+    ).toEqual(expected.map((r) => r.id).sort());
     const odd = await get(`${LIST}/${KARNAL.blockId}/6/0/1/1/1/${encodeURIComponent('50%/?_x')}`);
     expect(odd.json()).toMatchObject({ success: true, responseData: [] });
   });
@@ -106,12 +130,18 @@ describe('EPV lists and records', () => {
   ])('refuses %s', async (_name, url, message) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
   });
 
   it('lists every machine of the block for the dashboard', async () => {
     const body = (await get(`/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}`)).json();
-    const { n } = service.app.db.prepare('SELECT COUNT(*) AS n FROM sale_machines WHERE block_id = ?').get(KARNAL.blockId) as { n: number };
+    const { n } = service.app.db
+      .prepare('SELECT COUNT(*) AS n FROM sale_machines WHERE block_id = ?')
+      .get(KARNAL.blockId) as { n: number };
     expect(body).toMatchObject({ success: true, message: expect.any(String) });
     expect(body.responseData).toHaveLength(n);
     expect(body.responseData.every((r: unknown) => Value.Check(SaleMachineRecord, r))).toBe(true);
@@ -120,7 +150,11 @@ describe('EPV lists and records', () => {
   it('answers one machine with document addresses that this service serves', async () => {
     const { id } = pendingMachineOf(service, KARNAL);
     const body = (await get(`${DETAIL}/${id}`)).json();
-    expect(body).toMatchObject({ success: true, message: expect.any(String), responseData: { sale_machine_id: id } });
+    expect(body).toMatchObject({
+      success: true,
+      message: expect.any(String),
+      responseData: { sale_machine_id: id },
+    });
     const record: SaleMachineRecord = body.responseData;
     const documents = [
       [record.bill_document_path, 'application/pdf', '%PDF'],
@@ -156,7 +190,8 @@ describe('EPV save and reject', () => {
   afterEach(() => service.close());
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
   const recordOf = (id: number) =>
-    service.app.db.prepare('SELECT * FROM epv_records WHERE sale_machine_id = ?').get(id) as Record<string, unknown> | undefined;
+    service.app.db.prepare('SELECT * FROM epv_records WHERE sale_machine_id = ?').get(id) as
+      Record<string, unknown> | undefined;
 
   it('stores the verification with both photos as JPEG files', async () => {
     const reply = await post(SAVE, epvSaveBody(KARNAL, machine.id));
@@ -184,9 +219,15 @@ describe('EPV save and reject', () => {
   });
 
   it('moves the verified machine from the pending to the verified list', async () => {
-    const { session_id, scheme_type } = service.app.db.prepare('SELECT session_id, scheme_type FROM sale_machines WHERE id = ?').get(machine.id) as { session_id: number; scheme_type: number };
+    const { session_id, scheme_type } = service.app.db
+      .prepare('SELECT session_id, scheme_type FROM sale_machines WHERE id = ?')
+      .get(machine.id) as { session_id: number; scheme_type: number };
     const ids = async (status: number) =>
-      (await service.as(token, { url: `${LIST}/${KARNAL.blockId}/${session_id}/${status}/${scheme_type}/1/1/` }))
+      (
+        await service.as(token, {
+          url: `${LIST}/${KARNAL.blockId}/${session_id}/${status}/${scheme_type}/1/1/`,
+        })
+      )
         .json()
         .responseData.map((r: { sale_machine_id: number }) => r.sale_machine_id);
     expect(await ids(0)).toContain(machine.id);
@@ -207,7 +248,11 @@ describe('EPV save and reject', () => {
     const before = stateFingerprint(service);
     const again = await post(SAVE, epvSaveBody(KARNAL, machine.id));
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toEqual({ success: false, message: 'EPV already done for this machine.', responseData: null });
+    expect(again.json()).toEqual({
+      success: false,
+      message: 'EPV already done for this machine.',
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
@@ -216,13 +261,23 @@ describe('EPV save and reject', () => {
     expect(reply.json()).toEqual({ success: true, message: 'Selfie Saved Successfully', responseData: null });
     expect(stateOf(service, machine.id)).toBe(2);
     expect(recordOf(machine.id)).toMatchObject({
-      outcome: 'rejected', remarks: 'Machine not found at the site.', selfie_photo_path: null, machine_photo_path: null, latitude: 29.6861,
+      outcome: 'rejected',
+      remarks: 'Machine not found at the site.',
+      selfie_photo_path: null,
+      machine_photo_path: null,
+      latitude: 29.6861,
     });
     const detail = (await service.as(token, { url: `${DETAIL}/${machine.id}` })).json();
     expect(detail.responseData.is_physical_verified).toBe(2);
     const before = stateFingerprint(service);
-    for (const [url, body] of [[REJECT, epvRejectBody(KARNAL, machine.id)], [SAVE, epvSaveBody(KARNAL, machine.id)]] as const) {
-      expect((await post(url, body)).json()).toMatchObject({ success: false, message: expect.stringMatching(/already/) });
+    for (const [url, body] of [
+      [REJECT, epvRejectBody(KARNAL, machine.id)],
+      [SAVE, epvSaveBody(KARNAL, machine.id)],
+    ] as const) {
+      expect((await post(url, body)).json()).toMatchObject({
+        success: false,
+        message: expect.stringMatching(/already/),
+      });
     }
     expect(stateFingerprint(service)).toBe(before);
   });
@@ -232,45 +287,97 @@ describe('EPV save and reject', () => {
     const body = url === SAVE ? epvSaveBody(KARNAL, closed.id) : epvRejectBody(KARNAL, closed.id);
     const before = stateFingerprint(service);
     expect((await post(url, body)).json()).toEqual({
-      success: false, message: 'EPV for the session 2023-2024 has been closed by the department.', responseData: null,
+      success: false,
+      message: 'EPV for the session 2023-2024 has been closed by the department.',
+      responseData: null,
     });
     expect(stateFingerprint(service)).toBe(before);
   });
 
-  const saveWith = (changes: Record<string, unknown>, drop: string[] = []) => (id: number) => {
-    const body: Record<string, unknown> = { ...epvSaveBody(KARNAL, id), ...changes };
-    for (const key of drop) delete body[key];
-    return body;
-  };
-  const rejectWith = (changes: Record<string, unknown>, drop: string[] = []) => (id: number) => {
-    const body: Record<string, unknown> = { ...epvRejectBody(KARNAL, id), ...changes };
-    for (const key of drop) delete body[key];
-    return body;
-  };
+  const saveWith =
+    (changes: Record<string, unknown>, drop: string[] = []) =>
+    (id: number) => {
+      const body: Record<string, unknown> = { ...epvSaveBody(KARNAL, id), ...changes };
+      for (const key of drop) delete body[key];
+      return body;
+    };
+  const rejectWith =
+    (changes: Record<string, unknown>, drop: string[] = []) =>
+    (id: number) => {
+      const body: Record<string, unknown> = { ...epvRejectBody(KARNAL, id), ...changes };
+      for (const key of drop) delete body[key];
+      return body;
+    };
   it.each([
     ['a PNG selfie', SAVE, saveWith({ selfieWithOwnerBase64: PNG_DATA_URL }), 400, /JPEG/],
-    ['PNG bytes labelled as JPEG', SAVE, saveWith({ machinePhotoBase64: FAKE_JPEG_DATA_URL }), 400, /not a JPEG/],
+    [
+      'PNG bytes labelled as JPEG',
+      SAVE,
+      saveWith({ machinePhotoBase64: FAKE_JPEG_DATA_URL }),
+      400,
+      /not a JPEG/,
+    ],
     ['a photo over 2 MB', SAVE, saveWith({ machinePhotoBase64: OVERSIZE_JPEG_DATA_URL }), 400, /2 MB/],
-    ['a photo that is not Base64', SAVE, saveWith({ selfieWithOwnerBase64: `${JPEG_DATA_URL_PREFIX}@@@@` }), 400, /Base64/],
+    [
+      'a photo that is not Base64',
+      SAVE,
+      saveWith({ selfieWithOwnerBase64: `${JPEG_DATA_URL_PREFIX}@@@@` }),
+      400,
+      /Base64/,
+    ],
     ['an unknown field', SAVE, saveWith({ approvedBy: 'me' }), 400, /Unknown field "approvedBy"/],
     ['a latitude out of range', SAVE, saveWith({ latitude: 91 }), 400, /latitude/],
     ['a longitude text out of range', SAVE, saveWith({ longitude: '181.5' }), 400, /longitude/],
     ['a latitude that is no number', SAVE, saveWith({ latitude: 'north' }), 400, /latitude/],
-    ['a sale id that is no number', SAVE, saveWith({ saleMachineDetailId: '12a' }), 400, /saleMachineDetailId/],
+    [
+      'a sale id that is no number',
+      SAVE,
+      saveWith({ saleMachineDetailId: '12a' }),
+      400,
+      /saleMachineDetailId/,
+    ],
     ['remarks over 250 characters', SAVE, saveWith({ remarks: 'r'.repeat(251) }), 400, /remarks/],
     ['an empty verifier name', SAVE, saveWith({ verifiedby: '' }), 400, /verifiedby/],
-    ['neither mobile number nor serial code', SAVE, saveWith({}, ['EPV_VerifierMobileNo']), 400, /SerialCode/],
+    [
+      'neither mobile number nor serial code',
+      SAVE,
+      saveWith({}, ['EPV_VerifierMobileNo']),
+      400,
+      /SerialCode/,
+    ],
     ['no position', SAVE, saveWith({}, ['latitude', 'longitude']), 200, /Location is required/],
     ['only a latitude', SAVE, saveWith({}, ['longitude']), 200, /Location is required/],
-    ['a reject without position', REJECT, rejectWith({}, ['latitude', 'longitude']), 200, /Location is required/],
-    ['a reject with photo keys', REJECT, rejectWith({ machinePhotoBase64: JPEG_DATA_URL }), 400, /Unknown field/],
-    ['a reject with a short mobile number', REJECT, rejectWith({ EPV_VerifierMobileNo: '98765' }), 400, /EPV_VerifierMobileNo/],
+    [
+      'a reject without position',
+      REJECT,
+      rejectWith({}, ['latitude', 'longitude']),
+      200,
+      /Location is required/,
+    ],
+    [
+      'a reject with photo keys',
+      REJECT,
+      rejectWith({ machinePhotoBase64: JPEG_DATA_URL }),
+      400,
+      /Unknown field/,
+    ],
+    [
+      'a reject with a short mobile number',
+      REJECT,
+      rejectWith({ EPV_VerifierMobileNo: '98765' }),
+      400,
+      /EPV_VerifierMobileNo/,
+    ],
     ['a body over 6 MB', SAVE, saveWith({ remarks: 'x'.repeat(6 * 1024 * 1024) }), 413, /too large/],
   ])('refuses %s and stores nothing', async (_name, url, body, status, message) => {
     const before = stateFingerprint(service);
     const reply = await post(url, body(machine.id));
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
     expect(existsSync(join(service.photoDir, 'epv'))).toBe(false);
   });

@@ -16,17 +16,11 @@ import {
   type SaleMachineRow,
 } from '../repos/sale-machines';
 import type { Officer } from '../repos/users';
-import {
-  BlockParams,
-  EpvListParams,
-  EpvRejectBody,
-  EpvSaveBody,
-  IdParams,
-  toNumber,
-} from '../schemas';
+import { BlockParams, EpvListParams, EpvRejectBody, EpvSaveBody, IdParams, toNumber } from '../schemas';
 import { PHOTO_BODY_LIMIT } from './limits';
 
-const LIST_PATH = '/api/PVMachineList/GetBuyerDetailByBlockIdSession/:blockId/:session/:status/:type/:pageIndex/:pageNumber';
+const LIST_PATH =
+  '/api/PVMachineList/GetBuyerDetailByBlockIdSession/:blockId/:session/:status/:type/:pageIndex/:pageNumber';
 
 function closureText(ctx: AppContext, sessionId: number): string | null {
   if (!ctx.settings.epvClosedSessions.includes(String(sessionId))) return null;
@@ -76,7 +70,8 @@ export function registerEpvRoutes(app: FastifyInstance, ctx: AppContext): void {
     ensureOwnBlock(officer, params.blockId);
     const sessionId = Number(params.session);
     const closed = closureText(ctx, sessionId);
-    if (closed) return { success: false, message: closed, status: 1, responseDataAll: closed, responseData: [] };
+    if (closed)
+      return { success: false, message: closed, status: 1, responseDataAll: closed, responseData: [] };
     const rows = machinesOfSession(ctx.db, {
       blockId: officer.blockId,
       sessionId,
@@ -93,7 +88,11 @@ export function registerEpvRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
     return ok(records, records.length ? 'Machines found.' : 'No data found.');
   };
-  app.get<{ Params: EpvListParams }>(`${LIST_PATH}/:search`, { schema: { params: EpvListParams } }, listHandler);
+  app.get<{ Params: EpvListParams }>(
+    `${LIST_PATH}/:search`,
+    { schema: { params: EpvListParams } },
+    listHandler,
+  );
   app.get<{ Params: EpvListParams }>(LIST_PATH, { schema: { params: EpvListParams } }, listHandler);
 
   app.get<{ Params: IdParams }>(
@@ -116,7 +115,9 @@ export function registerEpvRoutes(app: FastifyInstance, ctx: AppContext): void {
       const mobile = body.EPV_VerifierMobileNo ?? null;
       const serialCode = body.SerialCode ?? '';
       if (mobile === null && serialCode.trim() === '') {
-        throw badRequest('Send the verifier\'s mobile number (EPV_VerifierMobileNo) or the machine\'s serial code (SerialCode).');
+        throw badRequest(
+          "Send the verifier's mobile number (EPV_VerifierMobileNo) or the machine's serial code (SerialCode).",
+        );
       }
       const selfie = decodeJpegDataUrl(body.selfieWithOwnerBase64, 'selfieWithOwnerBase64');
       const machinePhoto = decodeJpegDataUrl(body.machinePhotoBase64, 'machinePhotoBase64');

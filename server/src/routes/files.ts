@@ -48,12 +48,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Params: { file: string } }>('/files/inventory/:file', async (request, reply) => {
     const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'jpg'));
     if (!machine) throw notFound('File not found.');
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(machinePicture(machine.id));
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .send(machinePicture(machine.id));
   });
 
   app.get<{ Params: { file: string } }>('/files/machines/:file', async (request, reply) => {
     const machine = findPrivateMachineByImageKey(ctx.db, keyOf(request.params.file, 'jpg'));
     if (!machine) throw notFound('File not found.');
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(machinePicture(machine.id + 1));
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .send(machinePicture(machine.id + 1));
   });
 }

@@ -22,7 +22,8 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2
 
 const optionalId = (value: number | string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : toNumber(value);
-const asText = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value).trim());
+const asText = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value).trim();
 
 /** Checks one occurrence against the officer, the allocation and the masters; returns its report. */
 function reportOf(
@@ -43,7 +44,10 @@ function reportOf(
     if (allocation.block_id !== officer.blockId) throw forbidden();
     allocations.set(allocationId, allocation);
   }
-  if (toNumber(detail.SessionId) !== allocation.session_id || toNumber(detail.ActivityId) !== allocation.activity_id) {
+  if (
+    toNumber(detail.SessionId) !== allocation.session_id ||
+    toNumber(detail.ActivityId) !== allocation.activity_id
+  ) {
     throw badRequest(`The session or activity of ${label} does not match its allocation.`);
   }
   const tehsilId = optionalId(detail.CityId);
@@ -56,7 +60,8 @@ function reportOf(
   if (villageId !== null) {
     const village = findVillage(ctx.db, villageId);
     if (!village) throw badRequest(`Unknown village in ${label}.`);
-    if (tehsilId !== null && village.tehsil_id !== tehsilId) throw badRequest(`The village of ${label} is not in its tehsil.`);
+    if (tehsilId !== null && village.tehsil_id !== tehsilId)
+      throw badRequest(`The village of ${label} is not in its tehsil.`);
     ensureOwnDistrict(officer, findTehsil(ctx.db, village.tehsil_id)?.district_id);
   }
   const date = asText(detail.Dates);
@@ -93,8 +98,16 @@ export function registerIecRoutes(app: FastifyInstance, ctx: AppContext): void {
       ensureOwnBlock(officer, BlockId);
       // District 0 stands for "the block's own district".
       if (DistrictId !== undefined && toNumber(DistrictId) !== 0) ensureOwnDistrict(officer, DistrictId);
-      const rows = allocationsOf(ctx.db, officer.blockId, toNumber(SessionId), ActivityId === undefined ? 0 : toNumber(ActivityId));
-      return ok(rows.map(toIecAllocationRecord), rows.length ? 'Activities found.' : 'No Activities found for this session.');
+      const rows = allocationsOf(
+        ctx.db,
+        officer.blockId,
+        toNumber(SessionId),
+        ActivityId === undefined ? 0 : toNumber(ActivityId),
+      );
+      return ok(
+        rows.map(toIecAllocationRecord),
+        rows.length ? 'Activities found.' : 'No Activities found for this session.',
+      );
     },
   );
 
@@ -110,7 +123,10 @@ export function registerIecRoutes(app: FastifyInstance, ctx: AppContext): void {
       const allocations = new Map<number, IecAllocationRow>();
       const drafts = body.details.map((detail, index) => reportOf(ctx, officer, detail, index, allocations));
       for (const allocation of allocations.values()) {
-        if (allocation.session_id !== toNumber(body.SessionId) || allocation.activity_id !== toNumber(body.ActivityId)) {
+        if (
+          allocation.session_id !== toNumber(body.SessionId) ||
+          allocation.activity_id !== toNumber(body.ActivityId)
+        ) {
           throw badRequest('The session or activity of the report does not match its allocations.');
         }
       }

@@ -15,11 +15,15 @@ describe('place masters', () => {
   afterAll(() => service.close());
   const get = (url: string) => service.as(token, { url });
 
-  it('lists the tehsils of the officer\'s district, and the villages of each', async () => {
+  it("lists the tehsils of the officer's district, and the villages of each", async () => {
     const tehsils = (await get(`${BASE}/ShowCityMaster/${KARNAL.districtId}`)).json();
-    const expected = service.app.db.prepare('SELECT id FROM tehsils WHERE district_id = ?').all(KARNAL.districtId) as Array<{ id: number }>;
+    const expected = service.app.db
+      .prepare('SELECT id FROM tehsils WHERE district_id = ?')
+      .all(KARNAL.districtId) as Array<{ id: number }>;
     expect(tehsils.success).toBe(true);
-    expect(tehsils.responseData.map((t: { CityID: number }) => t.CityID).sort()).toEqual(expected.map((t) => t.id).sort());
+    expect(tehsils.responseData.map((t: { CityID: number }) => t.CityID).sort()).toEqual(
+      expected.map((t) => t.id).sort(),
+    );
     for (const tehsil of tehsils.responseData) {
       expect(Value.Check(TehsilRecord, tehsil)).toBe(true);
       const villages = (await get(`${BASE}/ShowVillageMaster/${tehsil.CityID}`)).json();

@@ -27,14 +27,21 @@ describe('private machines', () => {
   afterEach(() => service.close());
   const get = (url: string) => service.as(token, { url });
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
-  const rowOf = (id: number) => service.app.db.prepare('SELECT * FROM private_machines WHERE id = ?').get(id) as Record<string, unknown>;
+  const rowOf = (id: number) =>
+    service.app.db.prepare('SELECT * FROM private_machines WHERE id = ?').get(id) as Record<string, unknown>;
   const idsWhere = (sql: string) =>
-    (service.app.db.prepare(`SELECT id FROM private_machines WHERE block_id = ? ${sql} ORDER BY id`).all(KARNAL.blockId) as Array<{ id: number }>).map((r) => r.id);
+    (
+      service.app.db
+        .prepare(`SELECT id FROM private_machines WHERE block_id = ? ${sql} ORDER BY id`)
+        .all(KARNAL.blockId) as Array<{ id: number }>
+    ).map((r) => r.id);
 
   it.each([0, 1, 2])('lists the machines of status %i', async (status) => {
     const body = (await get(`${BASE}/showAllFarmerRecordsBAO/${KARNAL.blockId}/${status}`)).json();
     expect(body.success).toBe(true);
-    expect(body.responseData.map((r: PvtMachineRecord) => r.PvtPlyMacId)).toEqual(idsWhere(`AND status = ${status}`));
+    expect(body.responseData.map((r: PvtMachineRecord) => r.PvtPlyMacId)).toEqual(
+      idsWhere(`AND status = ${status}`),
+    );
     for (const record of body.responseData) {
       expect(Value.Check(PvtMachineRecord, record)).toBe(true);
       expect(record.status).toBe(status);
@@ -60,7 +67,10 @@ describe('private machines', () => {
     [2, 'rejected'],
   ] as const)('records verdict %i with remarks, verifier, photo and position', async (status, word) => {
     const { id } = pvtMachineOf(service, KARNAL);
-    const reply = await post(`${BASE}/updBAOStubbleVerification`, { ...pvtVerdictBody(id, status), BAOMacStatus: String(status) });
+    const reply = await post(`${BASE}/updBAOStubbleVerification`, {
+      ...pvtVerdictBody(id, status),
+      BAOMacStatus: String(status),
+    });
     expect(reply.json()).toEqual({ success: true, message: expect.stringMatching(word), responseData: null });
     const row = rowOf(id);
     expect(row).toMatchObject({
@@ -78,9 +88,20 @@ describe('private machines', () => {
 
   it('records a rejection sent with remarks only', async () => {
     const { id } = pvtMachineOf(service, KARNAL);
-    const body = { BAOMacStatus: 2, BAOMacRemarks: '   ', BAOVerificationImg: '', VerifierName: '', VerifierDesignation: '', PvtPlyMacId: id };
+    const body = {
+      BAOMacStatus: 2,
+      BAOMacRemarks: '   ',
+      BAOVerificationImg: '',
+      VerifierName: '',
+      VerifierDesignation: '',
+      PvtPlyMacId: id,
+    };
     expect((await post(`${BASE}/updBAOStubbleVerification`, body)).json().success).toBe(true);
-    expect(rowOf(id)).toMatchObject({ status: 2, verification_photo_path: null, verification_latitude: null });
+    expect(rowOf(id)).toMatchObject({
+      status: 2,
+      verification_photo_path: null,
+      verification_latitude: null,
+    });
   });
 
   it.each([1, 2])('refuses a verdict on a machine that is not pending (status %i)', async (status) => {
@@ -88,11 +109,18 @@ describe('private machines', () => {
     const before = stateFingerprint(service);
     const reply = await post(`${BASE}/updBAOStubbleVerification`, pvtVerdictBody(id, 1));
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(/already been/), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/already been/),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
-  const verdictWith = (changes: Record<string, unknown>) => (id: number) => ({ ...pvtVerdictBody(id, 1), ...changes });
+  const verdictWith = (changes: Record<string, unknown>) => (id: number) => ({
+    ...pvtVerdictBody(id, 1),
+    ...changes,
+  });
   it.each([
     ['status 3', verdictWith({ BAOMacStatus: 3 }), 400, /BAOMacStatus/],
     ['an accept without photo', verdictWith({ BAOVerificationImg: '' }), 400, /Upload machine photo/],
@@ -108,7 +136,11 @@ describe('private machines', () => {
     const before = stateFingerprint(service);
     const reply = await post(`${BASE}/updBAOStubbleVerification`, body(id));
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({ success: false, message: expect.stringMatching(message), responseData: null });
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
@@ -120,8 +152,12 @@ describe('private machines', () => {
     const reply = await post(`${BASE}/UpdMacLocationBAO`, { PvtPlyMacId: String(id), Latitude, Longitude });
     expect(reply.json()).toMatchObject({ success: true, message: 'Machine location saved successfully.' });
     expect(rowOf(id)).toMatchObject({ latitude: lat, longitude: lng, location_updated_by: KARNAL.userId });
-    const listed = (await get(`${BASE}/ShowBAOALLMachinesUsingBlockId/${KARNAL.blockId}`)).json().responseData;
-    expect(listed.find((r: PvtMachineRecord) => r.PvtPlyMacId === id)).toMatchObject({ Latitude: lat, Longitude: lng });
+    const listed = (await get(`${BASE}/ShowBAOALLMachinesUsingBlockId/${KARNAL.blockId}`)).json()
+      .responseData;
+    expect(listed.find((r: PvtMachineRecord) => r.PvtPlyMacId === id)).toMatchObject({
+      Latitude: lat,
+      Longitude: lng,
+    });
   });
 
   it.each([

@@ -36,7 +36,10 @@ export function registerPrivateMachineRoutes(app: FastifyInstance, ctx: AppConte
       ensureOwnBlock(officer, request.params.blockId);
       const links = fileLinks(request);
       const rows = privateMachinesOfBlock(ctx.db, officer.blockId, Number(request.params.type));
-      return ok(rows.map((row) => toPvtMachineRecord(row, links)), rows.length ? 'Machines found.' : 'No data found.');
+      return ok(
+        rows.map((row) => toPvtMachineRecord(row, links)),
+        rows.length ? 'Machines found.' : 'No data found.',
+      );
     },
   );
 
@@ -48,7 +51,10 @@ export function registerPrivateMachineRoutes(app: FastifyInstance, ctx: AppConte
       ensureOwnBlock(officer, request.params.blockId);
       const links = fileLinks(request);
       const rows = privateMachinesOfBlock(ctx.db, officer.blockId);
-      return ok(rows.map((row) => toPvtMachineRecord(row, links)), rows.length ? 'Machines found.' : 'No data found.');
+      return ok(
+        rows.map((row) => toPvtMachineRecord(row, links)),
+        rows.length ? 'Machines found.' : 'No data found.',
+      );
     },
   );
 
@@ -73,10 +79,16 @@ export function registerPrivateMachineRoutes(app: FastifyInstance, ctx: AppConte
       if (hasLat !== (body.BAOVerificationLongitude !== undefined)) {
         throw badRequest('Send both BAOVerificationLatitude and BAOVerificationLongitude, or neither.');
       }
-      const latitude = hasLat ? coordinate(body.BAOVerificationLatitude!, 'latitude', 'BAOVerificationLatitude') : null;
-      const longitude = hasLat ? coordinate(body.BAOVerificationLongitude!, 'longitude', 'BAOVerificationLongitude') : null;
+      const latitude = hasLat
+        ? coordinate(body.BAOVerificationLatitude!, 'latitude', 'BAOVerificationLatitude')
+        : null;
+      const longitude = hasLat
+        ? coordinate(body.BAOVerificationLongitude!, 'longitude', 'BAOVerificationLongitude')
+        : null;
       if (machine.status !== PVT_STATUS.pending) {
-        return refusal(`This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`);
+        return refusal(
+          `This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`,
+        );
       }
 
       const photoPath = photo ? ctx.photos.save(`private/${machine.id}`, 'verification', photo) : null;
@@ -98,7 +110,10 @@ export function registerPrivateMachineRoutes(app: FastifyInstance, ctx: AppConte
         if (!stored && photoPath) ctx.photos.remove(photoPath);
       }
       if (!stored) return refusal('This machine is no longer pending.');
-      return ok(null, status === PVT_STATUS.verified ? 'Machine verified successfully.' : 'Machine rejected successfully.');
+      return ok(
+        null,
+        status === PVT_STATUS.verified ? 'Machine verified successfully.' : 'Machine rejected successfully.',
+      );
     },
   );
 

@@ -9,7 +9,9 @@ const SERVICE_PREFIXES = ['/api/', '/AccountAPI/', '/StubbleBurning/', '/files/'
 
 export function isServicePath(url: string): boolean {
   const path = url.split('?')[0].toLowerCase();
-  return SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix.toLowerCase()) || path === prefix.slice(0, -1).toLowerCase());
+  return SERVICE_PREFIXES.some(
+    (prefix) => path.startsWith(prefix.toLowerCase()) || path === prefix.slice(0, -1).toLowerCase(),
+  );
 }
 
 const NOT_BUILT = (dir: string) =>
@@ -25,7 +27,9 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
   if (built) {
     await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT(staticDir)));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT(staticDir)),
+    );
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -34,7 +38,11 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       !isServicePath(request.url) &&
       (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) {
-      if (built) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      if (built)
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .sendFile('index.html');
       return reply.type('text/plain; charset=utf-8').send(NOT_BUILT(staticDir));
     }
     return reply.code(404).send({ success: false, message: MESSAGES.notFound, responseData: null });

@@ -44,13 +44,43 @@ function record(call: Observable<unknown>) {
 const body = { Id: 7, Remarks: 'fine' };
 const login = { UserName: 'bao_ambala', Password: 'pw' };
 
-type Row = [name: string, call: (api: ApiService) => Observable<unknown>, method: 'GET' | 'POST', path: string, sent: unknown];
+type Row = [
+  name: string,
+  call: (api: ApiService) => Observable<unknown>,
+  method: 'GET' | 'POST',
+  path: string,
+  sent: unknown,
+];
 
 const operations: Row[] = [
-  ['GetLoginUserForMobile', (a) => a.GetLoginUserForMobile(login), 'POST', 'AccountAPI/GetLoginUserForMobile', login],
-  ['SavePVDetailForm', (a) => a.SavePVDetailForm(body), 'POST', 'api/PhysicalVerificationMachine/SavePVDetailForm', body],
-  ['RejectEPVbyBAO', (a) => a.RejectEPVbyBAO(body), 'POST', 'api/PhysicalVerificationMachine/RejectEPVbyBAO', body],
-  ['GetBuyerDetailByBlockId', (a) => a.GetBuyerDetailByBlockId('12'), 'GET', 'api/PVMachineList/GetBuyerDetailByBlockId/12', null],
+  [
+    'GetLoginUserForMobile',
+    (a) => a.GetLoginUserForMobile(login),
+    'POST',
+    'AccountAPI/GetLoginUserForMobile',
+    login,
+  ],
+  [
+    'SavePVDetailForm',
+    (a) => a.SavePVDetailForm(body),
+    'POST',
+    'api/PhysicalVerificationMachine/SavePVDetailForm',
+    body,
+  ],
+  [
+    'RejectEPVbyBAO',
+    (a) => a.RejectEPVbyBAO(body),
+    'POST',
+    'api/PhysicalVerificationMachine/RejectEPVbyBAO',
+    body,
+  ],
+  [
+    'GetBuyerDetailByBlockId',
+    (a) => a.GetBuyerDetailByBlockId('12'),
+    'GET',
+    'api/PVMachineList/GetBuyerDetailByBlockId/12',
+    null,
+  ],
   [
     'GetBuyerDetailByBlockIdSession',
     (a) => a.GetBuyerDetailByBlockIdSession('12', '6', 0, '1', 1, 10, ''),
@@ -66,7 +96,13 @@ const operations: Row[] = [
     'api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/345',
     null,
   ],
-  ['getIECBAODashBoardDataCount', (a) => a.getIECBAODashBoardDataCount(body), 'POST', 'api/IEC/getIECBAODashBoardDataCount', body],
+  [
+    'getIECBAODashBoardDataCount',
+    (a) => a.getIECBAODashBoardDataCount(body),
+    'POST',
+    'api/IEC/getIECBAODashBoardDataCount',
+    body,
+  ],
   ['SaveIECBAOData', (a) => a.SaveIECBAOData(body), 'POST', 'api/IEC/SaveIECBAOData', body],
   [
     'showAllFarmerRecordsBAO',
@@ -75,8 +111,20 @@ const operations: Row[] = [
     'api/AgriRentalMachinesAPI/showAllFarmerRecordsBAO/12/0',
     null,
   ],
-  ['updBAOStubbleVerification', (a) => a.updBAOStubbleVerification(body), 'POST', 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body],
-  ['UpdMacLocationBAO', (a) => a.UpdMacLocationBAO(body), 'POST', 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', body],
+  [
+    'updBAOStubbleVerification',
+    (a) => a.updBAOStubbleVerification(body),
+    'POST',
+    'api/AgriRentalMachinesAPI/updBAOStubbleVerification',
+    body,
+  ],
+  [
+    'UpdMacLocationBAO',
+    (a) => a.UpdMacLocationBAO(body),
+    'POST',
+    'api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+    body,
+  ],
   [
     'ShowBAOALLMachinesUsingBlockId',
     (a) => a.ShowBAOALLMachinesUsingBlockId('12'),
@@ -84,12 +132,20 @@ const operations: Row[] = [
     'api/AgriRentalMachinesAPI/ShowBAOALLMachinesUsingBlockId/12',
     null,
   ],
-  ['ins_CaptureGeoLocation', (a) => a.ins_CaptureGeoLocation(body), 'POST', 'StubbleBurning/ins_CaptureGeoLocation', body],
+  [
+    'ins_CaptureGeoLocation',
+    (a) => a.ins_CaptureGeoLocation(body),
+    'POST',
+    'StubbleBurning/ins_CaptureGeoLocation',
+    body,
+  ],
   ['getTehsil', (a) => a.getTehsil('3'), 'GET', 'api/AgriRentalMachinesAPI/ShowCityMaster/3', null],
   ['getVillage', (a) => a.getVillage('44'), 'GET', 'api/AgriRentalMachinesAPI/ShowVillageMaster/44', null],
 ];
 
-const reportedOperations = operations.filter(([name]) => !['ins_CaptureGeoLocation', 'getTehsil', 'getVillage'].includes(name));
+const reportedOperations = operations.filter(
+  ([name]) => !['ins_CaptureGeoLocation', 'getTehsil', 'getVillage'].includes(name),
+);
 
 describe('ApiService requests', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -104,17 +160,20 @@ describe('ApiService requests', () => {
     expect(api.stubble_baseUrl).toBe(api.baseUrl);
   });
 
-  it.each(operations)('%s sends %s to its address with its body and delivers the reply', (_name, call, method, path, sent) => {
-    const { api, http } = setup();
-    const reply = { success: true, message: 'ok', responseData: [{ id: 1 }] };
-    const seen = record(call(api));
-    const request = http.expectOne(api.baseUrl + path);
-    expect(request.request.method).toBe(method);
-    expect(request.request.body).toEqual(sent);
-    request.flush(reply);
-    expect(seen).toEqual({ values: [reply], error: undefined, completed: true });
-    http.verify();
-  });
+  it.each(operations)(
+    '%s sends %s to its address with its body and delivers the reply',
+    (_name, call, method, path, sent) => {
+      const { api, http } = setup();
+      const reply = { success: true, message: 'ok', responseData: [{ id: 1 }] };
+      const seen = record(call(api));
+      const request = http.expectOne(api.baseUrl + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.body).toEqual(sent);
+      request.flush(reply);
+      expect(seen).toEqual({ values: [reply], error: undefined, completed: true });
+      http.verify();
+    },
+  );
 
   it.each(operations)('%s sends nothing until subscribed', (_name, call) => {
     const { api, http } = setup();
@@ -152,26 +211,31 @@ describe('ApiService failures', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(reportedOperations)('%s logs, raises the system alert, then delivers the empty reply', async (_name, call, _m, path) => {
-    const { api, http, events, systemAlert } = setup();
-    const seen = record(call(api));
-    http.expectOne(api.baseUrl + path).flush('down', { status: 503, statusText: 'Service Unavailable' });
-    await flush();
+  it.each(reportedOperations)(
+    '%s logs, raises the system alert, then delivers the empty reply',
+    async (_name, call, _m, path) => {
+      const { api, http, events, systemAlert } = setup();
+      const seen = record(call(api));
+      http.expectOne(api.baseUrl + path).flush('down', { status: 503, statusText: 'Service Unavailable' });
+      await flush();
 
-    const message = `Http failure response for ${api.baseUrl + path}: 503 Service Unavailable`;
-    expect(errors).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
-    expect(logs).toHaveBeenCalledWith('getDetails failed: ' + message);
-    expect(systemAlert.messages).toEqual([message]);
-    expect(events).toEqual([`system-alert:${message}`]);
-    expect(seen).toEqual({ values: [[]], error: undefined, completed: true });
-  });
+      const message = `Http failure response for ${api.baseUrl + path}: 503 Service Unavailable`;
+      expect(errors).toHaveBeenCalledWith(expect.any(HttpErrorResponse));
+      expect(logs).toHaveBeenCalledWith('getDetails failed: ' + message);
+      expect(systemAlert.messages).toEqual([message]);
+      expect(events).toEqual([`system-alert:${message}`]);
+      expect(seen).toEqual({ values: [[]], error: undefined, completed: true });
+    },
+  );
 
   it('delivers the empty reply only after the officer has closed the alert', async () => {
     const { api, http, systemAlert } = setup();
     let close!: () => void;
     vi.spyOn(systemAlert, 'alert').mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
     const seen = record(api.getVersion());
-    http.expectOne(api.baseUrl + 'api/version/getVersion').flush(null, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(api.baseUrl + 'api/version/getVersion')
+      .flush(null, { status: 404, statusText: 'Not Found' });
     await flush();
     expect(seen.values).toEqual([]);
     close();
@@ -184,7 +248,9 @@ describe('ApiService failures', () => {
     async (name, action) => {
       const { api, http, events } = setup();
       const seen = record(api[name]('3'));
-      http.expectOne(`${api.baseUrl}api/AgriRentalMachinesAPI/${action}/3`).error(new ProgressEvent('error'), { status: 0 });
+      http
+        .expectOne(`${api.baseUrl}api/AgriRentalMachinesAPI/${action}/3`)
+        .error(new ProgressEvent('error'), { status: 0 });
       await flush();
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).status).toBe(0);
@@ -197,24 +263,35 @@ describe('ApiService failures', () => {
     const { api, http, events } = setup();
     const capture = { UserId: 9, GeoJson: '{"type":"FeatureCollection"}', Lat: 30.1 };
     const seen = record(api.ins_CaptureGeoLocation(capture));
-    http.expectOne(api.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation').error(new ProgressEvent('error'), { status: 0 });
+    http
+      .expectOne(api.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation')
+      .error(new ProgressEvent('error'), { status: 0 });
     await flush();
     expect(JSON.parse(readSession(SessionKey.capturePostData) ?? 'null')).toEqual(capture);
-    expect(events).toEqual([`toast:${CAPTURE_OFFLINE_MESSAGE}:create`, `toast:${CAPTURE_OFFLINE_MESSAGE}:present`]);
+    expect(events).toEqual([
+      `toast:${CAPTURE_OFFLINE_MESSAGE}:create`,
+      `toast:${CAPTURE_OFFLINE_MESSAGE}:present`,
+    ]);
     expect(seen.error).toBeInstanceOf(HttpErrorResponse);
     expect(seen.values).toEqual([]);
   });
 
-  it.each(operations)('%s delivers a reply with success false unchanged and shows nothing', async (name, call, _m, path) => {
-    const { api, http, events } = setup();
-    const reply = name === 'GetLoginUserForMobile' ? { IsSucess: false, Message: 'Invalid' } : { success: false, message: 'No data' };
-    const seen = record(call(api));
-    http.expectOne(api.baseUrl + path).flush(reply);
-    await flush();
-    expect(seen.values).toEqual([reply]);
-    expect(events).toEqual([]);
-    expect(readSession(SessionKey.capturePostData)).toBeNull();
-  });
+  it.each(operations)(
+    '%s delivers a reply with success false unchanged and shows nothing',
+    async (name, call, _m, path) => {
+      const { api, http, events } = setup();
+      const reply =
+        name === 'GetLoginUserForMobile'
+          ? { IsSucess: false, Message: 'Invalid' }
+          : { success: false, message: 'No data' };
+      const seen = record(call(api));
+      http.expectOne(api.baseUrl + path).flush(reply);
+      await flush();
+      expect(seen.values).toEqual([reply]);
+      expect(events).toEqual([]);
+      expect(readSession(SessionKey.capturePostData)).toBeNull();
+    },
+  );
 });
 
 describe('ApiService feedback', () => {
@@ -223,7 +300,9 @@ describe('ApiService feedback', () => {
     toasts.hold = true;
     expect(api.showToast('Saved')).toBeUndefined();
     await toasts.release();
-    expect(toasts.visible.map((t) => t.options)).toEqual([{ message: 'Saved', duration: 3000, position: 'bottom' }]);
+    expect(toasts.visible.map((t) => t.options)).toEqual([
+      { message: 'Saved', duration: 3000, position: 'bottom' },
+    ]);
   });
 
   it('showPopup presents an "Alert" dialog with one OK button', async () => {

@@ -64,12 +64,23 @@ export class ApiService {
   }
 
   GetBuyerDetailByBlockIdSession(
-    blockId: string, session: string, status: string | number, type: string,
-    pageIndex: string | number, pageNumber: string | number, searchText: string,
+    blockId: string,
+    session: string,
+    status: string | number,
+    type: string,
+    pageIndex: string | number,
+    pageNumber: string | number,
+    searchText: string,
   ): Observable<unknown> {
     return this.reported(
       this.get(this.baseUrl, 'api/PVMachineList/GetBuyerDetailByBlockIdSession', [
-        blockId, session, status, type, pageIndex, pageNumber, searchText,
+        blockId,
+        session,
+        status,
+        type,
+        pageIndex,
+        pageNumber,
+        searchText,
       ]),
     );
   }
@@ -80,7 +91,9 @@ export class ApiService {
 
   GetBuyerDetailBySaleMachineId(saleMachineId: string): Observable<unknown> {
     return this.reported(
-      this.get(this.baseUrl, 'api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId', [saleMachineId]),
+      this.get(this.baseUrl, 'api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId', [
+        saleMachineId,
+      ]),
     );
   }
 
@@ -99,11 +112,15 @@ export class ApiService {
   }
 
   updBAOStubbleVerification(body: object): Observable<unknown> {
-    return this.reported(this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body));
+    return this.reported(
+      this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body),
+    );
   }
 
   UpdMacLocationBAO(body: object): Observable<unknown> {
-    return this.reported(this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', body));
+    return this.reported(
+      this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', body),
+    );
   }
 
   ShowBAOALLMachinesUsingBlockId(blockId: string): Observable<unknown> {
@@ -155,7 +172,9 @@ export class ApiService {
   async showPopup(message: string): Promise<void> {
     // The alert dialog's code is fetched on first use: no screen needs it at start.
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({ header: 'Alert', message, buttons: ['OK'] });
+    const alert = await this.injector
+      .get(AlertController)
+      .create({ header: 'Alert', message, buttons: ['OK'] });
     await alert.present();
   }
 
@@ -206,7 +225,9 @@ export class ApiService {
 
   private async presentToast(message: string): Promise<void> {
     try {
-      const toast = await (await toastController(this.injector)).create({ message, duration: 3000, position: 'bottom' });
+      const toast = await (
+        await toastController(this.injector)
+      ).create({ message, duration: 3000, position: 'bottom' });
       await toast.present();
     } catch (error) {
       console.error('Error showing toast:', error);

@@ -40,9 +40,25 @@ describe('diagnostic log', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a refused login', 'S3cret-pass!', (api: ApiService, secret: string) => api.GetLoginUserForMobile({ UserName: 'bao_ambala', Password: secret }), 401],
-    ['a failed counted save', 'Remark-Zx81', (api: ApiService, secret: string) => api.SaveIECBAOData({ Remarks: secret }), 500],
-    ['an unreachable server', 'Photo-Qk27', (api: ApiService, secret: string) => api.SavePVDetailForm({ SelfiePhoto: secret }), 0],
+    [
+      'a refused login',
+      'S3cret-pass!',
+      (api: ApiService, secret: string) =>
+        api.GetLoginUserForMobile({ UserName: 'bao_ambala', Password: secret }),
+      401,
+    ],
+    [
+      'a failed counted save',
+      'Remark-Zx81',
+      (api: ApiService, secret: string) => api.SaveIECBAOData({ Remarks: secret }),
+      500,
+    ],
+    [
+      'an unreachable server',
+      'Photo-Qk27',
+      (api: ApiService, secret: string) => api.SavePVDetailForm({ SelfiePhoto: secret }),
+      0,
+    ],
   ])('never holds the request body after %s', async (_case, secret, call, status) => {
     const spies = spyOnConsole();
     const { injector, api } = setup([provideHttpClientTesting()]);
@@ -63,13 +79,19 @@ describe('a reply body that is not JSON', () => {
 
   it('is a failure: the alert names the parse failure and the screen gets the empty reply', async () => {
     spyOnConsole();
-    vi.stubGlobal('fetch', async () => new Response('<html>maintenance</html>', {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    }));
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response('<html>maintenance</html>', {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
     const { api, systemAlert } = setup([], true);
     const replies: unknown[] = [];
-    await new Promise<void>((done) => api.getVersion().subscribe({ next: (r) => replies.push(r), complete: done }));
+    await new Promise<void>((done) =>
+      api.getVersion().subscribe({ next: (r) => replies.push(r), complete: done }),
+    );
     vi.unstubAllGlobals();
     expect(replies).toEqual([[]]);
     expect(systemAlert.messages).toEqual([expect.stringContaining('Http failure during parsing')]);

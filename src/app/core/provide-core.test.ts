@@ -36,7 +36,10 @@ describe('providePlatformServices', () => {
     [false, /^Web/],
     [true, /^Native/],
   ])('native %s: every platform token gets its %s implementation', (native, prefix) => {
-    const providers = providePlatformServices(native) as Array<{ provide: unknown; useClass: { name: string } }>;
+    const providers = providePlatformServices(native) as Array<{
+      provide: unknown;
+      useClass: { name: string };
+    }>;
     expect(providers.map((p) => p.provide)).toEqual(tokens);
     for (const provider of providers) expect(provider.useClass.name).toMatch(prefix);
   });
@@ -58,7 +61,9 @@ describe('provideCore', () => {
     expect(loading.created).toHaveLength(1);
     injector.get(HttpTestingController).expectOne(`${AppSettings.baseUrl}api/version/getVersion`).flush({});
     expect(injector.get(MaskPipe).transform('123456')).toBe('**3456');
-    expect(tokens.map((token) => injector.get(token).constructor.name).every((name) => name.startsWith('Web'))).toBe(true);
+    expect(
+      tokens.map((token) => injector.get(token).constructor.name).every((name) => name.startsWith('Web')),
+    ).toBe(true);
     vi.restoreAllMocks();
   });
 });

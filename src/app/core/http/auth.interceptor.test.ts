@@ -37,12 +37,20 @@ describe('authInterceptor', () => {
   afterEach(() => clearSession());
 
   function setup() {
-    const injector = testInjector([provideHttpClient(withInterceptors([authInterceptor])), provideHttpClientTesting()]);
+    const injector = testInjector([
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+    ]);
     return { http: injector.get(HttpClient), backend: injector.get(HttpTestingController) };
   }
 
   it.each([
-    ['a stored token, an API address', 'tok-1', `${AppSettings.baseUrl}api/version/getVersion`, 'Bearer tok-1'],
+    [
+      'a stored token, an API address',
+      'tok-1',
+      `${AppSettings.baseUrl}api/version/getVersion`,
+      'Bearer tok-1',
+    ],
     ['a stored token, another host', 'tok-1', 'https://tiles.example/1/2/3.png', null],
     ['no token, an API address', null, `${AppSettings.baseUrl}api/version/getVersion`, null],
   ])('%s: Authorization is %s', (_case, token, url, header) => {

@@ -21,7 +21,9 @@ interface FailureShape {
  * own message on a second line (status 0 when the server was not reached).
  */
 export function httpErrorMessage(failure: unknown): string {
-  const { error, status, message } = (typeof failure === 'object' && failure !== null ? failure : {}) as FailureShape;
+  const { error, status, message } = (
+    typeof failure === 'object' && failure !== null ? failure : {}
+  ) as FailureShape;
   if (typeof ErrorEvent !== 'undefined' && error instanceof ErrorEvent) {
     return 'Error: ' + error.message;
   }
@@ -43,7 +45,9 @@ export class HttpErrorHandler {
   /** A red toast of 3000 ms at the bottom; settles once it is presented. */
   async showToast(message: string): Promise<void> {
     try {
-      const toast = await (await toastController(this.injector)).create({ message, duration: 3000, position: 'bottom', color: 'danger' });
+      const toast = await (
+        await toastController(this.injector)
+      ).create({ message, duration: 3000, position: 'bottom', color: 'danger' });
       await toast.present();
     } catch (error) {
       console.error('Error showing toast:', error);

@@ -75,7 +75,9 @@ describe('RequestLoaderInterceptor', () => {
     backend.expectOne(url).flush('no', { status: 500, statusText: 'Internal Server Error' });
     await flush();
     expect(interceptor.activeRequests).toBe(0);
-    const redToasts = events.filter((e) => e.startsWith('toast:Internal Server Error') && e.endsWith(':create'));
+    const redToasts = events.filter(
+      (e) => e.startsWith('toast:Internal Server Error') && e.endsWith(':create'),
+    );
     expect(redToasts).toHaveLength(counted ? 1 : 0);
   });
 
@@ -154,7 +156,9 @@ describe('RequestLoaderInterceptor', () => {
     if (status === 0) request.error(new ProgressEvent('error'), { status, statusText });
     else request.flush(null, { status, statusText });
     await flush();
-    expect(toasts.visible.map((t) => t.options['message'])).toEqual([`Error Code: ${status}\nMessage: ${failure.message}`]);
+    expect(toasts.visible.map((t) => t.options['message'])).toEqual([
+      `Error Code: ${status}\nMessage: ${failure.message}`,
+    ]);
   });
 
   it('a client-side error event shows its own message', async () => {
@@ -193,7 +197,9 @@ describe('RequestLoaderInterceptor', () => {
   it('an exempt failed request shows only the failure alert', async () => {
     const { api, backend, events } = setup();
     api.GetLoginUserForMobile({ UserName: 'bao', Password: 'x' }).subscribe();
-    backend.expectOne(`${base}AccountAPI/GetLoginUserForMobile`).flush(null, { status: 500, statusText: 'Server Error' });
+    backend
+      .expectOne(`${base}AccountAPI/GetLoginUserForMobile`)
+      .flush(null, { status: 500, statusText: 'Server Error' });
     await flush();
     expect(events.map((e) => e.split(':')[0])).toEqual(['system-alert']);
   });

@@ -7,7 +7,9 @@ import { LoaderService, REQUEST_LOADER_OPTIONS, SCREEN_LOADER_OPTIONS } from './
 
 function setup() {
   const loading = new FakeOverlayController('loading');
-  const injector = Injector.create({ providers: [{ provide: LoadingController, useValue: loading }, LoaderService] });
+  const injector = Injector.create({
+    providers: [{ provide: LoadingController, useValue: loading }, LoaderService],
+  });
   const loader = runInInjectionContext(injector, () => injector.get(LoaderService));
   return { loading, loader };
 }
@@ -100,7 +102,11 @@ describe('LoaderService', () => {
   });
 
   it.each([
-    ['screen', SCREEN_LOADER_OPTIONS, { spinner: 'crescent', backdropDismiss: false, cssClass: 'my-loading-class' }],
+    [
+      'screen',
+      SCREEN_LOADER_OPTIONS,
+      { spinner: 'crescent', backdropDismiss: false, cssClass: 'my-loading-class' },
+    ],
     [
       'request',
       REQUEST_LOADER_OPTIONS,

@@ -23,15 +23,21 @@ describe('phone services built on Cordova plugins', () => {
 
   it('pass the permission plugin its answers and failures', async () => {
     const permissions = {
-      checkPermission: vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) => ok({ hasPermission: false })),
-      requestPermission: vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) => ok({ hasPermission: true })),
+      checkPermission: vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) =>
+        ok({ hasPermission: false }),
+      ),
+      requestPermission: vi.fn((_p: string, ok: (s: { hasPermission: boolean }) => void) =>
+        ok({ hasPermission: true }),
+      ),
       requestPermissions: vi.fn((_p: string[], _ok: unknown, fail: (e: unknown) => void) => fail('denied')),
     };
     vi.stubGlobal('cordova', { plugins: { permissions } });
     const service = new NativeAndroidPermissions();
     await expect(service.checkPermission(ACCESS_COARSE_LOCATION)).resolves.toEqual({ hasPermission: false });
     await expect(service.requestPermission(ACCESS_COARSE_LOCATION)).resolves.toEqual({ hasPermission: true });
-    await expect(service.requestPermissions([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE])).rejects.toBe('denied');
+    await expect(service.requestPermissions([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE])).rejects.toBe(
+      'denied',
+    );
     expect(permissions.requestPermissions).toHaveBeenCalledWith(
       [READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE],
       expect.any(Function),

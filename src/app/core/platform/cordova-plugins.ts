@@ -12,7 +12,11 @@ export interface PermissionStatus {
 export interface CordovaPermissionsPlugin {
   checkPermission(permission: string, success: Callback<PermissionStatus>, error: Callback<unknown>): void;
   requestPermission(permission: string, success: Callback<PermissionStatus>, error: Callback<unknown>): void;
-  requestPermissions(permissions: string[], success: Callback<PermissionStatus>, error: Callback<unknown>): void;
+  requestPermissions(
+    permissions: string[],
+    success: Callback<PermissionStatus>,
+    error: Callback<unknown>,
+  ): void;
 }
 
 /** `cordova.plugins.locationAccuracy` (cordova-plugin-request-location-accuracy). */
@@ -28,7 +32,9 @@ interface CordovaPlugins {
 }
 
 /** The named plugin, or a rejection when the build does not carry it. */
-export function cordovaPlugin<K extends keyof CordovaPlugins>(name: K): Promise<NonNullable<CordovaPlugins[K]>> {
+export function cordovaPlugin<K extends keyof CordovaPlugins>(
+  name: K,
+): Promise<NonNullable<CordovaPlugins[K]>> {
   const plugins = (globalThis as { cordova?: { plugins?: CordovaPlugins } }).cordova?.plugins;
   const plugin = plugins?.[name];
   return plugin

@@ -1,4 +1,9 @@
-import { CameraOptions, CameraService, JPEG_DATA_URL_PREFIX, PictureSource } from '../../core/platform/camera/camera';
+import {
+  CameraOptions,
+  CameraService,
+  JPEG_DATA_URL_PREFIX,
+  PictureSource,
+} from '../../core/platform/camera/camera';
 import { GeoPosition } from '../../core/platform/geolocation/geolocation';
 
 /**
@@ -45,7 +50,10 @@ export function photoDataUrl(base64: string): string {
  * officer cancelled or the camera failed (the forms then change nothing and
  * show nothing).
  */
-export async function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
+export async function takeVerificationPhoto(
+  camera: CameraService,
+  source: PictureSource,
+): Promise<string | null> {
   try {
     return photoDataUrl(await camera.getPicture(photoOptions(source)));
   } catch (error) {

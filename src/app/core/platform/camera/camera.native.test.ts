@@ -26,20 +26,23 @@ describe('NativeCamera', () => {
   it.each([
     ['camera', undefined, 'CAMERA', false],
     ['library', true, 'PHOTOS', true],
-  ] as const)('asks the %s (editing %j) for Base64 at the target size', async (source, allowEdit, pluginSource, editing) => {
-    getPhoto.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg' });
-    await expect(new NativeCamera().getPicture({ ...options, source, allowEdit })).resolves.toBe('QUJD');
-    expect(getPhoto).toHaveBeenCalledWith({
-      resultType: 'base64',
-      source: pluginSource,
-      quality: 40,
-      width: 600,
-      height: 800,
-      correctOrientation: true,
-      allowEditing: editing,
-      saveToGallery: false,
-    });
-  });
+  ] as const)(
+    'asks the %s (editing %j) for Base64 at the target size',
+    async (source, allowEdit, pluginSource, editing) => {
+      getPhoto.mockResolvedValue({ base64String: 'QUJD', format: 'jpeg' });
+      await expect(new NativeCamera().getPicture({ ...options, source, allowEdit })).resolves.toBe('QUJD');
+      expect(getPhoto).toHaveBeenCalledWith({
+        resultType: 'base64',
+        source: pluginSource,
+        quality: 40,
+        width: 600,
+        height: 800,
+        correctOrientation: true,
+        allowEditing: editing,
+        saveToGallery: false,
+      });
+    },
+  );
 
   it.each([
     ['the officer cancels', () => getPhoto.mockRejectedValue(new Error('User cancelled photos app'))],

@@ -42,11 +42,15 @@ describe('WebCamera', () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {
       picker = click.mock.contexts.at(-1) as HTMLInputElement;
     });
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       canvases.push(this);
       return { drawImage } as unknown as CanvasRenderingContext2D;
     } as unknown as HTMLCanvasElement['getContext']);
-    toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/jpeg;base64,QUJDRA==');
+    toDataURL = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
+      .mockReturnValue('data:image/jpeg;base64,QUJDRA==');
   });
 
   afterEach(() => {
@@ -77,15 +81,18 @@ describe('WebCamera', () => {
   it.each([
     ['camera', 'environment'],
     ['library', null],
-  ] as const)('opens the picker for the %s with capture %j and removes it afterwards', async (source, capture) => {
-    const picture = new WebCamera().getPicture({ ...options, source });
-    expect(picker?.accept).toBe('image/*');
-    expect(picker?.getAttribute('capture')).toBe(capture);
-    expect(document.body.contains(picker ?? null)).toBe(true);
-    choose(photo());
-    await picture;
-    expect(document.body.contains(picker ?? null)).toBe(false);
-  });
+  ] as const)(
+    'opens the picker for the %s with capture %j and removes it afterwards',
+    async (source, capture) => {
+      const picture = new WebCamera().getPicture({ ...options, source });
+      expect(picker?.accept).toBe('image/*');
+      expect(picker?.getAttribute('capture')).toBe(capture);
+      expect(document.body.contains(picker ?? null)).toBe(true);
+      choose(photo());
+      await picture;
+      expect(document.body.contains(picker ?? null)).toBe(false);
+    },
+  );
 
   it.each([
     ['the picker is cancelled', () => picker?.dispatchEvent(new Event('cancel'))],

@@ -47,7 +47,10 @@ describe.each([
 
   it('rejects with the platform failure on refusal', async () => {
     answer('refusal');
-    await expect(make().getCurrentPosition()).rejects.toEqual({ code: 1, message: 'User denied Geolocation' });
+    await expect(make().getCurrentPosition()).rejects.toEqual({
+      code: 1,
+      message: 'User denied Geolocation',
+    });
   });
 });
 
