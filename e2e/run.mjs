@@ -9,8 +9,17 @@ import { findChromium } from './support/chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
+if (!findChromium() && !process.env.CHROMIUM_PATH && process.getuid?.() === 0) {
+  // A fresh machine: take Debian's Chromium (never a browser download of the test tool's own).
+  console.log("Installing Debian's chromium package...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+}
 if (!findChromium()) {
-  console.error("Chromium not found: install Debian's package 'chromium' (apt-get install -y chromium) or set CHROMIUM_PATH.");
+  console.error(
+    "Chromium not found: install Debian's package 'chromium' (apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 
