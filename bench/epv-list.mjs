@@ -131,8 +131,16 @@ try {
     localStorage.setItem('post', 'bao');
   });
   await context.addInitScript(installRenderProbe);
-  await context.route('**/*', (route) => {
+  // Delay of the next list reply, in ms: a weak-signal network answers after
+  // the page's entry animation, not during it.
+  let listDelay = 0;
+  await context.route('**/*', async (route) => {
     const url = route.request().url();
+    if (listDelay > 0 && url.includes('GetBuyerDetailByBlockIdSession/')) {
+      const wait = listDelay;
+      listDelay = 0;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     const { origin, pathname } = new URL(url);
     const api = pathname.includes('/api/') || pathname.includes('AccountAPI/');
     if (api)
@@ -199,6 +207,16 @@ try {
   await page.waitForTimeout(400);
   const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
 
+  // First render again, with the reply arriving 600 ms after the tap.
+  await page.locator('app-machine-list ion-back-button').click();
+  await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().waitFor();
+  await page.waitForTimeout(500);
+  listDelay = 600;
+  const rendersSoFar = (await renders()).length;
+  await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().click();
+  await waitRenders(rendersSoFar + 1);
+  const firstSlow = (await renders())[rendersSoFar];
+
   console.log(
     `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
   );
@@ -206,6 +224,9 @@ try {
   const render = (r) => r.t1 - (r.parsed ?? r.t0);
   console.log(
     `  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`,
+  );
+  console.log(
+    `  first render, slow  ${ms(render(firstSlow))}   (reply 600 ms after the tap; ${ms(total(firstSlow))} with JSON parse)`,
   );
   console.log(
     `  reload render       median ${ms(median(reloads.map(render)))}   [${reloads.map((r) => render(r).toFixed(0)).join(', ')}]` +
