@@ -207,15 +207,19 @@ try {
   await page.waitForTimeout(400);
   const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
 
-  // First render again, with the reply arriving 600 ms after the tap.
-  await page.locator('app-machine-list ion-back-button').click();
-  await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().waitFor();
-  await page.waitForTimeout(500);
-  listDelay = 600;
-  const rendersSoFar = (await renders()).length;
-  await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().click();
-  await waitRenders(rendersSoFar + 1);
-  const firstSlow = (await renders())[rendersSoFar];
+  // First renders of a new list screen whose reply arrives 600 ms after the
+  // tap, as on a real network: back to home, then the tile again, 5 times.
+  const firstSlow = [];
+  for (let i = 0; i < 5; i++) {
+    await page.locator('app-machine-list:not(.ion-page-hidden) ion-back-button').click();
+    await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().waitFor();
+    await page.waitForTimeout(500);
+    listDelay = 600;
+    const rendersSoFar = (await renders()).length;
+    await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().click();
+    await waitRenders(rendersSoFar + 1);
+    firstSlow.push((await renders())[rendersSoFar]);
+  }
 
   console.log(
     `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
@@ -226,7 +230,8 @@ try {
     `  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`,
   );
   console.log(
-    `  first render, slow  ${ms(render(firstSlow))}   (reply 600 ms after the tap; ${ms(total(firstSlow))} with JSON parse)`,
+    `  first render, slow  median ${ms(median(firstSlow.map(render)))}   [${firstSlow.map((r) => render(r).toFixed(0)).join(', ')}]` +
+      `   (new screen, reply 600 ms after the tap; ${ms(median(firstSlow.map(total)))} with JSON parse)`,
   );
   console.log(
     `  reload render       median ${ms(median(reloads.map(render)))}   [${reloads.map((r) => render(r).toFixed(0)).join(', ')}]` +

@@ -23,7 +23,7 @@ import { closeCircle } from 'ionicons/icons';
 import { ApiService } from '../../../core/api.service';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { eventText } from '../epv-form';
-import { SafeDatePipe } from '../safe-date.pipe';
+import { SafeDatePipe, safeFormatDate } from '../safe-date.pipe';
 import {
   EpvSegment,
   EpvStatus,
@@ -107,6 +107,9 @@ export class MachineListPage implements OnInit {
   ngOnInit(): void {
     this.GetBuyerDetailByBlockId(this.status);
     this.generateFinancialYears();
+    // Date formatting reads its locale tables on first use; do that while
+    // the list request is on its way, not when its reply is being shown.
+    safeFormatDate('2025-04-01T00:00:00', 'mediumDate');
   }
 
   /** The page may have been laid out while hidden by the transition; measure again once shown. */
