@@ -64,6 +64,87 @@ describe('ins_CaptureGeoLocation', () => {
     });
   });
 
+  const at = { lat: 29.6901234, lng: 76.9901234 };
+  const collection = (ring: number[][], properties: object | null) =>
+    JSON.stringify({
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', properties, geometry: { type: 'Polygon', coordinates: [ring] } }],
+    });
+  const circle = (radius: number) => {
+    const ring = Array.from({ length: 33 }, (_, i) => {
+      const angle = ((i % 32) / 32) * 2 * Math.PI;
+      const dLat = (radius * Math.cos(angle)) / 111195;
+      const dLng = (radius * Math.sin(angle)) / (111195 * Math.cos((at.lat * Math.PI) / 180));
+      return [at.lng + dLng, at.lat + dLat];
+    });
+    return collection(ring, {});
+  };
+  const d = 0.0004;
+  it.each([
+    [
+      'corners tapped on the map',
+      () =>
+        collection(
+          [
+            [at.lng - d, at.lat - d],
+            [at.lng + d, at.lat - d],
+            [at.lng + d, at.lat + d],
+            [at.lng - d, at.lat + d],
+            [at.lng - d, at.lat - d],
+          ],
+          null,
+        ),
+    ],
+    [
+      'a ready-made triangle',
+      () =>
+        collection(
+          [
+            [at.lng, at.lat - d],
+            [at.lng + d, at.lat + d],
+            [at.lng - d, at.lat + d],
+            [at.lng, at.lat - d],
+          ],
+          null,
+        ),
+    ],
+    [
+      'a walk of four positions',
+      () =>
+        collection(
+          [
+            [at.lng, at.lat],
+            [at.lng + d, at.lat],
+            [at.lng + d, at.lat + d],
+            [at.lng, at.lat + d],
+            [at.lng, at.lat],
+          ],
+          {},
+        ),
+    ],
+    ['the circle around the officer', circle],
+  ])('stores a boundary from %s, sent as the screen builds the body', async (_name, boundary) => {
+    const task = captureTaskOf(service, KARNAL);
+    const entry = toCaptureEntry(findCaptureTask(service.app.db, task.id)!);
+    const radius = Math.sqrt((4046.86 * entry.Acres) / Math.PI);
+    const body = {
+      StubbleBurningId: KARNAL.userId,
+      StubbbleDetailId: entry.Id,
+      json: boundary(radius),
+      Radius: radius,
+      Lat: at.lat,
+      Long: at.lng,
+      CaptureGeoLocation: [{ CurrentLat: at.lat, CurrentLong: at.lng }],
+      Createdby: KARNAL.userId,
+    };
+    expect((await post(body)).json()).toMatchObject({ success: true });
+    expect(toCaptureEntry(findCaptureTask(service.app.db, task.id)!)).toMatchObject({
+      LatLongJson: body.json,
+      Latitude: at.lat,
+      Longitude: at.lng,
+    });
+  });
+
   it('stores a body sent twice once, and answers success both times', async () => {
     const task = captureTaskOf(service, KARNAL);
     const body = captureBody(KARNAL, task.id);

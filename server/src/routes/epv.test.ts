@@ -236,11 +236,14 @@ describe('EPV save and reject', () => {
     expect(await ids(1)).toContain(machine.id);
   });
 
-  it('stores the last-year form with its serial code and no mobile number', async () => {
+  it.each([
+    ['with blanks around it', ' SN-2024-0099 '],
+    ['of blanks only', '   '],
+  ])('stores the last-year form with a serial code %s and no mobile number', async (_name, serial) => {
     const { EPV_VerifierMobileNo: _mobile, ...body } = epvSaveBody(KARNAL, String(machine.id));
-    const reply = await post(SAVE, { ...body, SerialCode: ' SN-2024-0099 ' });
+    const reply = await post(SAVE, { ...body, SerialCode: serial });
     expect(reply.json()).toMatchObject({ success: true, message: 'Selfie Saved Successfully' });
-    expect(recordOf(machine.id)).toMatchObject({ serial_code: ' SN-2024-0099 ', verifier_mobile: null });
+    expect(recordOf(machine.id)).toMatchObject({ serial_code: serial, verifier_mobile: null });
   });
 
   it('refuses a second verification of the same machine and stores nothing more', async () => {

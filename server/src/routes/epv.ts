@@ -113,8 +113,9 @@ export function registerEpvRoutes(app: FastifyInstance, ctx: AppContext): void {
       ensureOwnBlock(officer, body.user_id);
       const machine = machineOfOfficer(ctx, officer, body.saleMachineDetailId);
       const mobile = body.EPV_VerifierMobileNo ?? null;
+      // The last-year form sends the serial code exactly as typed; one of blanks only is kept as sent.
       const serialCode = body.SerialCode ?? '';
-      if (mobile === null && serialCode.trim() === '') {
+      if (mobile === null && serialCode === '') {
         throw badRequest(
           "Send the verifier's mobile number (EPV_VerifierMobileNo) or the machine's serial code (SerialCode).",
         );

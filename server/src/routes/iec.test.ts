@@ -4,6 +4,7 @@ import { IecAllocationRecord } from '../schemas';
 import {
   iecDetail,
   iecSaveBody,
+  JPEG_DATA_URL,
   KARNAL,
   openAllocationOf,
   PNG_DATA_URL,
@@ -153,5 +154,151 @@ describe('IEC reporting', () => {
       responseData: null,
     });
     expect(stateFingerprint(service)).toBe(before);
+  });
+});
+
+describe('IEC report of each activity kind, as the form builds it', () => {
+  let service: TestService;
+  let token: string;
+  beforeEach(async () => {
+    service = await startTestService();
+    token = await service.login(KARNAL);
+  });
+  afterEach(() => service.close());
+  const get = (url: string) => service.as(token, { url });
+  const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
+
+  // The keys of every kind's fields, as the form starts them: empty texts.
+  const untouched = {
+    MachineName: '',
+    NoOfParticipants: '',
+    SchoolName: '',
+    Address: '',
+    Dates: '',
+    RegisterNoVan: '',
+    KillometerTravel: '',
+    NoOfCopies: '',
+    DemonstrationSize: '',
+  };
+  const COLUMNS = {
+    MachineName: 'machine_name',
+    NoOfParticipants: 'no_of_participants',
+    SchoolName: 'school_name',
+    Address: 'address',
+    Dates: 'activity_date',
+    RegisterNoVan: 'register_no_van',
+    KillometerTravel: 'kilometer_travel',
+    NoOfCopies: 'no_of_copies',
+    DemonstrationSize: 'demonstration_size',
+  } as const;
+
+  it.each([
+    [
+      1,
+      '500',
+      true,
+      {
+        Dates: '2026-12-20T10:15:00',
+        MachineName: 'Happy Seeder',
+        DemonstrationSize: '2 Acres',
+        NoOfParticipants: '25',
+      },
+    ],
+    [2, '750.50', true, {}],
+    [
+      3,
+      1200,
+      true,
+      { Dates: '2026-12-20', SchoolName: 'GSSS Uchana', Address: 'Main Road', NoOfParticipants: 40 },
+    ],
+    [
+      4,
+      '500',
+      true,
+      { Dates: '2026-12-20T10:15:00+05:30', RegisterNoVan: 'HR05AB1234', KillometerTravel: '120' },
+    ],
+    [5, '300', true, { Dates: '2026-12-20T04:45:00.000Z', NoOfParticipants: '60' }],
+    [6, '0', true, { Dates: '2026-12-20T10:15:00.123+05:30', NoOfParticipants: '35' }],
+    [7, '2500', false, { NoOfCopies: '1000' }],
+  ] as const)('stores an occurrence of kind %i', async (kind, expenditure, placed, fields) => {
+    const session = service.app.db.prepare('SELECT MAX(session_id) AS id FROM iec_allocations').get() as {
+      id: number;
+    };
+    const listed = (
+      await post(COUNTS, {
+        SessionId: String(session.id),
+        BlockId: String(KARNAL.blockId),
+        DistrictId: 0,
+        ActivityId: 0,
+      })
+    ).json().responseData as Array<IecAllocationRecord>;
+    const activity = listed.find((record) => record.ActivityId === kind)!;
+    const tehsil = (await get(`/api/AgriRentalMachinesAPI/ShowCityMaster/${KARNAL.districtId}`)).json()
+      .responseData[0];
+    const village = (await get(`/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsil.CityID}`)).json()
+      .responseData[0];
+    const detail = {
+      BlockId: String(KARNAL.blockId),
+      DistrictId: String(KARNAL.districtId),
+      IsActive: true,
+      Isdeleted: false,
+      SessionId: activity.SessionId,
+      ActivityId: activity.ActivityId,
+      ActivityDocUrl: 'TT',
+      ActivityDOcName: 'RR',
+      Expenditure: expenditure,
+      CityId: placed ? tehsil.CityID : '',
+      VillageId: placed ? village.VillageId : '',
+      ...untouched,
+      ...fields,
+      ActivityVanDocUrl: placed ? JPEG_DATA_URL : '',
+      ActivityVanDOcName: '',
+      BlockAllocationId: activity.id,
+    };
+    const reply = await post(SAVE, {
+      SessionId: activity.SessionId,
+      BlockId: String(KARNAL.blockId),
+      DistrictId: String(KARNAL.districtId),
+      ActivityId: activity.ActivityId,
+      CreatedBy: String(KARNAL.blockId),
+      details: [detail],
+    });
+    expect(reply.json()).toMatchObject({ success: true });
+
+    const after = (
+      await post(COUNTS, {
+        SessionId: String(session.id),
+        BlockId: String(KARNAL.blockId),
+        DistrictId: 0,
+        ActivityId: kind,
+      })
+    ).json().responseData[0] as IecAllocationRecord;
+    expect(after.Completed).toBe(activity.Completed + 1);
+    expect(after.BAOAmount).toBeCloseTo(activity.BAOAmount + Number(expenditure), 5);
+    const stored = service.app.db.prepare('SELECT * FROM iec_reports').all() as Array<
+      Record<string, unknown>
+    >;
+    const texts = Object.fromEntries(
+      Object.entries(COLUMNS).map(([key, column]) => [column, String(detail[key as keyof typeof COLUMNS])]),
+    );
+    expect(stored).toEqual([
+      expect.objectContaining({
+        ...texts,
+        allocation_id: activity.id,
+        tehsil_id: placed ? tehsil.CityID : null,
+        village_id: placed ? village.VillageId : null,
+        photo_path: placed ? expect.stringMatching(/^iec\/[0-9a-f]{64}\.jpg$/) : null,
+      }),
+    ]);
+  });
+
+  it('stores an occurrence whose village was cleared by another tehsil choice', async () => {
+    const allocation = openAllocationOf(service, KARNAL, 1);
+    const detail = iecDetail(KARNAL, allocation, { CityId: 2, VillageId: '' });
+    const reply = await post(SAVE, iecSaveBody(KARNAL, allocation, [detail]));
+    expect(reply.json().success).toBe(true);
+    expect(service.app.db.prepare('SELECT tehsil_id, village_id FROM iec_reports').all()).toEqual([
+      { tehsil_id: 2, village_id: null },
+    ]);
   });
 });

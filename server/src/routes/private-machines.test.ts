@@ -160,6 +160,23 @@ describe('private machines', () => {
     });
   });
 
+  it('saves the position of a listed machine as the map screen sends it', async () => {
+    const list = `${BASE}/ShowBAOALLMachinesUsingBlockId/${KARNAL.blockId}`;
+    const [machine] = (await get(list)).json().responseData as PvtMachineRecord[];
+    const [lng, lat] = [76.9912345, 29.6861234];
+    const reply = await post(`${BASE}/UpdMacLocationBAO`, {
+      PvtPlyMacId: machine.PvtPlyMacId,
+      Latitude: String(lat),
+      Longitude: String(lng),
+    });
+    expect(reply.json().success).toBe(true);
+    const listed = (await get(list)).json().responseData as PvtMachineRecord[];
+    expect(listed.find((r) => r.PvtPlyMacId === machine.PvtPlyMacId)).toMatchObject({
+      Latitude: lat,
+      Longitude: lng,
+    });
+  });
+
   it.each([
     ['a latitude out of range', { Latitude: '95.1', Longitude: '76.7' }, 400],
     ['a longitude that is no number', { Latitude: '30.1', Longitude: 'east' }, 400],

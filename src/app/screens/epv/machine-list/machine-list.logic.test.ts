@@ -101,6 +101,14 @@ describe('parseSaleMachine', () => {
       sanction_letter_number: null,
       bill_date: '2025-06-05T00:00:00',
       is_physical_verified: 1,
+      machine_code: null,
+      manufacturer_name: null,
+      vendor_name: null,
+      bill_amount: null,
+      district_name: null,
+      machine_category_name: null,
+      bill_document_path: null,
+      inventory_document_full_path: null,
     });
   });
 

@@ -1,4 +1,8 @@
 import { replyObject, textOf } from '../epv-form';
+import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
+
+export type { SaleMachineRecord } from '../sale-machine-record';
+export { parseSaleMachine } from '../sale-machine-record';
 
 /** One entry of the session selector: the server's session id and its financial year. */
 export interface SessionOption {
@@ -38,55 +42,6 @@ export function generateFinancialYears(today: Date): SessionOption[] {
     options.push({ value: String(id), label: `${year}-${year + 1}` });
   }
   return options;
-}
-
-/**
- * One sale of a scheme machine as the list shows it. Texts the server left
- * out or sent in another type are null, so a bad row renders blank instead
- * of breaking the list.
- */
-export interface SaleMachineRecord {
-  /** Passed on as it came, to the verification form's `machineid`. */
-  readonly sale_machine_id: string | number | null;
-  readonly buyer_name: string | null;
-  readonly village_name: string | null;
-  readonly block_name: string | null;
-  readonly machine_name: string | null;
-  readonly ApplicationNumber: string | null;
-  readonly sanction_letter_number: string | null;
-  /** Date-time text. */
-  readonly bill_date: string | null;
-  /** 1 once the machine's EPV is done, 0 while pending; null when the server sent neither. */
-  readonly is_physical_verified: EpvStatus | null;
-}
-
-function idOf(value: unknown): string | number | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
-}
-
-function verifiedFlag(value: unknown): EpvStatus | null {
-  if (value === 0 || value === '0') return 0;
-  if (value === 1 || value === '1') return 1;
-  return null;
-}
-
-/** A list row from one element of `responseData`, or null when the element is no record. */
-export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
-  const row = replyObject(value);
-  if (!row) return null;
-  return {
-    sale_machine_id: idOf(row['sale_machine_id']),
-    buyer_name: textOf(row['buyer_name']),
-    village_name: textOf(row['village_name']),
-    block_name: textOf(row['block_name']),
-    machine_name: textOf(row['machine_name']),
-    ApplicationNumber: textOf(row['ApplicationNumber']),
-    sanction_letter_number: textOf(row['sanction_letter_number']),
-    bill_date: textOf(row['bill_date']),
-    is_physical_verified: verifiedFlag(row['is_physical_verified']),
-  };
 }
 
 /** What a reply of the list call asks the screen to show. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { SaleMachineRecord } from '../sale-machine-record';
 import {
-  SaleMachineDetail,
   VerificationInput,
   VerifierEntry,
   buildRejectBody,
@@ -58,9 +58,12 @@ describe('splitMachineCode and maskMachineCode', () => {
   });
 });
 
-function detail(overrides: Partial<SaleMachineDetail> = {}): SaleMachineDetail {
+function detail(overrides: Partial<SaleMachineRecord> = {}): SaleMachineRecord {
   return {
     sale_machine_id: 501,
+    machine_name: 'Super Seeder 8 ft',
+    ApplicationNumber: 'APP-501',
+    is_physical_verified: 0,
     machine_code: 'KR-B12-2025-000345-7781',
     manufacturer_name: 'Acme Agro',
     vendor_name: 'Field Traders',

@@ -6,33 +6,13 @@ import {
   messageOf,
   positionEntries,
   replyObject,
-  textOf,
 } from '../epv-form';
+import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
 import { safeFormatDate } from '../safe-date.pipe';
 
-/** The sale record the verification form reads from `GetBuyerDetailBySaleMachineId`. */
-export interface SaleMachineDetail {
-  /** Sent back as `saleMachineDetailId`, as it came. */
-  readonly sale_machine_id: string | number | null;
-  /** The government machine code marked on the machine; never empty. */
-  readonly machine_code: string;
-  readonly manufacturer_name: string | null;
-  readonly vendor_name: string | null;
-  readonly bill_date: string | null;
-  /** Number or text, shown as the server sent it. */
-  readonly bill_amount: string | null;
-  readonly buyer_name: string | null;
-  readonly village_name: string | null;
-  readonly block_name: string | null;
-  readonly district_name: string | null;
-  readonly sanction_letter_number: string | null;
-  readonly machine_category_name: string | null;
-  readonly bill_document_path: string | null;
-  readonly inventory_document_full_path: string | null;
-}
-
 export type DetailOutcome =
-  | { kind: 'record'; record: SaleMachineDetail }
+  /** A usable record, with its machine code (a non-empty text). */
+  | { kind: 'record'; record: SaleMachineRecord; machine_code: string }
   /** No usable record; toast `message` when there is one. */
   | { kind: 'failed'; message: string | null };
 
@@ -46,29 +26,10 @@ export function parseDetailReply(reply: unknown): DetailOutcome {
   const obj = replyObject(reply);
   const message = messageOf(obj, 'message', 'Message');
   if (!obj || obj['success'] !== true) return { kind: 'failed', message };
-  const data = replyObject(obj['responseData']);
-  const code = data?.['machine_code'];
-  if (!data || typeof code !== 'string' || code === '') return { kind: 'failed', message };
-  const id = data['sale_machine_id'];
-  return {
-    kind: 'record',
-    record: {
-      sale_machine_id: typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : null,
-      machine_code: code,
-      manufacturer_name: textOf(data['manufacturer_name']),
-      vendor_name: textOf(data['vendor_name']),
-      bill_date: textOf(data['bill_date']),
-      bill_amount: textOf(data['bill_amount']),
-      buyer_name: textOf(data['buyer_name']),
-      village_name: textOf(data['village_name']),
-      block_name: textOf(data['block_name']),
-      district_name: textOf(data['district_name']),
-      sanction_letter_number: textOf(data['sanction_letter_number']),
-      machine_category_name: textOf(data['machine_category_name']),
-      bill_document_path: textOf(data['bill_document_path']),
-      inventory_document_full_path: textOf(data['inventory_document_full_path']),
-    },
-  };
+  const record = parseSaleMachine(obj['responseData']);
+  const code = record?.machine_code;
+  if (!record || !code) return { kind: 'failed', message };
+  return { kind: 'record', record, machine_code: code };
 }
 
 /** The parts of a machine code "STATE-BAO-SESSION-UNIQUE-LAST"; a missing part is empty. */
@@ -103,8 +64,8 @@ export function maskMachineCode(parts: MachineCodeParts): string {
 }
 
 /** The typed code unlocks the form only when it equals the code on record, character for character. */
-export function codeMatches(record: SaleMachineDetail | null, typed: string): boolean {
-  return record !== null && record.machine_code === typed;
+export function codeMatches(record: SaleMachineRecord | null, typed: string): boolean {
+  return record !== null && record.machine_code !== null && record.machine_code === typed;
 }
 
 /** One row of the "Machine Details" card. */
@@ -118,7 +79,7 @@ function orNA(value: string | null): string {
 }
 
 /** The "Machine Details" rows of a record, in their order. */
-export function machineDetailRows(record: SaleMachineDetail): DetailRow[] {
+export function machineDetailRows(record: SaleMachineRecord): DetailRow[] {
   return [
     { label: 'Manufacturer', value: orNA(record.manufacturer_name) },
     { label: 'Vendor', value: orNA(record.vendor_name) },

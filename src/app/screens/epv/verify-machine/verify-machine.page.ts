@@ -49,8 +49,8 @@ import {
   limitRemarks,
   takeVerificationPhoto,
 } from '../epv-form';
+import { SaleMachineRecord } from '../sale-machine-record';
 import {
-  SaleMachineDetail,
   VerificationInput,
   buildRejectBody,
   buildSaveBody,
@@ -112,9 +112,9 @@ export class VerifyMachinePage implements OnInit {
 
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
   /** The record as loaded; null until a usable one arrives. */
-  readonly farmerdata = signal<SaleMachineDetail | null>(null);
+  readonly farmerdata = signal<SaleMachineRecord | null>(null);
   /** The record whose details are shown and whose id is sent. */
-  readonly assignment = signal<SaleMachineDetail | null>(null);
+  readonly assignment = signal<SaleMachineRecord | null>(null);
   readonly machine_code = signal('');
   readonly stateCode = signal('');
   readonly baoCode = signal('');
@@ -173,11 +173,11 @@ export class VerifyMachinePage implements OnInit {
         if (outcome.message) this.httpclient.showToast(outcome.message);
         return;
       }
-      const record = outcome.record;
-      const parts = splitMachineCode(record.machine_code);
+      const { record, machine_code } = outcome;
+      const parts = splitMachineCode(machine_code);
       this.farmerdata.set(record);
       this.assignment.set(record);
-      this.machine_code.set(record.machine_code);
+      this.machine_code.set(machine_code);
       this.isBaoCode.set(parts.isBaoCode);
       this.stateCode.set(parts.stateCode);
       this.baoCode.set(parts.baoCode);

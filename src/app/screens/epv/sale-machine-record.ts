@@ -1,0 +1,71 @@
+import { replyObject, textOf } from './epv-form';
+
+/**
+ * One sale of a scheme machine, as the EPV list (an element of its
+ * `responseData`) and the verification form (its load's `responseData`)
+ * read it. Texts the server left out or sent in another type are null, so a
+ * bad record renders blank instead of breaking the screen.
+ */
+export interface SaleMachineRecord {
+  /** Passed on as it came: the form's `machineid`, and `saleMachineDetailId` of its bodies. */
+  readonly sale_machine_id: string | number | null;
+  readonly buyer_name: string | null;
+  readonly village_name: string | null;
+  readonly block_name: string | null;
+  readonly machine_name: string | null;
+  readonly ApplicationNumber: string | null;
+  readonly sanction_letter_number: string | null;
+  /** Date-time text. */
+  readonly bill_date: string | null;
+  /** 1 once the machine's EPV is done, 0 while pending; null when the server sent neither. */
+  readonly is_physical_verified: 0 | 1 | null;
+  /** The government machine code marked on the machine. */
+  readonly machine_code: string | null;
+  readonly manufacturer_name: string | null;
+  readonly vendor_name: string | null;
+  /** Number or text, kept as the server wrote it. */
+  readonly bill_amount: string | null;
+  readonly district_name: string | null;
+  readonly machine_category_name: string | null;
+  /** Address of the bill document. */
+  readonly bill_document_path: string | null;
+  /** Address of the stored machine photo. */
+  readonly inventory_document_full_path: string | null;
+}
+
+function idOf(value: unknown): string | number | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+function verifiedFlag(value: unknown): 0 | 1 | null {
+  if (value === 0 || value === '0') return 0;
+  if (value === 1 || value === '1') return 1;
+  return null;
+}
+
+/** A record from one server object, or null when the value is no object. */
+export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
+  const row = replyObject(value);
+  if (!row) return null;
+  return {
+    sale_machine_id: idOf(row['sale_machine_id']),
+    buyer_name: textOf(row['buyer_name']),
+    village_name: textOf(row['village_name']),
+    block_name: textOf(row['block_name']),
+    machine_name: textOf(row['machine_name']),
+    ApplicationNumber: textOf(row['ApplicationNumber']),
+    sanction_letter_number: textOf(row['sanction_letter_number']),
+    bill_date: textOf(row['bill_date']),
+    is_physical_verified: verifiedFlag(row['is_physical_verified']),
+    machine_code: typeof row['machine_code'] === 'string' ? row['machine_code'] : null,
+    manufacturer_name: textOf(row['manufacturer_name']),
+    vendor_name: textOf(row['vendor_name']),
+    bill_amount: textOf(row['bill_amount']),
+    district_name: textOf(row['district_name']),
+    machine_category_name: textOf(row['machine_category_name']),
+    bill_document_path: textOf(row['bill_document_path']),
+    inventory_document_full_path: textOf(row['inventory_document_full_path']),
+  };
+}
