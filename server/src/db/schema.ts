@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
  * Ordered schema migrations. The database's `user_version` holds how many have
  * been applied; a new change is a new entry at the end, never an edit.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE districts (
     id   INTEGER PRIMARY KEY,
@@ -197,6 +197,17 @@ const MIGRATIONS: readonly string[] = [
     current_positions TEXT NOT NULL,
     created_at        TEXT NOT NULL,
     UNIQUE (task_id, body_hash)
+  );
+  `,
+  `
+  -- Report bodies already stored, so that a resend of the same report (a
+  -- dropped connection, a second tap) does not count its occurrences twice.
+  CREATE TABLE iec_submissions (
+    id         INTEGER PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id),
+    body_hash  TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, body_hash)
   );
   `,
 ];

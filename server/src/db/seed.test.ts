@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { parseBoundary } from '../lib/geojson';
 import { IN_MEMORY, openDatabase } from './connection';
-import { migrate } from './schema';
+import { MIGRATIONS, migrate } from './schema';
 import { BUSY_BLOCK, DEMO_LOGINS, EPV_SESSIONS, IEC_SESSIONS, seedDatabase, seedIfEmpty } from './seed';
 
 const seeded = () => {
@@ -117,6 +117,6 @@ describe('seed', () => {
     expect(seedIfEmpty(fresh)).toBe(true);
     expect(seedIfEmpty(fresh)).toBe(false);
     migrate(fresh);
-    expect(fresh.pragma('user_version', { simple: true })).toBe(1);
+    expect(fresh.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
   });
 });

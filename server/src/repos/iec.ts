@@ -77,6 +77,19 @@ export interface IecReport {
 }
 
 /** Thrown inside the transaction to undo it when an allocation's total would be exceeded. */
+/** One report body as sent, by its officer; the same body stored twice counts once. */
+export interface IecSubmission {
+  userId: number;
+  bodyHash: string;
+  at: string;
+}
+
+class AlreadyStored extends Error {
+  constructor() {
+    super('report already stored');
+  }
+}
+
 class TotalExceeded extends Error {
   constructor(readonly allocationId: number) {
     super('allocation total exceeded');
@@ -88,7 +101,11 @@ class TotalExceeded extends Error {
  * amount, all or nothing. Returns the id of an allocation whose total would be
  * exceeded (nothing is then stored), or null when everything was stored.
  */
-export function storeIecReports(db: Database, reports: IecReport[]): number | null {
+export function storeIecReports(
+  db: Database,
+  reports: IecReport[],
+  submission?: IecSubmission,
+): number | null | 'duplicate' {
   const insert = db.prepare(
     `INSERT INTO iec_reports (allocation_id, block_id, session_id, activity_id, expenditure, tehsil_id, village_id,
        machine_name, no_of_participants, school_name, address, activity_date, register_no_van, kilometer_travel,
@@ -108,8 +125,13 @@ export function storeIecReports(db: Database, reports: IecReport[]): number | nu
     sum.amount += report.expenditure;
     totals.set(report.allocationId, sum);
   }
+  const remember = db.prepare(
+    `INSERT INTO iec_submissions (user_id, body_hash, created_at) VALUES (@userId, @bodyHash, @at)
+     ON CONFLICT (user_id, body_hash) DO NOTHING`,
+  );
   try {
     db.transaction(() => {
+      if (submission && remember.run(submission).changes === 0) throw new AlreadyStored();
       for (const [id, sum] of totals) {
         if (raise.run({ id, ...sum }).changes === 0) throw new TotalExceeded(id);
       }
@@ -118,6 +140,7 @@ export function storeIecReports(db: Database, reports: IecReport[]): number | nu
     return null;
   } catch (error) {
     if (error instanceof TotalExceeded) return error.allocationId;
+    if (error instanceof AlreadyStored) return 'duplicate';
     throw error;
   }
 }

@@ -9,7 +9,7 @@ import {
   type TestService,
 } from '../test-support';
 import { findCaptureTask, toCaptureEntry } from '../repos/capture';
-import { canonicalJson } from './capture';
+import { canonicalJson } from '../lib/canonical-json';
 
 const CAPTURE = '/StubbleBurning/ins_CaptureGeoLocation';
 

@@ -3,24 +3,13 @@ import type { AppContext } from '../context';
 import { officerOf } from '../lib/auth';
 import { forbidden, notFound, ok, refusal } from '../lib/envelope';
 import { parseBoundary } from '../lib/geojson';
+import { canonicalJson } from '../lib/canonical-json';
 import { sha256Hex } from '../lib/secrets';
 import { coordinate } from '../lib/validation';
 import { findCaptureTask, storeGeoCapture } from '../repos/capture';
 import { CaptureBody, toNumber } from '../schemas';
 
 const CAPTURED = 'Geo location captured successfully.';
-
-/** JSON text with object keys sorted, so that equal bodies give equal text whatever their key order. */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 export function registerCaptureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: CaptureBody }>(

@@ -90,6 +90,22 @@ describe('IEC reporting', () => {
     expect(stored[0].photo_path).toBe(stored[1].photo_path);
   });
 
+  it('counts a resent report once, and a different one again', async () => {
+    const body = iecSaveBody(KARNAL, allocation, [iecDetail(KARNAL, allocation, { Expenditure: '300' })]);
+    expect((await post(SAVE, body)).json().success).toBe(true);
+    const resent = await post(SAVE, body);
+    expect(resent.json()).toEqual({
+      success: true,
+      message: expect.stringMatching(/already/),
+      responseData: null,
+    });
+    expect(reports()).toHaveLength(1);
+    expect(allocationNow().completed).toBe(allocation.completed + 1);
+    const other = iecSaveBody(KARNAL, allocation, [iecDetail(KARNAL, allocation, { Expenditure: '301' })]);
+    expect((await post(SAVE, other)).json().message).toMatch(/saved successfully/);
+    expect(allocationNow().completed).toBe(allocation.completed + 2);
+  });
+
   it('accepts occurrences without photo, place or block ids', async () => {
     const detail = iecDetail(KARNAL, allocation, {
       ActivityVanDocUrl: '',

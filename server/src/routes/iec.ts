@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AppContext } from '../context';
+import { canonicalJson } from '../lib/canonical-json';
 import { ensureOwnBlock, ensureOwnDistrict, officerOf } from '../lib/auth';
 import { badRequest, forbidden, notFound, ok, refusal } from '../lib/envelope';
 import { decodeJpegDataUrl } from '../lib/photos';
@@ -157,14 +158,21 @@ export function registerIecRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         return { ...draft, photoPath, userId: officer.userId, at };
       });
-      let exceeded: number | null = null;
+      let exceeded: number | null | 'duplicate' = null;
       let stored = false;
       try {
-        exceeded = storeIecReports(ctx.db, reports);
+        exceeded = storeIecReports(ctx.db, reports, {
+          userId: officer.userId,
+          bodyHash: sha256Hex(canonicalJson(body)),
+          at,
+        });
         stored = exceeded === null;
       } finally {
         if (!stored) written.forEach((path) => ctx.photos.remove(path));
       }
+      // A resend of a report already stored (the answer to the first one was
+      // lost, or "Save" was tapped twice) succeeds without counting it again.
+      if (exceeded === 'duplicate') return ok(null, 'This report has already been saved.');
       if (exceeded !== null) {
         const allocation = allocations.get(exceeded)!;
         return refusal(exceededMessage(allocation, drafts.filter((d) => d.allocationId === exceeded).length));

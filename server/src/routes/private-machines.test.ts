@@ -104,6 +104,13 @@ describe('private machines', () => {
     });
   });
 
+  it('keeps a verifier name and designation of spaces as sent, as the app counts them filled', async () => {
+    const { id } = pvtMachineOf(service, KARNAL);
+    const body = { ...pvtVerdictBody(id, 1), VerifierName: '  ', VerifierDesignation: ' ' };
+    expect((await post(`${BASE}/updBAOStubbleVerification`, body)).json().success).toBe(true);
+    expect(rowOf(id)).toMatchObject({ status: 1, verifier_name: '  ', verifier_designation: ' ' });
+  });
+
   it.each([1, 2])('refuses a verdict on a machine that is not pending (status %i)', async (status) => {
     const { id } = pvtMachineOf(service, KARNAL, status);
     const before = stateFingerprint(service);
@@ -124,7 +131,7 @@ describe('private machines', () => {
   it.each([
     ['status 3', verdictWith({ BAOMacStatus: 3 }), 400, /BAOMacStatus/],
     ['an accept without photo', verdictWith({ BAOVerificationImg: '' }), 400, /Upload machine photo/],
-    ['an accept without verifier name', verdictWith({ VerifierName: ' ' }), 400, /verifier name/],
+    ['an accept without verifier name', verdictWith({ VerifierName: '' }), 400, /verifier name/],
     ['a PNG photo', verdictWith({ BAOVerificationImg: PNG_DATA_URL }), 400, /JPEG/],
     ['a latitude out of range', verdictWith({ BAOVerificationLatitude: -90.5 }), 400, /Latitude/],
     ['a latitude without longitude', verdictWith({ BAOVerificationLongitude: undefined }), 400, /both/],

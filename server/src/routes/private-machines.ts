@@ -66,8 +66,9 @@ export function registerPrivateMachineRoutes(app: FastifyInstance, ctx: AppConte
       const body = request.body;
       const machine = machineOfOfficer(ctx, officer, body.PvtPlyMacId);
       const status = Number(body.BAOMacStatus) as 1 | 2;
-      const verifierName = (body.VerifierName ?? '').trim();
-      const verifierDesignation = (body.VerifierDesignation ?? '').trim();
+      // Kept as sent: the app counts a text of spaces as filled, like the remarks.
+      const verifierName = body.VerifierName ?? '';
+      const verifierDesignation = body.VerifierDesignation ?? '';
       const image = body.BAOVerificationImg ?? '';
       if (status === PVT_STATUS.verified) {
         if (!verifierName) throw badRequest('Enter verifier name.');
