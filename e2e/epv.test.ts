@@ -69,9 +69,7 @@ test('the typical request: verify one machine with code, photos and position', a
 
   await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
   const declaration = page.locator('ion-alert');
-  await expect(
-    declaration.getByText(/Machine\/Implement checked and found as per the specification/),
-  ).toBeVisible();
+  await expect(declaration.getByText(/Code found correct as per laser cutting/)).toBeVisible();
   await declaration.getByRole('checkbox').click();
   await expect(page.getByText('EPV done successfully')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);

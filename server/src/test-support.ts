@@ -121,7 +121,7 @@ export function epvSaveBody(login: Login, saleMachineId: number | string) {
     EPV_VerifierMobileNo: '9876543210',
     selfieWithOwnerBase64: JPEG_DATA_URL,
     machinePhotoBase64: JPEG_DATA_URL,
-    remarks: 'Machine found as per specification.',
+    remarks: 'Machine found in working order.',
   };
 }
 

@@ -205,7 +205,7 @@ describe('EPV save and reject', () => {
       designation: 'BAO',
       verifier_mobile: '9876543210',
       serial_code: null,
-      remarks: 'Machine found as per specification.',
+      remarks: 'Machine found in working order.',
       latitude: 29.6861,
       longitude: 76.9899,
     });

@@ -90,6 +90,26 @@ export function positionEntries(fix: Fix | null): Partial<Fix> {
   return fix ? { latitude: fix.latitude, longitude: fix.longitude } : {};
 }
 
+/**
+ * The first keys of every EPV request body (save, reject, last-year save),
+ * in the order the service expects: the record, the position when there is
+ * one, the officer's block id and the two unused photo-name fields.
+ */
+export function verificationBodyHead(
+  saleMachineDetailId: string | number | null,
+  fix: Fix | null,
+  blockId: string,
+): Record<string, unknown> {
+  return {
+    physicalVerificationId: '0',
+    saleMachineDetailId,
+    ...positionEntries(fix),
+    user_id: blockId,
+    selfieWithOwner: '',
+    machinePhoto: '',
+  };
+}
+
 /** A JSON object reply (not a list, not a scalar), or null. */
 export function replyObject(reply: unknown): Record<string, unknown> | null {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply)

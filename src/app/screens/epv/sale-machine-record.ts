@@ -45,8 +45,26 @@ function verifiedFlag(value: unknown): 0 | 1 | null {
   return null;
 }
 
-/** A record from one server object, or null when the value is no object. */
-export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
+/** The keys of a record that the list's cards, counts and search read. */
+export type SaleMachineRow = Pick<
+  SaleMachineRecord,
+  | 'sale_machine_id'
+  | 'buyer_name'
+  | 'village_name'
+  | 'block_name'
+  | 'machine_name'
+  | 'ApplicationNumber'
+  | 'sanction_letter_number'
+  | 'bill_date'
+  | 'is_physical_verified'
+>;
+
+/**
+ * The list's part of a record from one server object, or null when the value
+ * is no object. The list parses thousands of these per load, so it reads
+ * only what it shows.
+ */
+export function parseSaleMachineRow(value: unknown): SaleMachineRow | null {
   const row = replyObject(value);
   if (!row) return null;
   return {
@@ -59,6 +77,16 @@ export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
     sanction_letter_number: textOf(row['sanction_letter_number']),
     bill_date: textOf(row['bill_date']),
     is_physical_verified: verifiedFlag(row['is_physical_verified']),
+  };
+}
+
+/** A whole record from one server object, or null when the value is no object. */
+export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
+  const listed = parseSaleMachineRow(value);
+  if (!listed) return null;
+  const row = value as Record<string, unknown>;
+  return {
+    ...listed,
     machine_code: typeof row['machine_code'] === 'string' ? row['machine_code'] : null,
     manufacturer_name: textOf(row['manufacturer_name']),
     vendor_name: textOf(row['vendor_name']),

@@ -1,4 +1,4 @@
-import { FIELDS_MANDATORY_ALERT, Fix, PHOTOS_MISSING_ALERT, positionEntries } from '../epv-form';
+import { FIELDS_MANDATORY_ALERT, Fix, PHOTOS_MISSING_ALERT, verificationBodyHead } from '../epv-form';
 
 /** What the officer entered on the last-year form. Photos are data URLs, absent until taken. */
 export interface LastyearEntry {
@@ -32,12 +32,7 @@ export interface LastyearInput extends LastyearEntry {
  */
 export function buildLastyearBody(input: LastyearInput): Record<string, unknown> {
   return {
-    physicalVerificationId: '0',
-    saleMachineDetailId: input.machineId,
-    ...positionEntries(input.fix),
-    user_id: input.blockId,
-    selfieWithOwner: '',
-    machinePhoto: '',
+    ...verificationBodyHead(input.machineId, input.fix, input.blockId),
     SerialCode: input.serialNumber,
     verifiedby: input.verifiedby,
     designation: input.designation,

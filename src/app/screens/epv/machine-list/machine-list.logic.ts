@@ -1,7 +1,7 @@
 import { replyObject, textOf } from '../epv-form';
-import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
+import { SaleMachineRow, parseSaleMachineRow } from '../sale-machine-record';
 
-export type { SaleMachineRecord } from '../sale-machine-record';
+export type { SaleMachineRecord, SaleMachineRow } from '../sale-machine-record';
 export { parseSaleMachine } from '../sale-machine-record';
 
 /** One entry of the session selector: the server's session id and its financial year. */
@@ -48,7 +48,7 @@ export function generateFinancialYears(today: Date): SessionOption[] {
 export type ListOutcome =
   /** EPV is closed for the block: the notice replaces the screen body. */
   | { kind: 'closed'; message: string }
-  | { kind: 'rows'; rows: SaleMachineRecord[]; pendingSize: number; verifySize: number }
+  | { kind: 'rows'; rows: SaleMachineRow[]; pendingSize: number; verifySize: number }
   /** Not successful, with a reply worth reporting: toast its message (null when it sent none). */
   | { kind: 'refused'; message: string | null }
   /** Nothing usable at all (the empty fallback after a failed call): "No data found.". */
@@ -66,12 +66,12 @@ export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) =
   }
   if (obj?.['success'] === true) {
     const data = obj['responseData'];
-    const rows: SaleMachineRecord[] = [];
+    const rows: SaleMachineRow[] = [];
     let pendingSize = 0;
     let verifySize = 0;
     if (Array.isArray(data)) {
       for (const element of data) {
-        const row = parseSaleMachine(element);
+        const row = parseSaleMachineRow(element);
         if (!row) continue;
         rows.push(row);
         if (row.is_physical_verified === 0) pendingSize++;
@@ -96,7 +96,7 @@ function contains(name: string | null, needle: string): boolean {
  * search at all: a text of spaces gives every row, any other text is
  * matched as typed, inner and outer spaces included.
  */
-export function searchMachines<T extends Pick<SaleMachineRecord, 'buyer_name' | 'machine_name'>>(
+export function searchMachines<T extends Pick<SaleMachineRow, 'buyer_name' | 'machine_name'>>(
   rows: readonly T[],
   text: string,
 ): T[] {

@@ -27,7 +27,7 @@ import { SafeDatePipe, safeFormatDate } from '../safe-date.pipe';
 import {
   EpvSegment,
   EpvStatus,
-  SaleMachineRecord,
+  SaleMachineRow,
   SessionOption,
   TYPE_OPTIONS,
   classifyListReply,
@@ -85,9 +85,9 @@ export class MachineListPage implements OnInit {
   status: EpvStatus = 0;
   readonly sessionOptions = signal<SessionOption[]>([]);
   /** Rows of the last successful reply, in the server's order. */
-  readonly allSelectedMachines = signal<SaleMachineRecord[]>([]);
+  readonly allSelectedMachines = signal<SaleMachineRow[]>([]);
   /** Rows shown as cards: the search applied. */
-  readonly selectedMachines = signal<SaleMachineRecord[]>([]);
+  readonly selectedMachines = signal<SaleMachineRow[]>([]);
   readonly pendingSize = signal(0);
   readonly verifySize = signal(0);
   readonly isEligible = signal(true);

@@ -4,7 +4,7 @@ import {
   MOBILE_INVALID_ALERT,
   PHOTOS_MISSING_ALERT,
   messageOf,
-  positionEntries,
+  verificationBodyHead,
   replyObject,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
@@ -134,12 +134,7 @@ export interface VerificationInput extends VerifierEntry {
 /** Body of `SavePVDetailForm` for a verified machine; key order as the service expects. */
 export function buildSaveBody(input: VerificationInput): Record<string, unknown> {
   return {
-    physicalVerificationId: '0',
-    saleMachineDetailId: input.saleMachineId,
-    ...positionEntries(input.fix),
-    user_id: input.blockId,
-    selfieWithOwner: '',
-    machinePhoto: '',
+    ...verificationBodyHead(input.saleMachineId, input.fix, input.blockId),
     SerialCode: '',
     verifiedby: input.verifiedby,
     designation: input.designation,
@@ -153,12 +148,7 @@ export function buildSaveBody(input: VerificationInput): Record<string, unknown>
 /** Body of `RejectEPVbyBAO`: the save body's keys without serial code and photos. */
 export function buildRejectBody(input: VerificationInput): Record<string, unknown> {
   return {
-    physicalVerificationId: '0',
-    saleMachineDetailId: input.saleMachineId,
-    ...positionEntries(input.fix),
-    user_id: input.blockId,
-    selfieWithOwner: '',
-    machinePhoto: '',
+    ...verificationBodyHead(input.saleMachineId, input.fix, input.blockId),
     verifiedby: input.verifiedby,
     designation: input.designation,
     EPV_VerifierMobileNo: input.verifierMobile,

@@ -115,12 +115,14 @@ export class VerifyMachinePage implements OnInit {
   readonly farmerdata = signal<SaleMachineRecord | null>(null);
   /** The record whose details are shown and whose id is sent. */
   readonly assignment = signal<SaleMachineRecord | null>(null);
-  readonly machine_code = signal('');
-  readonly stateCode = signal('');
-  readonly baoCode = signal('');
-  readonly sessionYear = signal('');
-  readonly uniqueMachine_code = signal('');
-  readonly isBaoCode = signal(false);
+  /** The loaded record's code, and its parts (the second and last are never shown). */
+  readonly machine_code = computed(() => this.farmerdata()?.machine_code ?? '');
+  private readonly codeParts = computed(() => splitMachineCode(this.machine_code()));
+  readonly stateCode = computed(() => this.codeParts().stateCode);
+  readonly baoCode = computed(() => this.codeParts().baoCode);
+  readonly sessionYear = computed(() => this.codeParts().sessionYear);
+  readonly uniqueMachine_code = computed(() => this.codeParts().uniqueMachine_code);
+  readonly isBaoCode = computed(() => this.codeParts().isBaoCode);
   /** The code typed by the officer. */
   readonly centerCode = signal('');
   /** True while the typed code matches; unlocks the form. */
@@ -137,15 +139,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>
-    this.farmerdata()
-      ? maskMachineCode({
-          stateCode: this.stateCode(),
-          baoCode: this.baoCode(),
-          sessionYear: this.sessionYear(),
-          uniqueMachine_code: this.uniqueMachine_code(),
-          isBaoCode: this.isBaoCode(),
-        })
-      : '',
+    this.farmerdata() ? maskMachineCode(this.codeParts()) : '',
   );
   protected readonly detailRows = computed(() => {
     const record = this.assignment();
@@ -173,16 +167,8 @@ export class VerifyMachinePage implements OnInit {
         if (outcome.message) this.httpclient.showToast(outcome.message);
         return;
       }
-      const { record, machine_code } = outcome;
-      const parts = splitMachineCode(machine_code);
-      this.farmerdata.set(record);
-      this.assignment.set(record);
-      this.machine_code.set(machine_code);
-      this.isBaoCode.set(parts.isBaoCode);
-      this.stateCode.set(parts.stateCode);
-      this.baoCode.set(parts.baoCode);
-      this.sessionYear.set(parts.sessionYear);
-      this.uniqueMachine_code.set(parts.uniqueMachine_code);
+      this.farmerdata.set(outcome.record);
+      this.assignment.set(outcome.record);
       // A code typed before the record arrived is checked now.
       this.showOperators();
     });
