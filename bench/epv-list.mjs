@@ -8,14 +8,16 @@
 //   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--no-camera]
 //
 // The production build in `www/` is served as it is (built first with
-// `ng build --configuration local` when missing or with --build); every
-// API call is answered by the script, nothing leaves the machine.
+// `ng build --configuration local` when missing or with --build) by a plain
+// loopback server that also answers every API call; nothing leaves the
+// machine, and no request is intercepted by the browser driver (that
+// changes how the browser handles each response, at a cost of its own).
 //
 // Times are taken inside the page with performance.now(). A render runs from
 // the end of the HTTP client's JSON.parse of the list reply (the moment the
 // screen gets its rows; the time from the reply's last byte, parse included,
-// is printed beside it) to the first task after the frame that shows the new
-// cards. A keystroke runs from its keydown to the first task after the next
+// is printed beside it) to the end of the first painted frame that shows
+// the new cards. A keystroke runs from its keydown to the first task after the next
 // frame. The first render overlaps the page's own entry (the reply is
 // answered at once); reloads tap the selected segment button again.
 import { execFileSync } from 'node:child_process';
@@ -111,11 +113,28 @@ function answer(url) {
   return { success: true, message: '', responseData: [] };
 }
 
-const server = await serveStatic(ROOT);
+// Delay of the next list reply, in ms: a weak-signal network answers after
+// the page's entry animation, not during it.
+let listDelay = 0;
+const server = await serveStatic(ROOT, (url) => {
+  const { pathname } = new URL(url, 'http://bench.invalid');
+  if (!(pathname.includes('/api/') || pathname.includes('AccountAPI/'))) return null;
+  let delay = 0;
+  if (pathname.includes('GetBuyerDetailByBlockIdSession/')) {
+    delay = listDelay;
+    listDelay = 0;
+  }
+  return { body: answer(`http://bench.invalid${pathname}`), delay };
+});
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,
-  args: ['--enable-precise-memory-info', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  args: [
+    '--enable-precise-memory-info',
+    // Nothing but the loopback server is reachable.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 });
 
 try {
@@ -131,27 +150,6 @@ try {
     localStorage.setItem('post', 'bao');
   });
   await context.addInitScript(installRenderProbe);
-  // Delay of the next list reply, in ms: a weak-signal network answers after
-  // the page's entry animation, not during it.
-  let listDelay = 0;
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (listDelay > 0 && url.includes('GetBuyerDetailByBlockIdSession/')) {
-      const wait = listDelay;
-      listDelay = 0;
-      await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-    const { origin, pathname } = new URL(url);
-    const api = pathname.includes('/api/') || pathname.includes('AccountAPI/');
-    if (api)
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(answer(url)),
-      });
-    if (origin === server.origin) return route.continue();
-    return route.abort();
-  });
 
   const page = await context.newPage();
   const errors = [];

@@ -135,6 +135,7 @@ test('with the service stopped, the failure alert comes before the red toast', a
   const toasts = await shownToasts(page);
   expect(alerts).toHaveLength(1);
   expect(alerts[0].text).toContain('api/version/getVersion');
+  expect(alerts[0].text).toMatch(/: 0 Unknown Error$/);
   const red = toasts.find((t) => t.color === 'danger');
   expect(red?.message).toMatch(/^Error Code: 0\nMessage: /);
   const own = toasts.find((t) => t.message === 'Can not get the app version please check for updates later.');

@@ -4,8 +4,8 @@
 
 /**
  * Init script: records when each list reply has fully arrived (before the
- * app sees it) and, from then on, the first moment after a painted frame
- * in which the list shows new cards.
+ * app sees it) and, from then on, the end of the first painted frame that
+ * shows new cards in the list.
  */
 export function installRenderProbe() {
   const probe = (window.__epvBench = { renders: [], waiters: [] });
@@ -27,19 +27,21 @@ export function installRenderProbe() {
   const watch = (t0) => {
     // Cards still on screen from the previous load do not count.
     document.querySelectorAll(CARD).forEach((card) => card.setAttribute('data-bench-old', ''));
-    const poll = () => {
+    // Looked at in the first task after each frame: cards found there were
+    // drawn by that frame (the screen changes them in a frame callback, or
+    // in a task before the frame). Looking from inside a frame callback
+    // would run before the screen's own callback of the same frame and
+    // count one frame too many.
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(check, 0));
+    const check = () => {
       if (!shown()) {
-        requestAnimationFrame(poll);
+        afterFrame();
         return;
       }
-      // The rAF callback runs before the frame is painted; a task queued
-      // from it runs after.
-      setTimeout(() => {
-        probe.renders.push({ t0, t1: performance.now(), parsed: probe.lastParse });
-        recorded();
-      }, 0);
+      probe.renders.push({ t0, t1: performance.now(), parsed: probe.lastParse });
+      recorded();
     };
-    requestAnimationFrame(poll);
+    afterFrame();
   };
   // The HTTP client parses the reply with JSON.parse just before handing it
   // to the screen: the end of a big parse marks where rendering starts.

@@ -1,5 +1,8 @@
 // A tiny static file server for a built app: serves files from `root`, and
-// index.html for any other path so the app's own router takes over.
+// index.html for any other path so the app's own router takes over. An
+// `api` function may answer requests first: the page then talks to a plain
+// HTTP server, with no interception by the browser driver (which changes
+// how the browser handles every response it sees).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -31,9 +34,20 @@ async function fileFor(root, urlPath) {
   return extname(decoded) ? null : join(root, 'index.html');
 }
 
-/** Starts the server on a free loopback port; resolves with its origin and a close function. */
-export async function serveStatic(root) {
+/**
+ * Starts the server on a free loopback port; resolves with its origin and a
+ * close function. `api(url)` returns `{ body, delay? }` (body as JSON, delay
+ * in ms) for a request it answers, or null for a file.
+ */
+export async function serveStatic(root, api = () => null) {
   const server = createServer(async (req, res) => {
+    const answer = api(req.url ?? '/');
+    if (answer) {
+      if (answer.delay) await new Promise((resolve) => setTimeout(resolve, answer.delay));
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      res.end(JSON.stringify(answer.body));
+      return;
+    }
     const file = await fileFor(root, req.url ?? '/');
     if (!file) {
       res.writeHead(404).end();

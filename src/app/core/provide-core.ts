@@ -1,10 +1,11 @@
 import { EnvironmentProviders, Provider, Type, makeEnvironmentProviders } from '@angular/core';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Capacitor } from '@capacitor/core';
 
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
+import { unreachedServerInterceptor } from './http/unreached-server.interceptor';
 import { MaskPipe } from './mask/mask.pipe';
 import { ANDROID_PERMISSIONS } from './platform/android-permissions/android-permissions';
 import { NativeAndroidPermissions } from './platform/android-permissions/android-permissions.native';
@@ -51,14 +52,21 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
 }
 
 /**
- * Every app-wide service of the core: the HTTP client with its two request
- * interceptors (the bearer token for the API, then the shared loading
- * indicator with error toasts), `HttpErrorHandler`, `MaskPipe` as an
+ * Every app-wide service of the core: the HTTP client with its request
+ * interceptors (the bearer token for the API, the shared loading indicator
+ * with error toasts, and the status text of a failure that never reached
+ * the server), `HttpErrorHandler`, `MaskPipe` as an
  * injectable service, and the platform services.
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideHttpClient(withInterceptors([authInterceptor, requestLoaderInterceptor])),
+    provideHttpClient(
+      // Fetch hands a reply to the screen without the extra work that the
+      // XMLHttpRequest path does after the load event, in the same task:
+      // with a list of thousands of machines, that delayed its first frame.
+      withFetch(),
+      withInterceptors([authInterceptor, requestLoaderInterceptor, unreachedServerInterceptor]),
+    ),
     HttpErrorHandler,
     MaskPipe,
     ...providePlatformServices(),

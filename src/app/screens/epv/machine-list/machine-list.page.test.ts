@@ -68,12 +68,17 @@ describe('MachineListPage', () => {
     expect(page.sessionOptions().length).toBeGreaterThan(0);
   });
 
-  it('shows the rows and counts of a successful reply, after hiding the loader', () => {
+  it('shows the rows and counts of a successful reply, then hides the loader', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { page, sent, calls, answer } = setup();
     page.ngOnInit();
     answer(0, { success: true, responseData: rows(0, 1, 0) });
-    expect(calls.at(-1)).toBe('hideLoader');
+    expect(calls.at(-1)).toBe('request');
     expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([1, 2, 3]);
+    // Once the rows have been painted (or 100 ms at most without a frame).
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
+    expect(calls.at(-1)).toBe('hideLoader');
     expect(page.allSelectedMachines()).toEqual(page.selectedMachines());
     expect([page.pendingSize(), page.verifySize()]).toEqual([2, 1]);
     expect(sent).toHaveLength(1);

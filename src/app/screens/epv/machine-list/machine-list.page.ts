@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,10 +20,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
+import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { eventText } from '../epv-form';
 import { SafeDatePipe, safeFormatDate } from '../safe-date.pipe';
+import { FixedRowsDirective } from './fixed-rows-scroll';
 import {
   EpvSegment,
   EpvStatus,
@@ -51,7 +53,7 @@ export const CARD_SLOT_HEIGHT = 232;
     UpperCasePipe,
     SafeDatePipe,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    FixedRowsDirective,
     CdkVirtualForOf,
     IonHeader,
     IonToolbar,
@@ -136,8 +138,10 @@ export class MachineListPage implements OnInit {
     this.httpclient
       .GetBuyerDetailByBlockIdSession(blockId, this.session(), status, this.type(), 1, 1, '')
       .subscribe((reply) => {
-        void this.httpclient.hideLoader();
         this.applyReply(reply);
+        // The indicator's fade-out starts once the new cards are painted, so
+        // the two do not share the frame that shows them.
+        afterNextPaint(() => void this.httpclient.hideLoader());
       });
   }
 
