@@ -18,8 +18,11 @@
 // screen gets its rows; the time from the reply's last byte, parse included,
 // is printed beside it) to the end of the first painted frame that shows
 // the new cards. A keystroke runs from its keydown to the first task after the next
-// frame. The first render overlaps the page's own entry (the reply is
-// answered at once); reloads tap the selected segment button again.
+// frame. First renders open a new list screen from home: the first one in
+// each of five newly started apps (the list's code runs for the first
+// time), then, in one app, five with the reply answered at once (during the
+// page's entry animation) and five with the reply 600 ms after the tap. Reloads tap the
+// selected segment button again.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -44,6 +47,7 @@ const THROTTLE = Number(args.throttle);
 const ROOT = resolve(args.dir);
 const SEARCH = 'happy seed';
 const RELOADS = 9;
+const COLD_STARTS = 5;
 const MACHINE_CODE = 'KR-B12-2025-000345-7781';
 const VIEWPORT = { width: 393, height: 851 };
 const SCALE = 2.75;
@@ -151,23 +155,40 @@ try {
   });
   await context.addInitScript(installRenderProbe);
 
-  const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const cdp = await context.newCDPSession(page);
+  /** A new tab with the app started on home, CPU throttled. */
+  const startApp = async () => {
+    const tab = await context.newPage();
+    tab.on('pageerror', (error) => errors.push(String(error)));
+    const session = await context.newCDPSession(tab);
+    await tab.goto(server.origin + '/');
+    await tab.locator('app-home').getByText('EPV Machines').first().waitFor({ timeout: 30_000 });
+    await tab.waitForTimeout(500);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return { tab, session };
+  };
+  const rendersIn = (tab) => tab.evaluate(() => window.__epvBench.renders);
+  /** Opens the list from home's tile; resolves with its first render. */
+  const openList = async (tab) => {
+    await tab.locator('app-home').getByText('EPV Machines').first().click();
+    await tab.evaluate(() => window.__epvBench.untilRenders(1));
+    return (await rendersIn(tab))[0];
+  };
 
-  await page.goto(server.origin + '/');
-  await page.locator('app-home').getByText('EPV Machines').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Cold first renders: each in a newly started app, whose list code is
+  // fetched (from the browser's cache, as a phone reads it from the package)
+  // and run for the first time.
+  const cold = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const { tab } = await startApp();
+    cold.push(await openList(tab));
+    await tab.close();
+  }
 
-  const renders = () => page.evaluate(() => window.__epvBench.renders);
+  const { tab: page, session: cdp } = await startApp();
+  const renders = () => rendersIn(page);
   const waitRenders = (n) => page.evaluate((count) => window.__epvBench.untilRenders(count), n);
-
-  // First render: the home tile opens the list, which loads the pending machines.
-  await page.locator('app-home').getByText('EPV Machines').first().click();
-  await waitRenders(1);
-  const [first] = await renders();
+  await openList(page);
 
   // Reloads: tapping the selected segment button sends the same request again.
   const pending = page.locator('app-machine-list ion-segment-button[value="pending"]');
@@ -205,36 +226,40 @@ try {
   await page.waitForTimeout(400);
   const scroll = await page.evaluate(scrollProbe, { frames: 180, step: 40 });
 
-  // First renders of a new list screen whose reply arrives 600 ms after the
-  // tap, as on a real network: back to home, then the tile again, 5 times.
-  const firstSlow = [];
-  for (let i = 0; i < 5; i++) {
-    await page.locator('app-machine-list:not(.ion-page-hidden) ion-back-button').click();
-    await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().waitFor();
-    await page.waitForTimeout(500);
-    listDelay = 600;
-    const rendersSoFar = (await renders()).length;
-    await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().click();
-    await waitRenders(rendersSoFar + 1);
-    firstSlow.push((await renders())[rendersSoFar]);
-  }
+  // First renders of a new list screen: back to home, then the tile again,
+  // 5 times; with the reply answered at once (it arrives during the page's
+  // entry animation) and 600 ms after the tap, as on a real network.
+  const newScreenRenders = async (delay) => {
+    const result = [];
+    for (let i = 0; i < 5; i++) {
+      await page.locator('app-machine-list:not(.ion-page-hidden) ion-back-button').click();
+      await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().waitFor();
+      await page.waitForTimeout(500);
+      listDelay = delay;
+      const rendersSoFar = (await renders()).length;
+      await page.locator('app-home:not(.ion-page-hidden)').getByText('EPV Machines').first().click();
+      await waitRenders(rendersSoFar + 1);
+      result.push((await renders())[rendersSoFar]);
+    }
+    return result;
+  };
+  const firstAtOnce = await newScreenRenders(0);
+  const firstSlow = await newScreenRenders(600);
 
   console.log(
     `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
   );
   const total = (r) => r.t1 - r.t0;
   const render = (r) => r.t1 - (r.parsed ?? r.t0);
-  console.log(
-    `  first render        ${ms(render(first))}   (${ms(total(first))} from the reply's last byte, JSON parse included)`,
-  );
-  console.log(
-    `  first render, slow  median ${ms(median(firstSlow.map(render)))}   [${firstSlow.map((r) => render(r).toFixed(0)).join(', ')}]` +
-      `   (new screen, reply 600 ms after the tap; ${ms(median(firstSlow.map(total)))} with JSON parse)`,
-  );
-  console.log(
-    `  reload render       median ${ms(median(reloads.map(render)))}   [${reloads.map((r) => render(r).toFixed(0)).join(', ')}]` +
-      `   (${ms(median(reloads.map(total)))} with JSON parse)`,
-  );
+  const renderLine = (label, runs, note) =>
+    console.log(
+      `  ${label.padEnd(20)}median ${ms(median(runs.map(render)))}   [${runs.map((r) => render(r).toFixed(0)).join(', ')}]` +
+        `   (${note}; ${ms(median(runs.map(total)))} from the reply's last byte)`,
+    );
+  renderLine('first render, cold', cold, 'first list since the app started, reply at once');
+  renderLine('first render', firstAtOnce, 'new screen, reply at once, during its entry animation');
+  renderLine('first render, slow', firstSlow, 'new screen, reply 600 ms after the tap');
+  renderLine('reload render', reloads, 'tap on the selected segment');
   console.log(
     `  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`,
   );

@@ -94,13 +94,32 @@ describe('FixedRowsScrollStrategy', () => {
       { data: 1 },
     ];
     const kit = run(new FixedSizeVirtualScrollStrategy(ROW, 100, 200), steps);
-    const rows = run(new FixedRowsScrollStrategy(ROW), steps);
+    // The buffer rows that follow a painted frame are rendered at once here.
+    const rows = run(new FixedRowsScrollStrategy(ROW, 100, 200, (action) => action()), steps);
     expect(rows.states).toEqual(kit.states);
     expect(rows.reads).toBeLessThan(kit.reads);
   });
 
+  it('gives the first frame of a filled list only the rows in view, and the buffer after it', () => {
+    const later: (() => void)[] = [];
+    const strategy = new FixedRowsScrollStrategy(ROW, 100, 200, (action) => later.push(action));
+    const viewport = new FakeViewport();
+    strategy.attach(viewport);
+    viewport.dataLength = 5000;
+    strategy.onDataLengthChanged();
+    expect(viewport.range).toEqual({ start: 0, end: 3 }); // 3 × 232 px cover the 600 px in view
+    expect(later).toHaveLength(1);
+    later[0]();
+    expect(viewport.range).toEqual({ start: 0, end: 4 }); // the kit's buffer below them
+    viewport.dataLength = 4000; // a shorter list: the rows are already there
+    strategy.onDataLengthChanged();
+    expect(later).toHaveLength(1);
+    strategy.detach();
+    expect(() => later[0]()).not.toThrow();
+  });
+
   it('reads the page only when it may have moved', () => {
-    const strategy = new FixedRowsScrollStrategy(ROW);
+    const strategy = new FixedRowsScrollStrategy(ROW, 100, 200, (action) => action());
     const viewport = new FakeViewport();
     strategy.attach(viewport);
     expect(viewport.reads).toBe(1); // where a new viewport starts

@@ -6,6 +6,8 @@ import {
 } from '@angular/cdk/scrolling';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
+import { afterNextPaint } from '../../../core/after-next-paint';
+
 /** The part of the virtual-scroll viewport a strategy talks to. */
 export type RowsViewport = Pick<
   CdkVirtualScrollViewport,
@@ -32,6 +34,9 @@ export type RowsViewport = Pick<
  * from the scroll events and read from the page only when the page may have
  * moved it without one: at the start, after a programmatic scroll, and when
  * the content became too short for the kept offset (the browser clamps it).
+ *
+ * When rows arrive in an empty list, the first frame gets only the rows in
+ * view; the buffer rows beyond them follow once that frame is painted.
  */
 export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   private readonly scrolledIndex = new Subject<number>();
@@ -45,6 +50,8 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
     private rowHeight: number,
     private readonly minBufferPx = 100,
     private readonly maxBufferPx = 200,
+    /** Runs the buffer's rendering later; after the next painted frame in the app. */
+    private readonly later: (action: () => void) => void = afterNextPaint,
   ) {}
 
   attach(viewport: RowsViewport): void {
@@ -74,8 +81,16 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
     this.updateContentSize();
-    this.updateRenderedRange();
+    const rendered = viewport.getRenderedRange();
+    if (rendered.start === rendered.end && viewport.getDataLength() > 0) {
+      this.updateRenderedRange(0, 0);
+      this.later(() => this.updateRenderedRange());
+    } else {
+      this.updateRenderedRange();
+    }
   }
 
   onContentRendered(): void {
@@ -104,8 +119,8 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
     viewport.setTotalContentSize(size);
   }
 
-  /** The kit's fixed-size range rule, with the offset from `scrollOffset`. */
-  private updateRenderedRange(): void {
+  /** The kit's fixed-size range rule, with the kept offset. */
+  private updateRenderedRange(minBufferPx = this.minBufferPx, maxBufferPx = this.maxBufferPx): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const itemSize = this.rowHeight;
@@ -130,20 +145,20 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
     }
 
     const startBuffer = scrollOffset - range.start * itemSize;
-    if (startBuffer < this.minBufferPx && range.start !== 0) {
-      const expandStart = Math.ceil((this.maxBufferPx - startBuffer) / itemSize);
+    if (startBuffer < minBufferPx && range.start !== 0) {
+      const expandStart = Math.ceil((maxBufferPx - startBuffer) / itemSize);
       range.start = Math.max(0, range.start - expandStart);
       range.end = Math.min(
         dataLength,
-        Math.ceil(firstVisibleIndex + (viewportSize + this.minBufferPx) / itemSize),
+        Math.ceil(firstVisibleIndex + (viewportSize + minBufferPx) / itemSize),
       );
     } else {
       const endBuffer = range.end * itemSize - (scrollOffset + viewportSize);
-      if (endBuffer < this.minBufferPx && range.end !== dataLength) {
-        const expandEnd = Math.ceil((this.maxBufferPx - endBuffer) / itemSize);
+      if (endBuffer < minBufferPx && range.end !== dataLength) {
+        const expandEnd = Math.ceil((maxBufferPx - endBuffer) / itemSize);
         if (expandEnd > 0) {
           range.end = Math.min(dataLength, range.end + expandEnd);
-          range.start = Math.max(0, Math.floor(firstVisibleIndex - this.minBufferPx / itemSize));
+          range.start = Math.max(0, Math.floor(firstVisibleIndex - minBufferPx / itemSize));
         }
       }
     }
