@@ -20,7 +20,8 @@
 // the new cards. A keystroke runs from its keydown to the first task after the next
 // frame. First renders open a new list screen from home: the first one in
 // each of five newly started apps (the list's code runs for the first
-// time), then, in one app, five with the reply answered at once (during the
+// time), five with the reply at once and five with it 600 ms after the tap;
+// then, in one app, five with the reply answered at once (during the
 // page's entry animation) and five with the reply 600 ms after the tap. Reloads tap the
 // selected segment button again.
 import { execFileSync } from 'node:child_process';
@@ -178,12 +179,18 @@ try {
   // Cold first renders: each in a newly started app, whose list code is
   // fetched (from the browser's cache, as a phone reads it from the package)
   // and run for the first time.
-  const cold = [];
-  for (let i = 0; i < COLD_STARTS; i++) {
-    const { tab } = await startApp();
-    cold.push(await openList(tab));
-    await tab.close();
-  }
+  const coldStarts = async (delay) => {
+    const result = [];
+    for (let i = 0; i < COLD_STARTS; i++) {
+      const { tab } = await startApp();
+      listDelay = delay;
+      result.push(await openList(tab));
+      await tab.close();
+    }
+    return result;
+  };
+  const cold = await coldStarts(0);
+  const coldSlow = await coldStarts(600);
 
   const { tab: page, session: cdp } = await startApp();
   const renders = () => rendersIn(page);
@@ -257,6 +264,7 @@ try {
         `   (${note}; ${ms(median(runs.map(total)))} from the reply's last byte)`,
     );
   renderLine('first render, cold', cold, 'first list since the app started, reply at once');
+  renderLine('cold, slow', coldSlow, 'first list since the app started, reply 600 ms after the tap');
   renderLine('first render', firstAtOnce, 'new screen, reply at once, during its entry animation');
   renderLine('first render, slow', firstSlow, 'new screen, reply 600 ms after the tap');
   renderLine('reload render', reloads, 'tap on the selected segment');

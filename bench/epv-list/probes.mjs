@@ -22,11 +22,11 @@ export function installRenderProbe() {
     );
   };
   const LIST = 'GetBuyerDetailByBlockIdSession';
-  const CARD = 'app-machine-list .card-slot';
-  const shown = () => document.querySelector(`${CARD}:not([data-bench-old])`);
+  // Every load empties the list first, and an empty list hides its viewport
+  // (the class "empty"): cards in a shown viewport are the reply's.
+  const shown = () =>
+    document.querySelector('app-machine-list cdk-virtual-scroll-viewport:not(.empty) .card-slot');
   const watch = (t0) => {
-    // Cards still on screen from the previous load do not count.
-    document.querySelectorAll(CARD).forEach((card) => card.setAttribute('data-bench-old', ''));
     // Looked at in the first task after each frame: cards found there were
     // drawn by that frame (the screen changes them in a frame callback, or
     // in a task before the frame). Looking from inside a frame callback

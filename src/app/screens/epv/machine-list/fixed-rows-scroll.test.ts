@@ -114,8 +114,15 @@ describe('FixedRowsScrollStrategy', () => {
     viewport.dataLength = 4000; // a shorter list: the rows are already there
     strategy.onDataLengthChanged();
     expect(later).toHaveLength(1);
+
+    viewport.dataLength = 1; // one row, all of it rendered; then a long list again
+    strategy.onDataLengthChanged();
+    viewport.dataLength = 5000;
+    strategy.onDataLengthChanged();
+    expect(viewport.range).toEqual({ start: 0, end: 3 });
+    expect(later).toHaveLength(2);
     strategy.detach();
-    expect(() => later[0]()).not.toThrow();
+    expect(() => later[1]()).not.toThrow();
   });
 
   it('reads the page only when it may have moved', () => {

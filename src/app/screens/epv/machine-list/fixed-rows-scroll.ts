@@ -35,8 +35,9 @@ export type RowsViewport = Pick<
  * moved it without one: at the start, after a programmatic scroll, and when
  * the content became too short for the kept offset (the browser clamps it).
  *
- * When rows arrive in an empty list, the first frame gets only the rows in
- * view; the buffer rows beyond them follow once that frame is painted.
+ * When rows arrive in a list that had all its rows rendered (an empty one,
+ * say), the first frame gets only the rows in view; the buffer rows beyond
+ * them follow once that frame is painted.
  */
 export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   private readonly scrolledIndex = new Subject<number>();
@@ -45,6 +46,8 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   private viewport: RowsViewport | null = null;
   /** Last known scroll offset in pixels; null when it must be read from the page. */
   private offset: number | null = null;
+  /** Data length at the last change. */
+  private dataLength = 0;
 
   constructor(
     private rowHeight: number,
@@ -57,6 +60,7 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   attach(viewport: RowsViewport): void {
     this.viewport = viewport;
     this.offset = null;
+    this.dataLength = 0;
     this.updateContentSize();
     this.updateRenderedRange();
   }
@@ -85,7 +89,11 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     this.updateContentSize();
     const rendered = viewport.getRenderedRange();
-    if (rendered.start === rendered.end && viewport.getDataLength() > 0) {
+    const before = this.dataLength;
+    this.dataLength = viewport.getDataLength();
+    // Every row there was is rendered, and now there are more.
+    const filled = rendered.start === 0 && rendered.end >= before && this.dataLength > rendered.end;
+    if (filled) {
       this.updateRenderedRange(0, 0);
       this.later(() => this.updateRenderedRange());
     } else {

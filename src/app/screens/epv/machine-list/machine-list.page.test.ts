@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
-import { MachineListPage } from './machine-list.page';
+import { MachineListPage, WARM_UP_ROWS } from './machine-list.page';
 
 /** One list request as the fake API saw it, with the means to answer it. */
 interface SentRequest {
@@ -82,6 +82,23 @@ describe('MachineListPage', () => {
     expect(page.allSelectedMachines()).toEqual(page.selectedMachines());
     expect([page.pendingSize(), page.verifySize()]).toEqual([2, 1]);
     expect(sent).toHaveLength(1);
+  });
+
+  it('renders the hidden warm-up card only until the page has entered or a reply is shown', () => {
+    const first = setup();
+    first.page.ngOnInit();
+    expect(first.page.cardRows()).toEqual(WARM_UP_ROWS);
+    expect(first.page.selectedMachines()).toEqual([]); // "No data found" meanwhile
+    first.answer(0, { success: false, message: 'Invalid block' });
+    expect(first.page.warmingUp()).toBe(false);
+    expect(first.page.cardRows()).toEqual([]);
+
+    const second = setup();
+    second.page.ngOnInit();
+    second.page.ionViewDidEnter();
+    expect(second.page.cardRows()).toEqual([]);
+    second.answer(0, { success: true, responseData: rows(0, 0) });
+    expect(second.page.cardRows()).toBe(second.page.selectedMachines());
   });
 
   it('empties the list and counts before every load', () => {
