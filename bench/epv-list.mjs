@@ -26,12 +26,13 @@
 // selected segment button again.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
-import { installRenderProbe, makeTestPhoto, scrollProbe } from './epv-list/probes.mjs';
+import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './epv-list/probes.mjs';
 import { serveStatic } from './epv-list/static-server.mjs';
 
 const { values: args } = parseArgs({
@@ -193,6 +194,10 @@ try {
   const coldSlow = await coldStarts(600);
 
   const { tab: page, session: cdp } = await startApp();
+  // The same fixed work before and after the measurements, at the same
+  // throttle: figures of two runs compare only when these are alike (the
+  // machine may be shared).
+  const calibrationBefore = await page.evaluate(calibrationProbe);
   const renders = () => rendersIn(page);
   const waitRenders = (n) => page.evaluate((count) => window.__epvBench.untilRenders(count), n);
   await openList(page);
@@ -253,8 +258,14 @@ try {
   const firstAtOnce = await newScreenRenders(0);
   const firstSlow = await newScreenRenders(600);
 
+  const calibrationAfter = await page.evaluate(calibrationProbe);
   console.log(
     `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+  );
+  console.log(
+    `  machine             ${cpus().length} cores, load ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')}; fixed work ${ms(calibrationBefore)} before, ${ms(calibrationAfter)} after`,
   );
   const total = (r) => r.t1 - r.t0;
   const render = (r) => r.t1 - (r.parsed ?? r.t0);

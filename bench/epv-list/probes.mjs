@@ -89,6 +89,24 @@ export function installRenderProbe() {
   );
 }
 
+/**
+ * A fixed piece of work like a screen's (objects, strings, a sort), timed
+ * in the page: the median of 5 runs in ms. Shows how fast the machine is
+ * at the moment.
+ */
+export function calibrationProbe() {
+  const times = [];
+  for (let run = 0; run < 5; run++) {
+    const t0 = performance.now();
+    const rows = [];
+    for (let i = 0; i < 20_000; i++) rows.push({ id: i, name: `Row ${(i * 7919) % 20_000}`, flag: i % 3 });
+    rows.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    rows.filter((row) => row.name.toUpperCase().includes('12'));
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b)[2];
+}
+
 /** Scrolls the card list frame by frame; resolves with the frame intervals in ms. */
 export function scrollProbe({ frames, step }) {
   const viewport = document.querySelector('app-machine-list cdk-virtual-scroll-viewport');
