@@ -93,11 +93,11 @@ describe('FixedRowsScrollStrategy', () => {
       { scroll: 0 },
       { data: 1 },
     ];
-    const kit = run(new FixedSizeVirtualScrollStrategy(ROW, 100, 200), steps);
+    const cdk = run(new FixedSizeVirtualScrollStrategy(ROW, 100, 200), steps);
     // The buffer rows that follow a painted frame are rendered at once here.
     const rows = run(new FixedRowsScrollStrategy(ROW, 100, 200, (action) => action()), steps);
-    expect(rows.states).toEqual(kit.states);
-    expect(rows.reads).toBeLessThan(kit.reads);
+    expect(rows.states).toEqual(cdk.states);
+    expect(rows.reads).toBeLessThan(cdk.reads);
   });
 
   it('gives the first frame of a filled list only the rows in view, and the buffer after it', () => {
@@ -110,7 +110,7 @@ describe('FixedRowsScrollStrategy', () => {
     expect(viewport.range).toEqual({ start: 0, end: 3 }); // 3 × 232 px cover the 600 px in view
     expect(later).toHaveLength(1);
     later[0]();
-    expect(viewport.range).toEqual({ start: 0, end: 4 }); // the kit's buffer below them
+    expect(viewport.range).toEqual({ start: 0, end: 4 }); // the CDK's buffer below them
     viewport.dataLength = 4000; // a shorter list: the rows are already there
     strategy.onDataLengthChanged();
     expect(later).toHaveLength(1);

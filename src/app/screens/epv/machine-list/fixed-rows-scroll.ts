@@ -23,10 +23,10 @@ export type RowsViewport = Pick<
 
 /**
  * Virtual scrolling over rows of one fixed height, rendering the same ranges
- * as the kit's fixed-size strategy (same buffers), but without reading the
+ * as the CDK's fixed-size strategy (same buffers), but without reading the
  * scroll position from the page every time the data changes.
  *
- * The kit's strategy measures the scroll offset on each data change. That
+ * The CDK's strategy measures the scroll offset on each data change. That
  * read comes in the middle of change detection, after the screen has just
  * changed other parts of the page, so it forces a whole style and layout
  * pass that the frame then repeats for the new rows: on a slow phone, a
@@ -60,7 +60,7 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
   attach(viewport: RowsViewport): void {
     this.viewport = viewport;
     this.offset = null;
-    this.dataLength = 0;
+    this.dataLength = viewport.getDataLength();
     this.updateContentSize();
     this.updateRenderedRange();
   }
@@ -127,7 +127,7 @@ export class FixedRowsScrollStrategy implements VirtualScrollStrategy {
     viewport.setTotalContentSize(size);
   }
 
-  /** The kit's fixed-size range rule, with the kept offset. */
+  /** The CDK's fixed-size range rule, with the kept offset. */
   private updateRenderedRange(minBufferPx = this.minBufferPx, maxBufferPx = this.maxBufferPx): void {
     const viewport = this.viewport;
     if (!viewport) return;
