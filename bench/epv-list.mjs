@@ -5,7 +5,7 @@
 // through the browser camera on the verification form. Prints figures and
 // asserts nothing.
 //
-//   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--no-camera]
+//   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--late 600] [--no-camera]
 //
 // The production build in `www/` is served as it is (built first with
 // `ng build --configuration local` when missing or with --build) by a plain
@@ -41,11 +41,14 @@ const { values: args } = parseArgs({
     dir: { type: 'string', default: 'www' },
     rows: { type: 'string', default: '5000' },
     throttle: { type: 'string', default: '4' },
+    // How long the service takes to answer a late list request, in ms.
+    late: { type: 'string', default: '600' },
     'no-camera': { type: 'boolean', default: false },
   },
 });
 const ROWS = Number(args.rows);
 const THROTTLE = Number(args.throttle);
+const LATE = Number(args.late);
 const ROOT = resolve(args.dir);
 const SEARCH = 'happy seed';
 const RELOADS = 9;
@@ -191,7 +194,7 @@ try {
     return result;
   };
   const cold = await coldStarts(0);
-  const coldSlow = await coldStarts(600);
+  const coldSlow = await coldStarts(LATE);
 
   const { tab: page, session: cdp } = await startApp();
   // The same fixed work before and after the measurements, at the same
@@ -256,7 +259,7 @@ try {
     return result;
   };
   const firstAtOnce = await newScreenRenders(0);
-  const firstSlow = await newScreenRenders(600);
+  const firstSlow = await newScreenRenders(LATE);
 
   const calibrationAfter = await page.evaluate(calibrationProbe);
   console.log(
@@ -275,9 +278,9 @@ try {
         `   (${note}; ${ms(median(runs.map(total)))} from the reply's last byte)`,
     );
   renderLine('first render, cold', cold, 'first list since the app started, reply at once');
-  renderLine('cold, slow', coldSlow, 'first list since the app started, reply 600 ms after the tap');
+  renderLine('cold, slow', coldSlow, `first list since the app started, reply ${LATE} ms after the tap`);
   renderLine('first render', firstAtOnce, 'new screen, reply at once, during its entry animation');
-  renderLine('first render, slow', firstSlow, 'new screen, reply 600 ms after the tap');
+  renderLine('first render, slow', firstSlow, `new screen, reply ${LATE} ms after the tap`);
   renderLine('reload render', reloads, 'tap on the selected segment');
   console.log(
     `  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`,
