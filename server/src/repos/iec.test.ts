@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { IN_MEMORY, openDatabase } from '../db/connection';
 import { seedDatabase } from '../db/seed';
-import { storeIecReports, type IecReport } from './iec';
+import { storeIecReports, type IecAllocationRow, type IecReport } from './iec';
 
-interface Allocation {
-  id: number;
-  block_id: number;
-  session_id: number;
-  activity_id: number;
-  total: number;
-  completed: number;
-  bao_amount: number;
-}
+type Allocation = Pick<
+  IecAllocationRow,
+  'id' | 'block_id' | 'session_id' | 'activity_id' | 'total' | 'completed' | 'bao_amount'
+>;
 
 function setup() {
   const db = openDatabase(IN_MEMORY);

@@ -6,7 +6,7 @@ import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
-import { toastController } from './overlay-controllers';
+import { alertController, toastController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
 
 // Every operation returns a cold, one-shot Observable: the request goes out on
@@ -170,11 +170,9 @@ export class ApiService {
 
   /** Alert dialog "Alert" with the message and one closing button. */
   async showPopup(message: string): Promise<void> {
-    // The alert dialog's code is fetched on first use: no screen needs it at start.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector
-      .get(AlertController)
-      .create({ header: 'Alert', message, buttons: ['OK'] });
+    const alert = await (
+      await alertController(this.injector)
+    ).create({ header: 'Alert', message, buttons: ['OK'] });
     await alert.present();
   }
 

@@ -9,6 +9,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api.service';
+import { alertController } from '../overlay-controllers';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../session-store';
@@ -90,8 +91,9 @@ export class AppComponent {
   /** The "Logout" entry: asks before signing out. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Alert',
       message: 'Are you sure you want to logout?',
       buttons: [
