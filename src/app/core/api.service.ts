@@ -1,9 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
+import { QUIET_REQUEST } from './http/request-loader.interceptor';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController, toastController } from './overlay-controllers';
@@ -140,6 +141,22 @@ export class ApiService {
         this.showToast(CAPTURE_OFFLINE_MESSAGE);
         return throwError(() => failure);
       }),
+    );
+  }
+
+  /**
+   * Posts a kept geo-capture body (its JSON text, sent unchanged) to the
+   * same address, quietly: no loading indicator, toast or alert, and nothing
+   * is stored. Failures reach the caller's error path.
+   */
+  resendCapture(bodyText: string): Observable<unknown> {
+    return this.http.post<unknown>(
+      apiAddress(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation'),
+      bodyText,
+      {
+        headers: { 'Content-Type': 'application/json' },
+        context: new HttpContext().set(QUIET_REQUEST, true),
+      },
     );
   }
 

@@ -14,7 +14,9 @@ import { APP_VERSION } from './platform/app-version/app-version';
 import { CAMERA } from './platform/camera/camera';
 import { EXTERNAL_OPENER } from './platform/external-opener/external-opener';
 import { GEOLOCATION } from './platform/geolocation/geolocation';
+import { KEEP_AWAKE } from './platform/keep-awake/keep-awake';
 import { LOCATION_ACCURACY } from './platform/location-accuracy/location-accuracy';
+import { NETWORK_STATUS } from './platform/network/network';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { provideCore, providePlatformServices } from './provide-core';
@@ -29,6 +31,8 @@ const tokens = [
   GEOLOCATION,
   ANDROID_PERMISSIONS,
   LOCATION_ACCURACY,
+  NETWORK_STATUS,
+  KEEP_AWAKE,
 ];
 
 describe('providePlatformServices', () => {

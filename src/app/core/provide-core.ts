@@ -25,9 +25,15 @@ import { WebExternalOpener } from './platform/external-opener/external-opener.we
 import { GEOLOCATION } from './platform/geolocation/geolocation';
 import { NativeGeolocation } from './platform/geolocation/geolocation.native';
 import { WebGeolocation } from './platform/geolocation/geolocation.web';
+import { KEEP_AWAKE } from './platform/keep-awake/keep-awake';
+import { NativeKeepAwake } from './platform/keep-awake/keep-awake.native';
+import { WebKeepAwake } from './platform/keep-awake/keep-awake.web';
 import { LOCATION_ACCURACY } from './platform/location-accuracy/location-accuracy';
 import { NativeLocationAccuracy } from './platform/location-accuracy/location-accuracy.native';
 import { WebLocationAccuracy } from './platform/location-accuracy/location-accuracy.web';
+import { NETWORK_STATUS } from './platform/network/network';
+import { NativeNetworkStatus } from './platform/network/network.native';
+import { WebNetworkStatus } from './platform/network/network.web';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { NativeStatusBar } from './platform/status-bar/status-bar.native';
 import { WebStatusBar } from './platform/status-bar/status-bar.web';
@@ -48,6 +54,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     { provide: GEOLOCATION, useClass: pick(NativeGeolocation, WebGeolocation) },
     { provide: ANDROID_PERMISSIONS, useClass: pick(NativeAndroidPermissions, WebAndroidPermissions) },
     { provide: LOCATION_ACCURACY, useClass: pick(NativeLocationAccuracy, WebLocationAccuracy) },
+    { provide: NETWORK_STATUS, useClass: pick(NativeNetworkStatus, WebNetworkStatus) },
+    { provide: KEEP_AWAKE, useClass: pick(NativeKeepAwake, WebKeepAwake) },
   ];
 }
 

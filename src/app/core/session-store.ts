@@ -16,6 +16,12 @@ export const SessionKey = {
   roleId: AppSettings.ROLE_ID,
   versionCode: 'versionCode',
   capturePostData: 'capturePostData',
+  /**
+   * The captures that wait to be sent again, with their officer's id
+   * (`core/outbox`). Kept across `clearSession`: a logout or a forced update
+   * must not throw away a farm boundary the service has not received.
+   */
+  captureOutbox: 'capture_outbox',
   /** Bearer token of the signed-in officer, when the service issues one. */
   token: AppSettings.TOKEN,
 } as const;
@@ -36,9 +42,24 @@ export function readSession(key: SessionKeyName): string | null {
   return storage()?.getItem(key) ?? null;
 }
 
-/** Stores `value` under `key`; a non-text value is stored as its text form. */
-export function writeSession(key: SessionKeyName, value: unknown): void {
-  storage()?.setItem(key, String(value));
+/** Keys that `clearSession` leaves in place. */
+export const KEPT_ACROSS_CLEAR: readonly SessionKeyName[] = [SessionKey.captureOutbox];
+
+/**
+ * Stores `value` under `key`; a non-text value is stored as its text form.
+ * Returns false, keeping the earlier value, when the storage refuses the
+ * write (full, or unavailable) instead of throwing.
+ */
+export function writeSession(key: SessionKeyName, value: unknown): boolean {
+  const store = storage();
+  if (store === null) return false;
+  try {
+    store.setItem(key, String(value));
+    return true;
+  } catch (err) {
+    console.error(`The store refused "${key}":`, err);
+    return false;
+  }
 }
 
 /** Removes one key. */
@@ -46,7 +67,15 @@ export function removeSession(key: SessionKeyName): void {
   storage()?.removeItem(key);
 }
 
-/** Removes every key at once (logout, forced update). */
+/** Removes every key at once (logout, forced update), except those of `KEPT_ACROSS_CLEAR`. */
 export function clearSession(): void {
-  storage()?.clear();
+  const store = storage();
+  if (store === null) return;
+  const kept = KEPT_ACROSS_CLEAR.flatMap((key) => {
+    const value = store.getItem(key);
+    return value === null ? [] : [[key, value] as const];
+  });
+  store.clear();
+  // Written back into the room the clear has just made: this cannot run out of space.
+  for (const [key, value] of kept) store.setItem(key, value);
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  HttpContextToken,
   HttpEvent,
   HttpHandler,
   HttpHandlerFn,
@@ -13,10 +14,17 @@ import { LoaderService, REQUEST_LOADER_OPTIONS } from '../loader/loader.service'
 import { HttpErrorHandler } from './http-error-handler';
 
 /**
+ * Marks a request that runs behind the officer's back (a kept capture sent
+ * again): it passes untouched, with no loading indicator and no error toast.
+ */
+export const QUIET_REQUEST = new HttpContextToken<boolean>(() => false);
+
+/**
  * Shows one shared loading indicator while any counted request is under way
  * and reports every failed counted request to `HttpErrorHandler`. Requests
  * whose address contains one of `excludedUrls` pass untouched: their screens
- * show the API client's own indicator and report failures themselves.
+ * show the API client's own indicator and report failures themselves. So do
+ * requests marked `QUIET_REQUEST`.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestLoaderInterceptor implements HttpInterceptor {
@@ -39,7 +47,8 @@ export class RequestLoaderInterceptor implements HttpInterceptor {
   }
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (this.isExcluded(request.urlWithParams)) return next.handle(request);
+    if (this.isExcluded(request.urlWithParams) || request.context.get(QUIET_REQUEST))
+      return next.handle(request);
 
     return defer(() => {
       this.activeRequests += 1;

@@ -15,4 +15,12 @@ export class WebAppPlatform implements AppPlatform {
   isNative(): boolean {
     return false;
   }
+
+  onResume(listener: () => void): () => void {
+    const handler = (): void => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
 }

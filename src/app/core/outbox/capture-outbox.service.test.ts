@@ -1,0 +1,369 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+
+import { FakeOverlayController, FakeSystemAlert, flush } from '../../../test/overlay-fakes';
+import { testInjector } from '../../../test/test-injector';
+import { AppSettings } from '../app-settings';
+import { requestLoaderInterceptor } from '../http/request-loader.interceptor';
+import { APP_PLATFORM } from '../platform/app-platform/app-platform';
+import { NETWORK_STATUS } from '../platform/network/network';
+import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
+import { SessionKey, clearSession, readSession, writeSession } from '../session-store';
+import { parseOutbox } from './capture-outbox';
+import { CaptureOutboxService, OUTBOX_FULL_MESSAGE, RESEND_INTERVAL_MS } from './capture-outbox.service';
+import { waitingCaptureCount, waitingCapturesNotice } from './waiting-captures';
+
+const ADDRESS = AppSettings.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation';
+
+/** A capture body as the screen builds it, for officer 9 unless told otherwise. */
+const capture = (record: number, officer = 9, lat = 29.69) => ({
+  StubbleBurningId: officer,
+  StubbbleDetailId: record,
+  json: '{"type":"FeatureCollection","features":[]}',
+  Radius: 35.89,
+  Lat: lat,
+  Long: 76.99,
+  CaptureGeoLocation: [{ CurrentLat: lat, CurrentLong: 76.99 }],
+  Createdby: officer,
+});
+
+const signIn = (officer: number) => {
+  writeSession(SessionKey.isLoggedin, 'true');
+  writeSession(SessionKey.userData, JSON.stringify({ Id: officer, Name: 'BAO' }));
+};
+
+const storedPending = () => parseOutbox(readSession(SessionKey.captureOutbox)).pending;
+
+/** A fresh app start on the same store: a new injector and a new service. */
+function start(online = true) {
+  const events: string[] = [];
+  const onlineListeners: Array<() => void> = [];
+  const resumeListeners: Array<() => void> = [];
+  const network = {
+    online,
+    isOnline: () => Promise.resolve(network.online),
+    onOnline: (listener: () => void) => {
+      onlineListeners.push(listener);
+      return () => undefined;
+    },
+  };
+  const injector = testInjector([
+    provideHttpClient(withInterceptors([requestLoaderInterceptor])),
+    provideHttpClientTesting(),
+    { provide: ToastController, useValue: new FakeOverlayController('toast', events) },
+    { provide: AlertController, useValue: new FakeOverlayController('alert', events) },
+    { provide: LoadingController, useValue: new FakeOverlayController('loading', events) },
+    { provide: SYSTEM_ALERT, useValue: new FakeSystemAlert(events) },
+    { provide: NETWORK_STATUS, useValue: network },
+    {
+      provide: APP_PLATFORM,
+      useValue: {
+        ready: () => Promise.resolve(),
+        isNative: () => false,
+        onResume: (listener: () => void) => {
+          resumeListeners.push(listener);
+          return () => undefined;
+        },
+      },
+    },
+  ]);
+  const http = injector.get(HttpTestingController);
+  const outbox = injector.get(CaptureOutboxService);
+  return {
+    outbox,
+    http,
+    events,
+    network,
+    goOnline: () => onlineListeners.forEach((l) => l()),
+    resume: () => resumeListeners.forEach((l) => l()),
+  };
+}
+
+/** Lets the service's promise steps run until the next request is out (or none comes). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await flush();
+}
+
+function subscribeTo(call: Observable<unknown>) {
+  const seen = { values: [] as unknown[], error: undefined as unknown };
+  call.subscribe({ next: (v) => seen.values.push(v), error: (e) => (seen.error = e) });
+  return seen;
+}
+
+/** The screen's send of `body` failing without an answer. */
+async function failedSubmit(app: ReturnType<typeof start>, body: object): Promise<void> {
+  subscribeTo(app.outbox.submit(body));
+  await settle();
+  app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
+  await settle();
+}
+
+const ok = { success: true, message: 'Geo location captured successfully.', responseData: null };
+
+beforeEach(() => {
+  localStorage.clear();
+  signIn(9);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('CaptureOutboxService: the screen sends', () => {
+  it('keeps the body while the request is out and drops it once answered', async () => {
+    const app = start();
+    const seen = subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    expect(storedPending().map((c) => c.record)).toEqual(['41']);
+    const request = app.http.expectOne(ADDRESS);
+    expect(request.request.body).toEqual(capture(41));
+    request.flush(ok);
+    await settle();
+    expect(seen.values).toEqual([ok]);
+    expect(storedPending()).toEqual([]);
+    expect(app.outbox.waiting()).toBe(0);
+  });
+
+  it("a refusal in the answer is the screen's to show: nothing stays kept", async () => {
+    const app = start();
+    subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    app.http.expectOne(ADDRESS).flush({ success: false, message: 'Farm not found.' });
+    await settle();
+    expect(storedPending()).toEqual([]);
+    expect(app.outbox.notAccepted()).toEqual([]);
+  });
+
+  it('a send without an answer stays kept, with "capturePostData" and the offline toast as before', async () => {
+    const app = start();
+    await failedSubmit(app, capture(41));
+    expect(storedPending().map((c) => JSON.parse(c.body))).toEqual([capture(41)]);
+    expect(JSON.parse(readSession(SessionKey.capturePostData) ?? '')).toEqual(capture(41));
+    expect(app.events.some((e) => e.startsWith('toast:The location has been captured'))).toBe(true);
+    expect(app.outbox.waiting()).toBe(1);
+  });
+
+  it('a newer capture of the same farm replaces the kept older one', async () => {
+    const app = start();
+    await failedSubmit(app, capture(41, 9, 29.69));
+    await failedSubmit(app, capture(42));
+    await failedSubmit(app, capture(41, 9, 29.7));
+    expect(storedPending().map((c) => JSON.parse(c.body) as object)).toEqual([
+      capture(42),
+      capture(41, 9, 29.7),
+    ]);
+  });
+
+  it('a full store refuses the write: the send still goes, and a failure says plainly it was not kept', async () => {
+    const app = start();
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (key === SessionKey.captureOutbox) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const seen = subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+    expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE}:present`);
+    expect(readSession(SessionKey.captureOutbox)).toBeNull();
+  });
+});
+
+describe('CaptureOutboxService: resending', () => {
+  it('after a reload, posts the kept text unchanged and quietly, once, and empties "capturePostData"', async () => {
+    await failedSubmit(start(), capture(41));
+    const kept = storedPending()[0].body;
+
+    const app = start();
+    void app.outbox.start();
+    await settle();
+    const request = app.http.expectOne(ADDRESS);
+    expect(request.request.body).toBe(kept);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    request.flush(ok);
+    await settle();
+    app.http.verify();
+    expect(storedPending()).toEqual([]);
+    expect(readSession(SessionKey.capturePostData)).toBe('');
+    // No loader, no red toast, no alert.
+    expect(app.events).toEqual([]);
+  });
+
+  it('sends in the order kept, one at a time, and stops the round at the first capture without an answer', async () => {
+    const first = start();
+    for (const record of [41, 42, 43]) await failedSubmit(first, capture(record));
+
+    const app = start();
+    void app.outbox.start();
+    await settle();
+    const sent: TestRequest[] = [];
+    const next = () => {
+      const request = app.http.expectOne(ADDRESS);
+      sent.push(request);
+      return request;
+    };
+    next().flush(ok);
+    await settle();
+    next().error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    app.http.expectNone(ADDRESS);
+    expect(
+      sent.map(
+        (r) => (JSON.parse(r.request.body as string) as { StubbbleDetailId: number }).StubbbleDetailId,
+      ),
+    ).toEqual([41, 42]);
+    expect(storedPending().map((c) => c.record)).toEqual(['42', '43']);
+    expect(app.events).toEqual([]);
+  });
+
+  it.each<[string, (r: TestRequest) => void, string[], string[]]>([
+    [
+      'success false',
+      (r) => r.flush({ success: false, message: 'Farm not found.' }),
+      [],
+      ['Farm not found.'],
+    ],
+    [
+      'a 403',
+      (r) => r.flush({ success: false, message: 'Forbidden.' }, { status: 403, statusText: 'Forbidden' }),
+      [],
+      ['Forbidden.'],
+    ],
+    [
+      'a 401',
+      (r) => r.flush({ message: 'Session expired.' }, { status: 401, statusText: 'Unauthorized' }),
+      ['41'],
+      [],
+    ],
+    ['a 500', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }), ['41'], []],
+  ])('answered with %s', async (_, answer, pending, refusals) => {
+    await failedSubmit(start(), capture(41));
+    const app = start();
+    void app.outbox.start();
+    await settle();
+    answer(app.http.expectOne(ADDRESS));
+    await settle();
+    expect(storedPending().map((c) => c.record)).toEqual(pending);
+    expect(app.outbox.notAccepted().map((r) => r.message)).toEqual(refusals);
+    expect(app.outbox.waiting()).toBe(pending.length);
+    expect(app.events).toEqual([]);
+  });
+
+  it("never sends one officer's captures while another is signed in, nor while signed out", async () => {
+    await failedSubmit(start(), capture(41, 9));
+    signIn(7);
+    const other = start();
+    await other.outbox.start();
+    other.http.expectNone(ADDRESS);
+    expect(other.outbox.waiting()).toBe(0);
+
+    clearSession();
+    const nobody = start();
+    await nobody.outbox.start();
+    nobody.http.expectNone(ADDRESS);
+
+    signIn(9);
+    const owner = start();
+    void owner.outbox.start();
+    await settle();
+    owner.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+  });
+
+  it('survives logout and the forced update: the clear removes "capturePostData" but not the outbox', async () => {
+    await failedSubmit(start(), capture(41));
+    signIn(9);
+    expect(waitingCaptureCount()).toBe(1);
+    expect(waitingCapturesNotice(1)).toBe(
+      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+    );
+    clearSession();
+    expect(readSession(SessionKey.capturePostData)).toBeNull();
+    expect(readSession(SessionKey.isLoggedin)).toBeNull();
+    expect(storedPending().map((c) => c.record)).toEqual(['41']);
+    expect(waitingCaptureCount()).toBe(0); // nobody signed in
+    signIn(9);
+    expect(waitingCaptureCount()).toBe(1);
+  });
+
+  it('waits while offline and sends when the device comes back online, and on resume', async () => {
+    await failedSubmit(start(), capture(41));
+    await failedSubmit(start(), capture(42));
+    const app = start(false);
+    await app.outbox.start();
+    app.http.expectNone(ADDRESS);
+
+    app.network.online = true;
+    app.goOnline();
+    await settle();
+    app.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(storedPending().map((c) => c.record)).toEqual(['42']);
+
+    app.resume();
+    await settle();
+    app.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+  });
+
+  it('two triggers at once make one round, not two sends of the same body', async () => {
+    await failedSubmit(start(), capture(41));
+    const app = start();
+    void app.outbox.start();
+    app.goOnline();
+    app.resume();
+    await settle();
+    app.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    app.http.expectNone(ADDRESS);
+  });
+
+  it('tries again every few minutes while any capture waits', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const app = start();
+    await failedSubmit(app, capture(41));
+    vi.advanceTimersByTime(RESEND_INTERVAL_MS - 1);
+    await settle();
+    app.http.expectNone(ADDRESS);
+    vi.advanceTimersByTime(1);
+    await settle();
+    app.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+    vi.advanceTimersByTime(RESEND_INTERVAL_MS * 2);
+    await settle();
+    app.http.expectNone(ADDRESS);
+  });
+
+  it('a screen send of a farm whose older body is being resent waits for that answer', async () => {
+    await failedSubmit(start(), capture(41, 9, 29.69));
+    const app = start();
+    void app.outbox.start();
+    await settle();
+    const older = app.http.expectOne(ADDRESS);
+    subscribeTo(app.outbox.submit(capture(41, 9, 29.7)));
+    await settle();
+    app.http.expectNone(ADDRESS);
+    older.flush(ok);
+    await settle();
+    const newer = app.http.expectOne(ADDRESS);
+    expect(newer.request.body).toEqual(capture(41, 9, 29.7));
+    newer.flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+  });
+});

@@ -1,0 +1,156 @@
+import { isRecord } from '../reply';
+
+/** One capture body waiting to be sent again. */
+export interface KeptCapture {
+  /** Unique within the outbox. */
+  readonly id: string;
+  /** `userData.Id` of the officer who made the capture, as text. */
+  readonly owner: string;
+  /** The farm detail record the capture belongs to (`StubbbleDetailId`), as text. */
+  readonly record: string;
+  /** The request body exactly as it is posted, JSON text. */
+  readonly body: string;
+  /** When it was kept, ms since the epoch. */
+  readonly keptAt: number;
+}
+
+/** A kept capture that the service answered but did not accept. */
+export interface RefusedCapture {
+  readonly id: string;
+  readonly owner: string;
+  readonly record: string;
+  /** The service's own message, or a description of the answer. */
+  readonly message: string;
+  /** When the answer came, ms since the epoch. */
+  readonly at: number;
+}
+
+/** What the outbox holds: the captures in the order they were kept, and the recent refusals. */
+export interface CaptureOutbox {
+  readonly pending: readonly KeptCapture[];
+  readonly notAccepted: readonly RefusedCapture[];
+}
+
+export const EMPTY_OUTBOX: CaptureOutbox = { pending: [], notAccepted: [] };
+
+/** How many refusals the outbox remembers; older ones fall off. */
+export const NOT_ACCEPTED_LIMIT = 5;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function readKept(value: unknown): KeptCapture | null {
+  if (!isRecord(value)) return null;
+  const { id, owner, record, body, keptAt } = value;
+  if (!isText(id) || !isText(owner) || !isText(record) || !isText(body) || !isTime(keptAt)) return null;
+  return { id, owner, record, body, keptAt };
+}
+
+function readRefused(value: unknown): RefusedCapture | null {
+  if (!isRecord(value)) return null;
+  const { id, owner, record, message, at } = value;
+  if (!isText(id) || !isText(owner) || !isText(record) || !isText(message) || !isTime(at)) return null;
+  return { id, owner, record, message, at };
+}
+
+/**
+ * The outbox stored as `text`. Absent, unreadable or wrongly shaped text
+ * gives an empty outbox; an entry missing a field is left out, the others
+ * are kept.
+ */
+export function parseOutbox(text: string | null): CaptureOutbox {
+  if (text === null || text === '') return EMPTY_OUTBOX;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return EMPTY_OUTBOX;
+  }
+  if (!isRecord(value)) return EMPTY_OUTBOX;
+  const list = <T>(items: unknown, read: (item: unknown) => T | null): T[] =>
+    Array.isArray(items) ? items.map(read).filter((item): item is T => item !== null) : [];
+  return { pending: list(value['pending'], readKept), notAccepted: list(value['notAccepted'], readRefused) };
+}
+
+/** The text form stored in the session store. */
+export function outboxText(outbox: CaptureOutbox): string {
+  return JSON.stringify(outbox);
+}
+
+/** An id as the service sends it (a number or numeric text) as text; null for anything else. */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/** Who a capture body belongs to (`Createdby`) and which farm record it marks (`StubbbleDetailId`). */
+export function captureIdentity(body: object): { owner: string; record: string } | null {
+  const { Createdby, StubbbleDetailId } = body as { Createdby?: unknown; StubbbleDetailId?: unknown };
+  const owner = idText(Createdby);
+  const record = idText(StubbbleDetailId);
+  return owner === null || record === null ? null : { owner, record };
+}
+
+/**
+ * The outbox with `capture` added at the end. Older kept bodies of the same
+ * officer's same farm record are dropped, so an old boundary can never be
+ * sent after a newer one; a refusal of that record is dropped too.
+ */
+export function keepCapture(outbox: CaptureOutbox, capture: KeptCapture): CaptureOutbox {
+  const sameRecord = (entry: { owner: string; record: string }): boolean =>
+    entry.owner === capture.owner && entry.record === capture.record;
+  return {
+    pending: [...outbox.pending.filter((entry) => !sameRecord(entry)), capture],
+    notAccepted: outbox.notAccepted.filter((entry) => !sameRecord(entry)),
+  };
+}
+
+/** The outbox without the kept capture `id` (the service has received it). */
+export function removeCapture(outbox: CaptureOutbox, id: string): CaptureOutbox {
+  if (!outbox.pending.some((entry) => entry.id === id)) return outbox;
+  return { ...outbox, pending: outbox.pending.filter((entry) => entry.id !== id) };
+}
+
+/**
+ * The outbox with the kept capture `id` moved to the refusals with the
+ * service's `message`, the newest first, at most `NOT_ACCEPTED_LIMIT` kept.
+ */
+export function refuseCapture(outbox: CaptureOutbox, id: string, message: string, at: number): CaptureOutbox {
+  const entry = outbox.pending.find((kept) => kept.id === id);
+  if (entry === undefined) return outbox;
+  const refused: RefusedCapture = { id, owner: entry.owner, record: entry.record, message, at };
+  return {
+    pending: outbox.pending.filter((kept) => kept.id !== id),
+    notAccepted: [refused, ...outbox.notAccepted].slice(0, NOT_ACCEPTED_LIMIT),
+  };
+}
+
+/** The outbox without `owner`'s refusals (the officer has read them). */
+export function dismissRefusals(outbox: CaptureOutbox, owner: string): CaptureOutbox {
+  return { ...outbox, notAccepted: outbox.notAccepted.filter((entry) => entry.owner !== owner) };
+}
+
+/** `owner`'s kept captures, in the order they are to be sent. */
+export function pendingOf(outbox: CaptureOutbox, owner: string | null): readonly KeptCapture[] {
+  return owner === null ? [] : outbox.pending.filter((entry) => entry.owner === owner);
+}
+
+/** `owner`'s refusals, the newest first. */
+export function refusalsOf(outbox: CaptureOutbox, owner: string | null): readonly RefusedCapture[] {
+  return owner === null ? [] : outbox.notAccepted.filter((entry) => entry.owner === owner);
+}
+
+/**
+ * The signed-in officer's id as text, from the login marker and the stored
+ * profile (`userData.Id`); null when nobody is signed in or the profile has
+ * no usable id. Only this officer's captures are ever sent.
+ */
+export function signedInOwner(isLoggedin: string | null, userData: string | null): string | null {
+  if (isLoggedin !== 'true' || userData === null) return null;
+  try {
+    const profile: unknown = JSON.parse(userData);
+    return isRecord(profile) ? idText(profile['Id']) : null;
+  } catch {
+    return null;
+  }
+}

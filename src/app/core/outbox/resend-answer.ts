@@ -1,0 +1,53 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { isRecord } from '../reply';
+
+/** What becomes of a kept capture after one attempt to send it. */
+export type ResendVerdict =
+  /** The service stored it: drop it. */
+  | { kind: 'sent' }
+  /** The service answered and will not take it as it stands: show the officer why. */
+  | { kind: 'not-accepted'; message: string }
+  /** No verdict yet (no connection, signed out on the server, a passing fault): try again later. */
+  | { kind: 'keep' };
+
+/** An answer of the service, or the failure that came instead. */
+export type ResendOutcome = { reply: unknown } | { failure: unknown };
+
+const UNREADABLE = 'The service sent an answer the app could not read.';
+
+/** Statuses that say "not now" rather than "never": the capture is kept for the next attempt. */
+const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
+
+function messageOf(value: unknown): string | null {
+  if (!isRecord(value)) return null;
+  const message = value['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * Sorts the outcome of one send of a kept capture: a reply with `success`
+ * true is sent; any other reply is not accepted, with its message; a failure
+ * is kept when the service gave no verdict (no answer, 401, 408, 425, 429, a
+ * server error), and not accepted for any other 4xx, with the service's
+ * message when its body carries one.
+ */
+export function judgeResend(outcome: ResendOutcome): ResendVerdict {
+  if ('reply' in outcome) {
+    const { reply } = outcome;
+    if (isRecord(reply) && reply['success'] === true) return { kind: 'sent' };
+    return { kind: 'not-accepted', message: messageOf(reply) ?? UNREADABLE };
+  }
+  const { failure } = outcome;
+  if (!(failure instanceof HttpErrorResponse)) return { kind: 'keep' };
+  const { status } = failure;
+  // A 2xx that fails is a reply the client could not parse: the service did answer.
+  if (status >= 200 && status < 300) return { kind: 'not-accepted', message: UNREADABLE };
+  if (status >= 400 && status < 500 && !TRANSIENT_4XX.has(status)) {
+    return {
+      kind: 'not-accepted',
+      message: messageOf(failure.error) ?? `The service refused the capture (${status}).`,
+    };
+  }
+  return { kind: 'keep' };
+}
