@@ -14,7 +14,7 @@ import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession, writeSession } from '../session-store';
 import { parseOutbox } from './capture-outbox';
 import { CaptureOutboxService, OUTBOX_FULL_MESSAGE, RESEND_INTERVAL_MS } from './capture-outbox.service';
-import { waitingCaptureCount, waitingCapturesNotice } from './waiting-captures';
+import { waitingCaptureCount, waitingCapturesLine, waitingCapturesNotice } from './waiting-captures';
 
 const ADDRESS = AppSettings.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation';
 
@@ -365,5 +365,24 @@ describe('CaptureOutboxService: resending', () => {
     newer.flush(ok);
     await settle();
     expect(storedPending()).toEqual([]);
+  });
+});
+
+describe('waiting captures texts', () => {
+  it.each([
+    [0, '', ''],
+    [
+      1,
+      '1 farm capture is waiting to be sent.',
+      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+    ],
+    [
+      3,
+      '3 farm captures are waiting to be sent.',
+      '3 farm captures are waiting to be sent. They will be sent when you sign in again.',
+    ],
+  ])('%s waiting: home %j, logout %j', (count, home, logout) => {
+    expect(waitingCapturesLine(count)).toBe(home);
+    expect(waitingCapturesNotice(count)).toBe(logout);
   });
 });

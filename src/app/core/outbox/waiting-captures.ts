@@ -16,3 +16,11 @@ export function waitingCapturesNotice(count: number): string {
     ? `${count} farm captures are waiting to be sent. They will be sent when you sign in again.`
     : '';
 }
+
+/** The home screen's line about captures that wait; empty when none do. */
+export function waitingCapturesLine(count: number): string {
+  if (count <= 0) return '';
+  return count === 1
+    ? '1 farm capture is waiting to be sent.'
+    : `${count} farm captures are waiting to be sent.`;
+}

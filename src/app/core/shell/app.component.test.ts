@@ -168,6 +168,28 @@ describe('AppComponent logout', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it("tells of the officer's waiting captures, which the logout keeps for the next sign-in", async () => {
+    fillStore();
+    const kept = (id: string, owner: string) => ({ id, owner, record: id, body: '{}', keptAt: 1 });
+    const outbox = JSON.stringify({
+      pending: [kept('1', '7'), kept('2', '7'), kept('3', '8')],
+      notAccepted: [],
+    });
+    localStorage.setItem('capture_outbox', outbox);
+    const { app, log, alerts } = setUp();
+    await flush();
+    log.length = 0;
+
+    await app.confirmLogout();
+    expect(log).toEqual([
+      'menu close',
+      'alert Are you sure you want to logout? 2 farm captures are waiting to be sent. They will be sent when you sign in again.',
+    ]);
+    button(alerts[0], 'Yes').handler?.(undefined);
+    await flush();
+    expect({ ...localStorage }).toEqual({ capture_outbox: outbox });
+  });
+
   it('"No" leaves the store and the screen as they were', async () => {
     fillStore();
     const before = { ...localStorage };

@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../api.service';
 import { alertController } from '../overlay-controllers';
+import { waitingCaptureCount, waitingCapturesNotice } from '../outbox/waiting-captures';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../session-store';
@@ -88,14 +89,15 @@ export class AppComponent {
     await this.navCtrl.navigateRoot(page.url);
   }
 
-  /** The "Logout" entry: asks before signing out. */
+  /** The "Logout" entry: asks before signing out, telling of captures that still wait. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
+    const waiting = waitingCapturesNotice(waitingCaptureCount());
     const alert = await (
       await alertController(this.injector)
     ).create({
       header: 'Alert',
-      message: 'Are you sure you want to logout?',
+      message: waiting ? `Are you sure you want to logout? ${waiting}` : 'Are you sure you want to logout?',
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', handler: () => void this.logout() },
@@ -104,7 +106,7 @@ export class AppComponent {
     await alert.present();
   }
 
-  /** Signs the officer out: every stored key goes, including a pending capture body. */
+  /** Signs the officer out: every stored key goes but the capture outbox, which waits for the next sign-in. */
   async logout(): Promise<void> {
     this.apiService.showToast('Logged out successfully!');
     clearSession();

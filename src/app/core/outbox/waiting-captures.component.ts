@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+
+import { CaptureOutboxService } from './capture-outbox.service';
+import { waitingCapturesLine } from './waiting-captures';
+
+/**
+ * The home screen's note of the officer's captures that wait to be sent,
+ * and of those the service did not accept, with its message. Starts the
+ * outbox: the app opens home at start-up when signed in and after every
+ * sign-in.
+ */
+@Component({
+  selector: 'app-waiting-captures',
+  templateUrl: './waiting-captures.component.html',
+  styleUrl: './waiting-captures.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WaitingCapturesComponent implements OnInit {
+  private readonly outbox = inject(CaptureOutboxService);
+
+  protected readonly line = computed(() => waitingCapturesLine(this.outbox.waiting()));
+  protected readonly notAccepted = this.outbox.notAccepted;
+
+  ngOnInit(): void {
+    void this.outbox.start();
+  }
+
+  protected dismiss(): void {
+    this.outbox.dismissNotAccepted();
+  }
+}
