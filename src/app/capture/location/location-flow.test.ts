@@ -58,7 +58,7 @@ function fakes(platform: Platform) {
         return POSITION;
       }),
     },
-    systemAlert: { alert: vi.fn(async () => undefined) },
+    systemAlert: { alert: vi.fn(async (_message: string) => undefined) },
   } satisfies LocationFlowPorts;
   return ports;
 }
