@@ -50,6 +50,38 @@ export const routes: Routes = [
       import('../../screens/epv/lastyear-epv/lastyear-epv.module').then((m) => m.LastyearEpvPageModule),
   },
   {
+    path: 'pvt-machine-list',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/private-epv/pvt-machine-list/pvt-machine-list.module').then(
+        (m) => m.PvtMachineListPageModule,
+      ),
+  },
+  {
+    path: 'pvt-machine-verify',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/private-epv/pvt-machine-verify/pvt-machine-verify.module').then(
+        (m) => m.PvtMachineVerifyPageModule,
+      ),
+  },
+  {
+    path: 'machine-location-list',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/machine-location/machine-location-list/machine-location-list.module').then(
+        (m) => m.MachineLocationListPageModule,
+      ),
+  },
+  {
+    path: 'update-machine-location',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/machine-location/update-machine-location/update-machine-location.module').then(
+        (m) => m.UpdateMachineLocationPageModule,
+      ),
+  },
+  {
     path: 'view-image',
     loadChildren: () => import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
   },
