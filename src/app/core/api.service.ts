@@ -4,6 +4,7 @@ import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
+import { isEmpty, isNotEmpty } from './empty';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController, toastController } from './overlay-controllers';
@@ -176,17 +177,14 @@ export class ApiService {
     await alert.present();
   }
 
-  /**
-   * Yes for null, undefined, "", 0, false and a list whose text form is empty
-   * (`[]`, `[""]`); no for anything else, a text of blanks and `{}` included.
-   */
+  /** See `isEmpty` in `empty.ts`. */
   isEmpty(value: unknown): boolean {
-    if (value === null || value === undefined || value === '' || value === 0 || value === false) return true;
-    return Array.isArray(value) && String(value) === '';
+    return isEmpty(value);
   }
 
+  /** See `isNotEmpty` in `empty.ts`. */
   isNotEmpty(value: unknown): boolean {
-    return !this.isEmpty(value);
+    return isNotEmpty(value);
   }
 
   /** Like `isNotEmpty`; when empty, also toasts "<label> is mandatory!". */

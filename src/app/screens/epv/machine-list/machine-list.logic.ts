@@ -1,16 +1,9 @@
-import { replyObject, textOf } from '../epv-form';
+import { asRecord, displayText, readMessage } from '../../../core/reply';
+import { SessionOption } from '../../../core/session-option';
 import { SaleMachineRow, parseSaleMachineRow } from '../sale-machine-record';
 
 export type { SaleMachineRecord, SaleMachineRow } from '../sale-machine-record';
 export { parseSaleMachine } from '../sale-machine-record';
-
-/** One entry of the session selector: the server's session id and its financial year. */
-export interface SessionOption {
-  /** Session id as decimal text, e.g. "6". */
-  value: string;
-  /** Financial year, e.g. "2025-2026". */
-  label: string;
-}
 
 /** Scheme types, in the selector's order. */
 export const TYPE_OPTIONS: readonly { label: string; value: string }[] = [
@@ -60,9 +53,9 @@ export type ListOutcome =
  * toast of its own and the plain "No data found.".
  */
 export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) => boolean): ListOutcome {
-  const obj = replyObject(reply);
+  const obj = asRecord(reply);
   if (obj?.['status']) {
-    return { kind: 'closed', message: textOf(obj['responseDataAll']) ?? '' };
+    return { kind: 'closed', message: displayText(obj['responseDataAll']) ?? '' };
   }
   if (obj?.['success'] === true) {
     const data = obj['responseData'];
@@ -81,7 +74,7 @@ export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) =
     return { kind: 'rows', rows, pendingSize, verifySize };
   }
   if (isNotEmpty(reply)) {
-    return { kind: 'refused', message: obj ? textOf(obj['message']) || null : null };
+    return { kind: 'refused', message: readMessage(obj, 'message') };
   }
   return { kind: 'empty' };
 }
