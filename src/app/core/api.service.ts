@@ -7,8 +7,9 @@ import { AppSettings } from './app-settings';
 import { isEmpty, isNotEmpty } from './empty';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
-import { alertController, toastController } from './overlay-controllers';
+import { alertController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
+import { ToastPresenter } from './toast-presenter';
 
 // Every operation returns a cold, one-shot Observable: the request goes out on
 // subscribe, and exactly one value (the parsed reply, or for the operations
@@ -47,6 +48,7 @@ export class ApiService {
   private readonly injector = inject(Injector);
   private readonly loader = inject(LoaderService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly toasts = inject(ToastPresenter);
 
   GetLoginUserForMobile(body: LoginRequest): Observable<unknown> {
     return this.reported(this.post(this.baseUrl, 'AccountAPI/GetLoginUserForMobile', body));
@@ -156,7 +158,7 @@ export class ApiService {
 
   /** Toast of 3000 ms at the bottom; callers do not wait for it. */
   showToast(message: string): void {
-    void this.presentToast(message);
+    void this.toasts.present(message);
   }
 
   /** Presents the API client's own loading indicator; returns at once. */
@@ -217,16 +219,5 @@ export class ApiService {
         );
       }),
     );
-  }
-
-  private async presentToast(message: string): Promise<void> {
-    try {
-      const toast = await (
-        await toastController(this.injector)
-      ).create({ message, duration: 3000, position: 'bottom' });
-      await toast.present();
-    } catch (error) {
-      console.error('Error showing toast:', error);
-    }
   }
 }
