@@ -1,4 +1,5 @@
 import { asRecord, displayText, readMessage } from '../../../core/reply';
+import { filterByText } from '../../../core/search/filter-by-text';
 import { SessionOption } from '../../../core/session-option';
 import { SaleMachineRow, parseSaleMachineRow } from '../sale-machine-record';
 
@@ -79,21 +80,17 @@ export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) =
   return { kind: 'empty' };
 }
 
-function contains(name: string | null, needle: string): boolean {
-  return name !== null && name.toUpperCase().includes(needle);
-}
+/** What the machine list's search looks in. */
+const MACHINE_SEARCH_FIELDS = ['buyer_name', 'machine_name'] as const;
 
 /**
  * The rows whose buyer or machine name contains `text`, ignoring letter
- * case, in their order. Blanks count only to decide whether there is a
- * search at all: a text of spaces gives every row, any other text is
- * matched as typed, inner and outer spaces included.
+ * case, in their order (the rule of `filterByText`: a text of blanks gives
+ * every row, any other text is matched as typed, blanks included).
  */
 export function searchMachines<T extends Pick<SaleMachineRow, 'buyer_name' | 'machine_name'>>(
   rows: readonly T[],
   text: string,
 ): T[] {
-  if (text.trim() === '') return rows.slice();
-  const needle = text.toUpperCase();
-  return rows.filter((row) => contains(row.buyer_name, needle) || contains(row.machine_name, needle));
+  return filterByText(rows, text, MACHINE_SEARCH_FIELDS);
 }
