@@ -8,6 +8,7 @@ import {
 import { GEOLOCATION, GeoPosition, GeolocationService } from '../../core/platform/geolocation/geolocation';
 import { LOCATION_ACCURACY, LocationAccuracy } from '../../core/platform/location-accuracy/location-accuracy';
 import { SYSTEM_ALERT, SystemAlert } from '../../core/platform/system-alert/system-alert';
+import { fixOf } from './position-fix';
 
 /*
  * The location permission and GPS flow that the screens recording where the
@@ -139,15 +140,14 @@ export async function getLocationAccCords(
     await showAlert(ports, LOCATION_READ_ALERT);
     return;
   }
-  const latitude = position?.coords?.latitude;
-  const longitude = position?.coords?.longitude;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+  const fix = fixOf(position);
+  if (!fix) {
     await showAlert(ports, LOCATION_READ_ALERT);
     return;
   }
   if (holder) {
-    holder.latitude = latitude;
-    holder.longitude = longitude;
+    holder.latitude = fix.latitude;
+    holder.longitude = fix.longitude;
   }
 }
 

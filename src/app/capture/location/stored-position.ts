@@ -1,8 +1,4 @@
-/** A position in decimal degrees, WGS84. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import { Fix } from './position-fix';
 
 /**
  * One stored coordinate as a number, or null when it holds no value:
@@ -22,7 +18,7 @@ export function storedCoordinate(value: unknown): number | null {
  * unless both hold a value (see `storedCoordinate`). Nothing that is not a
  * number reaches a map or an address through this.
  */
-export function storedPosition(latitude: unknown, longitude: unknown): LatLng | null {
+export function storedPosition(latitude: unknown, longitude: unknown): Fix | null {
   const lat = storedCoordinate(latitude);
   const lng = storedCoordinate(longitude);
   return lat === null || lng === null ? null : { latitude: lat, longitude: lng };

@@ -1,7 +1,7 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { LatLng } from '../../capture/location/stored-position';
+import { Fix } from '../../capture/location/position-fix';
 import { AppSettings } from '../app-settings';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { GEOLOCATION } from '../platform/geolocation/geolocation';
@@ -35,7 +35,7 @@ export class MachineCardActions {
    * a position service the officer is told; a refused or failed position
    * opens nothing.
    */
-  async openGoogleMaps(machine: LatLng): Promise<void> {
+  async openGoogleMaps(machine: Fix): Promise<void> {
     if (!this.geolocation.isAvailable()) {
       await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
       return;

@@ -1,7 +1,7 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
-import { LatLng } from '../../capture/location/stored-position';
+import { Fix } from '../../capture/location/position-fix';
+import { SafeDatePipe } from '../date/safe-date.pipe';
 import { CardHeading, MachineCardView, MachineRecord, machineCardViews } from './machine-record';
 
 /** The left bar of a card: none, green for verified, red for rejected machines. */
@@ -21,16 +21,6 @@ export interface MachineCardOptions {
   greenEmptyText: boolean;
 }
 
-/** A date-time text as a medium date (Jun 5, 2025); an unreadable one as it came. */
-function mediumDate(value: string): string {
-  if (value.trim() === '') return '';
-  try {
-    return formatDate(value, 'mediumDate', 'en-US');
-  } catch {
-    return value;
-  }
-}
-
 /**
  * The cards of the private machine and machine location lists. Every value
  * wraps onto as many lines as it needs; no text is cut. Cards off screen are
@@ -42,6 +32,7 @@ function mediumDate(value: string): string {
   templateUrl: './machine-card-list.component.html',
   styleUrl: './machine-card-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SafeDatePipe],
 })
 export class MachineCardListComponent {
   readonly rows = input.required<readonly MachineRecord[]>();
@@ -52,12 +43,11 @@ export class MachineCardListComponent {
   /** "View" of "Machine Photo :", with the photo's address. */
   readonly viewPhoto = output<string>();
   /** "View" of "Location :", with the machine's stored position. */
-  readonly directions = output<LatLng>();
+  readonly directions = output<Fix>();
   /** "Track Machine", with the card's position in the shown list (from 0). */
   readonly track = output<number>();
 
   protected readonly cards = computed<MachineCardView[]>(() =>
     machineCardViews(this.rows(), this.options().heading),
   );
-  protected readonly mediumDate = mediumDate;
 }

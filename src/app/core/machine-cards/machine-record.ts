@@ -1,6 +1,8 @@
-import { LatLng, storedPosition } from '../../capture/location/stored-position';
+import { Fix } from '../../capture/location/position-fix';
+import { storedPosition } from '../../capture/location/stored-position';
 import { maskCode } from '../mask/mask-code';
 import { JsonRecord, isRecord, readBool, readList, readText } from '../reply';
+import { filterByText } from '../search/filter-by-text';
 
 /**
  * A machine as the service lists it for the private machine and machine
@@ -32,7 +34,7 @@ export function maskedMachineCode(code: unknown): string {
 }
 
 /** The position a machine record holds, or null (see `storedPosition`). */
-export function machinePosition(record: MachineRecord): LatLng | null {
+export function machinePosition(record: MachineRecord): Fix | null {
   return storedPosition(record['Latitude'], record['Longitude']);
 }
 
@@ -48,7 +50,7 @@ export function machinePhoto(record: MachineRecord): string | null {
  * The device's own position is not part of it: the map service starts the
  * route where the device is.
  */
-export function directionsAddress(host: string, position: LatLng): string {
+export function directionsAddress(host: string, position: Fix): string {
   return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}`;
 }
 
@@ -75,23 +77,9 @@ export function parseMachineParam(text: string | null | undefined): MachineRecor
 /** The keys the machine lists search in. */
 export const MACHINE_SEARCH_KEYS = ['ContactPersonName', 'AgriMacGroupName', 'MobileNumber'] as const;
 
-/**
- * The rows whose searched keys, in capitals, contain `text` in capitals, in
- * order; `text` is used as typed (inner and outer spaces count), and a text
- * of blanks shows every row. A key a record lacks matches nothing.
- */
+/** The rows the search text finds by owner, machine name or mobile number (the one search rule of `filterByText`). */
 export function searchMachines(rows: readonly MachineRecord[], text: string): MachineRecord[] {
-  if (text.trim() === '') return [...rows];
-  const wanted = text.toUpperCase();
-  return rows.filter((row) =>
-    MACHINE_SEARCH_KEYS.some((key) => {
-      const value = row[key];
-      return (
-        (typeof value === 'string' || typeof value === 'number') &&
-        String(value).toUpperCase().includes(wanted)
-      );
-    }),
-  );
+  return filterByText(rows, text, MACHINE_SEARCH_KEYS);
 }
 
 /** Which key heads a card. */
@@ -110,7 +98,7 @@ export interface MachineCardView {
   maskedCode: string;
   createdDate: string;
   photo: string | null;
-  position: LatLng | null;
+  position: Fix | null;
   remarks: string;
 }
 

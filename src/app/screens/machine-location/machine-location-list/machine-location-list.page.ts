@@ -8,8 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LatLng } from '../../../capture/location/stored-position';
+import { Fix } from '../../../capture/location/position-fix';
 import { ApiService } from '../../../core/api.service';
+import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
 import {
   MachineCardActions,
@@ -92,7 +93,7 @@ export class MachineLocationListPage {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: LatLng): void {
+  openGoogleMaps(position: Fix): void {
     void this.actions.openGoogleMaps(position);
   }
 
@@ -101,8 +102,8 @@ export class MachineLocationListPage {
     this.actions.openAddress(trackAddress(this.shownRows(), index, this.anotherUrl));
   }
 
-  protected onSearchInput(value: string | null | undefined): void {
-    const text = value ?? '';
+  protected onSearchInput(event: Event): void {
+    const text = eventText(event);
     this.machine.set(text);
     this.search(text);
   }

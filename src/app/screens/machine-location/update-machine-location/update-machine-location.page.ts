@@ -19,7 +19,7 @@ import {
   chckAppGpsPermission,
   injectLocationFlowPorts,
 } from '../../../capture/location/location-flow';
-import { LatLng } from '../../../capture/location/stored-position';
+import { Fix } from '../../../capture/location/position-fix';
 import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
 import { LonLat } from '../../../capture/map/map-view';
@@ -151,13 +151,13 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   }
 
   /** The pending position and the one machine marker move together. */
-  private placeMachine(position: LatLng): void {
+  private placeMachine(position: Fix): void {
     this.latitude = position.latitude;
     this.longitude = position.longitude;
     this.canvas.placeMarker('currentLocation', lonLat(position));
   }
 }
 
-function lonLat(position: LatLng): LonLat {
+function lonLat(position: Fix): LonLat {
   return [position.longitude, position.latitude];
 }

@@ -10,8 +10,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LatLng } from '../../../capture/location/stored-position';
+import { Fix } from '../../../capture/location/position-fix';
 import { ApiService } from '../../../core/api.service';
+import { eventText } from '../../../core/event-text';
 import {
   MachineCardActions,
   provideMachineCardActions,
@@ -101,17 +102,17 @@ export class PvtMachineListPage {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: LatLng): void {
+  openGoogleMaps(position: Fix): void {
     void this.actions.openGoogleMaps(position);
   }
 
-  protected onStatusSelected(value: unknown): void {
-    this.type.set(typeof value === 'string' ? value : String(value ?? ''));
+  protected onStatusSelected(event: Event): void {
+    this.type.set(eventText(event));
     this.onTypeChange();
   }
 
-  protected onSearchInput(value: string | null | undefined): void {
-    const text = value ?? '';
+  protected onSearchInput(event: Event): void {
+    const text = eventText(event);
     this.machine.set(text);
     this.search(text);
   }

@@ -1,6 +1,7 @@
-import { LatLng } from '../../../capture/location/stored-position';
+import { Fix } from '../../../capture/location/position-fix';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
-import { CameraOptions } from '../../../core/platform/camera/camera';
+import { isEmpty } from '../../../core/empty';
+import { PhotoSize } from '../../../core/platform/camera/take-photo';
 import { readText } from '../../../core/reply';
 
 /** Verdicts: 1 accepts the machine, 2 rejects it. */
@@ -44,16 +45,8 @@ export const CONFIRMATIONS: Record<PvtVerdict, { header: string; subHeader: stri
   2: { header: 'Reject', subHeader: 'Are you sure you want to reject this machine?' },
 };
 
-/** The live machine photo: JPEG at quality 65, at most 400 × 600 pixels, from the camera. */
-export const LIVE_PHOTO_OPTIONS: CameraOptions = {
-  quality: 65,
-  targetWidth: 400,
-  targetHeight: 600,
-  correctOrientation: true,
-  source: 'camera',
-  encoding: 'jpeg',
-  mediaType: 'picture',
-};
+/** The live machine photo: JPEG at quality 65, at most 400 × 600 pixels. */
+export const LIVE_PHOTO_SIZE: PhotoSize = { quality: 65, width: 400, height: 600 };
 
 /** Whether the typed code equals the record's code, character for character (case counts, nothing trimmed). */
 export function codeMatches(record: MachineRecord, typed: string): boolean {
@@ -73,11 +66,11 @@ export function limitRemarks(text: string): string {
  */
 export function checkVerdict(status: PvtVerdict, entry: VerdictEntry): string | null {
   if (status === 1) {
-    if (entry.verifiedby === '') return 'Enter verifier name.';
-    if (entry.designation === '') return 'Enter designation.';
-    if (entry.liveMachinePhoto === '') return 'Upload machine photo.';
+    if (isEmpty(entry.verifiedby)) return 'Enter verifier name.';
+    if (isEmpty(entry.designation)) return 'Enter designation.';
+    if (isEmpty(entry.liveMachinePhoto)) return 'Upload machine photo.';
   }
-  if (entry.remarks === '') return 'Enter remarks.';
+  if (isEmpty(entry.remarks)) return 'Enter remarks.';
   return null;
 }
 
@@ -85,7 +78,7 @@ export function checkVerdict(status: PvtVerdict, entry: VerdictEntry): string | 
 export function buildVerdictBody(
   status: PvtVerdict,
   entry: VerdictEntry,
-  position: LatLng | null,
+  position: Fix | null,
   machineId: unknown,
 ): PvtVerdictBody {
   return {

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -26,6 +25,8 @@ import {
   requestToSwitchOnGPS,
 } from '../../../capture/location/location-flow';
 import { ApiService } from '../../../core/api.service';
+import { safeFormatDate } from '../../../core/date/safe-date.pipe';
+import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
@@ -35,11 +36,12 @@ import {
   ANDROID_PERMISSION,
   ANDROID_PERMISSIONS,
 } from '../../../core/platform/android-permissions/android-permissions';
-import { CAMERA, JPEG_DATA_URL_PREFIX, PictureSource } from '../../../core/platform/camera/camera';
+import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
+import { takePhoto } from '../../../core/platform/camera/take-photo';
 import { isRecord, readBool, readText } from '../../../core/reply';
 import {
   CONFIRMATIONS,
-  LIVE_PHOTO_OPTIONS,
+  LIVE_PHOTO_SIZE,
   PvtVerdict,
   VERDICT_TOASTS,
   VerdictEntry,
@@ -49,16 +51,6 @@ import {
   limitRemarks,
   recordRows,
 } from './pvt-machine-verify.logic';
-
-/** "d MMM y" (5 Jun 2025); an unreadable date as it came. */
-function shortDate(value: string): string {
-  if (value.trim() === '') return '';
-  try {
-    return formatDate(value, 'd MMM y', 'en-US');
-  } catch {
-    return value;
-  }
-}
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -111,7 +103,7 @@ export class PvtMachineVerifyPage implements OnInit {
 
   protected readonly rows = computed(() => {
     const record = this.machineData();
-    return record ? recordRows(record, shortDate) : [];
+    return record ? recordRows(record, (date) => safeFormatDate(date, 'd MMM y')) : [];
   });
 
   /** A verdict is on its way: "Accept" and "Reject" send nothing more. */
@@ -171,11 +163,10 @@ export class PvtMachineVerifyPage implements OnInit {
   }
 
   async pickImage(source: PictureSource): Promise<void> {
-    try {
-      const base64 = await this.camera.getPicture({ ...LIVE_PHOTO_OPTIONS, source });
-      this.liveMachinePhoto.set(JPEG_DATA_URL_PREFIX + base64);
-    } catch (error) {
-      console.log('Camera:', error);
+    const photo = await takePhoto(this.camera, source, LIVE_PHOTO_SIZE);
+    if (photo !== null) {
+      this.liveMachinePhoto.set(photo);
+    } else {
       // The photo may have failed for want of storage access; ask for it, say nothing.
       this.permissions
         .requestPermissions([
@@ -220,17 +211,17 @@ export class PvtMachineVerifyPage implements OnInit {
     });
   }
 
-  protected onCodeInput(value: string | null | undefined): void {
-    this.machineCode.set(value ?? '');
+  protected onCodeInput(event: Event): void {
+    this.machineCode.set(eventText(event));
     this.showOperators();
   }
 
-  protected onRemarksInput(value: string | null | undefined): void {
-    this.remarksLength(value ?? '');
+  protected onRemarksInput(event: Event): void {
+    this.remarksLength(eventText(event));
   }
 
-  protected setText(field: 'verifiedby' | 'designation', value: string | null | undefined): void {
-    this[field].set(value ?? '');
+  protected setText(field: 'verifiedby' | 'designation', event: Event): void {
+    this[field].set(eventText(event));
   }
 
   private async confirm(status: PvtVerdict): Promise<void> {
