@@ -16,6 +16,7 @@ import { DEFAULT_BODY_LIMIT } from './routes/limits';
 import { registerMasterRoutes } from './routes/masters';
 import { registerPrivateMachineRoutes } from './routes/private-machines';
 import { registerStaticApp } from './routes/static-app';
+import { registerTileRoutes } from './routes/tiles';
 import { registerVersionRoutes } from './routes/version';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
@@ -107,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerAccountRoutes(app, ctx);
   registerVersionRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerTileRoutes(app);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate(ctx));
     registerEpvRoutes(api, ctx);

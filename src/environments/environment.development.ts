@@ -2,5 +2,7 @@
 export const environment = {
   production: false,
   baseUrl: 'http://127.0.0.1:8100/',
+  /** The reference service's placeholder tiles. */
+  tileHost: 'http://127.0.0.1:8100',
   browserVersionCode: 1,
 };

@@ -5,5 +5,7 @@
 export const environment = {
   production: true,
   baseUrl: '/',
+  /** The service's own origin answers `/vt/...` with a placeholder tile. */
+  tileHost: '',
   browserVersionCode: 1,
 };

@@ -6,6 +6,8 @@ export const environment = {
   production: true,
   /** The department's API server; must end in a slash. */
   baseUrl: 'https://bao-api.agri.korlan.gov.in/',
+  /** Host of the satellite-hybrid XYZ tiles (no trailing slash); always HTTPS. */
+  tileHost: 'https://mt0.google.com',
   /** Version code reported by the browser build (the phone reports its package's own). */
   browserVersionCode: 1,
 };

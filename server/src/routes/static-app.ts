@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { MESSAGES } from '../lib/envelope';
 
 /** Paths of the service itself; never answered with the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/AccountAPI/', '/StubbleBurning/', '/files/'];
+const SERVICE_PREFIXES = ['/api/', '/AccountAPI/', '/StubbleBurning/', '/files/', '/vt/'];
 
 export function isServicePath(url: string): boolean {
   const path = url.split('?')[0].toLowerCase();

@@ -14,7 +14,7 @@ export const AppSettings = {
   /** Version code the browser build reports to the update check. */
   browserVersionCode: environment.browserVersionCode,
 
-  /** The app's store listing; `openStore` adds `?id=agri.korlan`. */
+  /** The app's store listing; the home screen adds `?id=` and `appId`. */
   storeUrl: 'https://play.google.com/store/apps/details',
   /** Id of the app package in the store and in Capacitor. */
   appId: 'agri.korlan',
@@ -27,8 +27,8 @@ export const AppSettings = {
   /** The two fixed vehicle-tracking pages of the machine location list. */
   trackingUrl: 'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
   anotherTrackingUrl: 'https://fleet.agri.korlan.gov.in/live/shared',
-  /** Host of the satellite-hybrid XYZ tiles. */
-  tileHost: 'https://mt0.google.com',
+  /** Host of the satellite-hybrid XYZ tiles, no trailing slash; empty means the page's own origin. */
+  tileHost: environment.tileHost,
 
   // Session keys.
   BLOCK_ID: 'block_id',

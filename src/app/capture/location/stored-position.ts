@@ -1,0 +1,25 @@
+import { Fix } from './position-fix';
+
+/**
+ * One stored coordinate as a number, or null when it holds no value:
+ * absent, null, the number 0, empty or blank text, text that is not a
+ * decimal number, or anything that is not finite. Numeric text counts as its
+ * number, "0" included (only the number 0 marks a coordinate never set).
+ */
+export function storedCoordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const number = Number(value.trim());
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
+ * The position a record holds in its latitude and longitude values, or null
+ * unless both hold a value (see `storedCoordinate`). Nothing that is not a
+ * number reaches a map or an address through this.
+ */
+export function storedPosition(latitude: unknown, longitude: unknown): Fix | null {
+  const lat = storedCoordinate(latitude);
+  const lng = storedCoordinate(longitude);
+  return lat === null || lng === null ? null : { latitude: lat, longitude: lng };
+}

@@ -1,0 +1,181 @@
+import MapBrowserEvent from 'ol/MapBrowserEvent';
+import { easeOut } from 'ol/easing';
+import { Polygon, MultiPoint } from 'ol/geom';
+import { Feature } from 'ol';
+import { Icon, Style } from 'ol/style';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { MapCanvas } from './map-canvas';
+import { boundaryStyle } from './map-styles';
+import { LonLat, tileUrlTemplate } from './map-view';
+
+function tap(canvas: MapCanvas, point: LonLat): void {
+  const map = canvas.map!;
+  const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
+  event.coordinate = [...point];
+  map.dispatchEvent(event);
+}
+
+describe('MapCanvas', () => {
+  const element = document.createElement('div');
+  let canvas: MapCanvas;
+  afterEach(() => canvas?.dispose());
+
+  function build(host = 'https://mt0.tiles.example'): MapCanvas {
+    canvas = new MapCanvas(host);
+    canvas.loadMap(element);
+    return canvas;
+  }
+
+  it('starts in longitude/latitude degrees at 77.314087, 29.7329, zoom 20, turned by π/39, at most zoom 22', () => {
+    const view = build().view!;
+    expect(view.getProjection().getCode()).toBe('EPSG:4326');
+    expect(view.getCenter()).toEqual([77.314087, 29.7329]);
+    expect(view.getRotation()).toBeCloseTo(Math.PI / 39, 12);
+    expect(view.getZoom()).toBe(20);
+    expect(view.getMaxZoom()).toBe(22);
+    view.setZoom(25);
+    expect(view.getZoom()).toBe(22);
+  });
+
+  it.each([
+    ['https://mt0.tiles.example', 'https://mt0.tiles.example/vt/lyrs=y&hl=en&x={x}&y={y}&z={z}&s=Ga'],
+    ['https://mt0.tiles.example/', 'https://mt0.tiles.example/vt/lyrs=y&hl=en&x={x}&y={y}&z={z}&s=Ga'],
+    ['', '/vt/lyrs=y&hl=en&x={x}&y={y}&z={z}&s=Ga'],
+  ])('tiles of host %j come from %s', (host, template) => {
+    expect(tileUrlTemplate(host)).toBe(template);
+    const source = build(host).tileLayer!.getSource()!;
+    expect(source.getUrls()).toEqual([template]);
+    expect(source.getTileUrlFunction()([10, 731, 421], 1, source.getProjection()!)).toBe(
+      template.replace('{x}', '731').replace('{y}', '421').replace('{z}', '10'),
+    );
+  });
+
+  it('stacks the tile, marker and draw layers; markers carry their own style, drawings one fill and outline', () => {
+    const c = build();
+    expect(c.map!.getLayers().getArray()).toEqual([c.tileLayer, c.vectorLayer, c.drawLayer]);
+    expect(c.vectorLayer!.getSource()).toBe(c.vectorSource);
+    expect(c.vectorLayer!.getStyle()).toBeNull();
+    const draw = c.drawLayer!.getStyle() as Style;
+    expect(draw.getFill()!.getColor()).toBe('rgba(255, 255, 255, 0.5)');
+    expect([draw.getStroke()!.getColor(), draw.getStroke()!.getWidth()]).toEqual([
+      'rgba(255, 50, 0, 0.5)',
+      4,
+    ]);
+  });
+
+  it.each([
+    ['currentLocation', 'assets/images/machine.svg', 0.5],
+    ['removable', 'assets/image/location_mark.svg', 0.6],
+  ] as const)(
+    'a %s marker shows %s at scale %s, centred, with an empty label 25 px below',
+    (kind, src, scale) => {
+      const marker = build().placeMarker(kind, [76.7, 30.7]);
+      const style = marker.getStyle() as Style;
+      const icon = style.getImage() as Icon;
+      expect([icon.getSrc(), icon.getScale(), marker.get('type')]).toEqual([src, scale, kind]);
+      expect(icon.getAnchor()).toBeDefined();
+      const label = style.getText()!;
+      expect(label.getText()).toBe('');
+      expect(label.getOffsetY()).toBe(25);
+      expect(label.getFont()).toBe('15px Open Sans,sans-serif');
+      expect([
+        label.getFill()!.getColor(),
+        label.getStroke()!.getColor(),
+        label.getStroke()!.getWidth(),
+      ]).toEqual(['#111', '#eee', 2]);
+    },
+  );
+
+  it('taps report [longitude, latitude]; a marker placed on each tap stays one marker at the last point', () => {
+    const c = build();
+    const taps: LonLat[] = [];
+    c.onTap((point) => {
+      taps.push(point);
+      c.placeMarker('currentLocation', point);
+    });
+    tap(c, [76.71, 30.7]);
+    tap(c, [76.72, 30.71]);
+    expect(taps).toEqual([
+      [76.71, 30.7],
+      [76.72, 30.71],
+    ]);
+    const machines = c.vectorSource.getFeatures().filter((f) => f.get('type') === 'currentLocation');
+    expect(machines).toHaveLength(1);
+    expect(machines[0].getGeometry()!.getCoordinates()).toEqual([76.72, 30.71]);
+    // Another kind of marker is a feature of its own.
+    c.placeMarker('removable', [76.8, 30.8]);
+    expect(c.vectorSource.getFeatures()).toHaveLength(2);
+  });
+
+  it('flies to a point and zoom with ease-out, keeping the rotation', () => {
+    const view = build().view!;
+    const animate = vi.spyOn(view, 'animate');
+    canvas.flyTo([76.7, 30.7], 15, 5000);
+    expect(animate).toHaveBeenCalledWith({ center: [76.7, 30.7], zoom: 15, duration: 5000, easing: easeOut });
+    expect(animate.mock.calls[0][0]).not.toHaveProperty('rotation');
+  });
+
+  it('adds a 50 × 50 compass 50 px above the bottom and 20 px from the right that turns with the view', () => {
+    const c = build();
+    c.setCompass();
+    const compass = element.querySelector<HTMLElement>('.map-compass')!;
+    expect(compass).not.toBeNull();
+    expect([compass.style.width, compass.style.height, compass.style.bottom, compass.style.right]).toEqual([
+      '50px',
+      '50px',
+      '50px',
+      '20px',
+    ]);
+    const image = compass.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('assets/image/piratecontrol.svg');
+    c.view!.setRotation(0.5);
+    expect(image.style.transform).toBe('rotate(0.5rad)');
+  });
+
+  it('building again replaces the map; disposing leaves the element empty and stops the listeners', () => {
+    const c = build();
+    const first = c.map!;
+    c.placeMarker('currentLocation', [76.7, 30.7]);
+    const taps = vi.fn();
+    c.onTap(taps);
+    c.loadMap(element);
+    expect(element.querySelectorAll('.ol-viewport')).toHaveLength(1);
+    expect(first.getTarget()).toBeFalsy();
+    expect(first.getLayers().getLength()).toBe(0);
+    // The screen's marker survives a rebuild; the old map's tap listener does not.
+    expect(c.vectorSource.getFeatures()).toHaveLength(1);
+    tap(c, [76.9, 30.9]);
+    expect(taps).not.toHaveBeenCalled();
+
+    const second = c.map!;
+    c.dispose();
+    expect(element.childElementCount).toBe(0);
+    expect(second.getTarget()).toBeFalsy();
+    expect(second.getInteractions().getLength()).toBe(0);
+    expect([c.map, c.view, c.tileLayer, c.vectorLayer, c.drawLayer]).toEqual([null, null, null, null, null]);
+    expect(c.vectorSource.getFeatures()).toHaveLength(0);
+  });
+});
+
+describe('boundaryStyle', () => {
+  it('fills yellow and puts a pin, tip down, on every position of the outer ring', () => {
+    const [area, pins] = boundaryStyle();
+    expect([area.getFill()!.getColor(), area.getStroke()!.getColor(), area.getStroke()!.getWidth()]).toEqual([
+      'rgba(255,254,0,0.5)',
+      'rgba(255,254,0,1)',
+      0.8,
+    ]);
+    const ring = [
+      [76.7, 30.7],
+      [76.71, 30.7],
+      [76.71, 30.71],
+      [76.7, 30.7],
+    ];
+    const feature = new Feature(new Polygon([ring]));
+    const points = pins.getGeometryFunction()(feature) as MultiPoint;
+    expect(points.getCoordinates()).toEqual(ring);
+    const pin = pins.getImage() as Icon;
+    expect([pin.getSrc(), pin.getScale()]).toEqual(['assets/image/pin.svg', 0.5]);
+  });
+});

@@ -1,0 +1,177 @@
+import { Feature } from 'ol';
+import OlMap from 'ol/Map';
+import type MapBrowserEvent from 'ol/MapBrowserEvent';
+import View from 'ol/View';
+import Control from 'ol/control/Control';
+import { defaults as defaultControls } from 'ol/control/defaults';
+import { easeOut } from 'ol/easing';
+import type { EventsKey } from 'ol/events';
+import { Point } from 'ol/geom';
+import TileLayer from 'ol/layer/Tile';
+import VectorLayer from 'ol/layer/Vector';
+import { unByKey } from 'ol/Observable';
+import VectorSource from 'ol/source/Vector';
+import XYZ from 'ol/source/XYZ';
+
+import { drawLayerStyle, markerStyle } from './map-styles';
+import {
+  COMPASS,
+  INITIAL_CENTER,
+  INITIAL_ROTATION,
+  INITIAL_ZOOM,
+  LonLat,
+  MAP_PROJECTION,
+  MAX_ZOOM,
+  MarkerKind,
+  RESET_ROTATION_MS,
+  tileUrlTemplate,
+} from './map-view';
+
+/**
+ * The satellite map of a screen, and the one owner of everything it is made
+ * of. The marker and draw sources exist from construction (a screen may put
+ * features in them before the map is built); `loadMap` builds the view, the
+ * tile, marker and draw layers and the map into the screen's element;
+ * `dispose` takes all of it apart again (listeners, controls, interactions,
+ * layers, sources, the map's hold on its element) when the screen leaves.
+ * Building again first takes the previous map apart, so a screen never holds
+ * two. Coordinates are [longitude, latitude] in WGS84 degrees.
+ */
+export class MapCanvas {
+  readonly vectorSource = new VectorSource<Feature<Point>>();
+  readonly drawSource = new VectorSource();
+  map: OlMap | null = null;
+  view: View | null = null;
+  tileLayer: TileLayer<XYZ> | null = null;
+  vectorLayer: VectorLayer<VectorSource<Feature<Point>>> | null = null;
+  drawLayer: VectorLayer<VectorSource> | null = null;
+
+  private listeners: EventsKey[] = [];
+
+  /** `tileHost`: origin of the tile service ("" for the page's own origin). */
+  constructor(private readonly tileHost: string) {}
+
+  /** Builds the canvas into `target` (the screen's element with id "map"); returns the map. */
+  loadMap(target: HTMLElement): OlMap {
+    this.takeDown();
+    const view = new View({
+      projection: MAP_PROJECTION,
+      center: [...INITIAL_CENTER],
+      rotation: INITIAL_ROTATION,
+      zoom: INITIAL_ZOOM,
+      maxZoom: MAX_ZOOM,
+      // The default constraint snaps any rotation within 5° of north to 0,
+      // which would take away the initial turn of π/39 (about 4.6°).
+      constrainRotation: false,
+    });
+    // The tiles come in the Web Mercator grid; the view kit reprojects them.
+    const tileLayer = new TileLayer({ source: new XYZ({ url: tileUrlTemplate(this.tileHost) }) });
+    // No style of its own: every marker carries one.
+    const vectorLayer = new VectorLayer({ source: this.vectorSource, style: null });
+    const drawLayer = new VectorLayer({ source: this.drawSource, style: drawLayerStyle() });
+    const map = new OlMap({
+      target,
+      view,
+      layers: [tileLayer, vectorLayer, drawLayer],
+      controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
+    });
+    Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
+    return map;
+  }
+
+  /** Adds the compass: the compass picture, turned with the view's rotation. */
+  setCompass(): void {
+    const { map, view } = this;
+    if (!map || !view) return;
+    const element = document.createElement('div');
+    element.className = 'map-compass ol-unselectable';
+    Object.assign(element.style, {
+      position: 'absolute',
+      width: `${COMPASS.size}px`,
+      height: `${COMPASS.size}px`,
+      bottom: `${COMPASS.bottom}px`,
+      right: `${COMPASS.right}px`,
+      pointerEvents: 'none',
+    });
+    const image = document.createElement('img');
+    image.src = COMPASS.src;
+    image.alt = 'Compass';
+    Object.assign(image.style, { width: '100%', height: '100%', display: 'block' });
+    element.appendChild(image);
+    const turn = (): void => {
+      image.style.transform = `rotate(${view.getRotation()}rad)`;
+    };
+    turn();
+    map.addControl(new Control({ element }));
+    this.listeners.push(view.on('change:rotation', turn));
+  }
+
+  /**
+   * Moves the view to `center` ([longitude, latitude]) and `zoom` over
+   * `durationMs` milliseconds, fast at first and slow at the end; the
+   * rotation stays.
+   */
+  flyTo(center: LonLat, zoom: number, durationMs: number): void {
+    this.view?.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut });
+  }
+
+  /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */
+  onTap(handler: (point: LonLat) => void): void {
+    if (!this.map) return;
+    this.listeners.push(
+      this.map.on('click', (event: MapBrowserEvent) => {
+        const [longitude, latitude] = event.coordinate;
+        if (Number.isFinite(longitude) && Number.isFinite(latitude)) handler([longitude, latitude]);
+      }),
+    );
+  }
+
+  /** The marker of `kind`, if there is one. */
+  findMarker(kind: MarkerKind): Feature<Point> | null {
+    return this.vectorSource.getFeatures().find((feature) => feature.get('type') === kind) ?? null;
+  }
+
+  /** Puts the one marker of `kind` at `point`: moves it there, or creates it when there is none. */
+  placeMarker(kind: MarkerKind, point: LonLat): Feature<Point> {
+    const existing = this.findMarker(kind);
+    if (existing) {
+      existing.getGeometry()?.setCoordinates([...point]);
+      return existing;
+    }
+    const marker = new Feature({ geometry: new Point([...point]) });
+    marker.set('type', kind);
+    marker.setStyle(markerStyle(kind));
+    this.vectorSource.addFeature(marker);
+    return marker;
+  }
+
+  /** Takes the map apart and empties the sources; the owner can build again afterwards. */
+  dispose(): void {
+    this.takeDown();
+    this.vectorSource.clear(true);
+    this.drawSource.clear(true);
+  }
+
+  private takeDown(): void {
+    unByKey(this.listeners);
+    this.listeners = [];
+    const map = this.map;
+    if (map) {
+      map.getInteractions().clear();
+      map.getControls().clear();
+      for (const layer of map.getLayers().getArray().slice()) {
+        map.removeLayer(layer);
+        // The screen's own sources stay; only the tile source goes with its layer.
+        if (layer === this.tileLayer) this.tileLayer.getSource()?.dispose();
+        layer.dispose();
+      }
+      map.setTarget(undefined);
+      map.dispose();
+    }
+    this.map = null;
+    this.view = null;
+    this.tileLayer = null;
+    this.vectorLayer = null;
+    this.drawLayer = null;
+  }
+}

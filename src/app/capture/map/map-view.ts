@@ -1,0 +1,71 @@
+/*
+ * The numbers and names of the map canvas that the map screens share: view
+ * settings, the tile address template, marker pictures and the styles'
+ * colours. No OpenLayers here, so screens and tests read them without
+ * loading the map code. Coordinates are [longitude, latitude] in WGS84
+ * degrees throughout.
+ */
+
+/** A point on the canvas: [longitude, latitude] in WGS84 degrees. */
+export type LonLat = [number, number];
+
+/** The view works in longitude and latitude degrees; no screen data is reprojected. */
+export const MAP_PROJECTION = 'EPSG:4326';
+/** Where the view starts before any position is known, [longitude, latitude]. */
+export const INITIAL_CENTER: Readonly<LonLat> = [77.314087, 29.7329];
+/** Initial rotation in radians (about 4.6°), so the reset-rotation button shows. */
+export const INITIAL_ROTATION = Math.PI / 39;
+export const INITIAL_ZOOM = 20;
+export const MAX_ZOOM = 22;
+
+/**
+ * Path of the satellite-hybrid tiles after the host: the query keys follow
+ * "/vt/" directly, without a question mark; {x}, {y}, {z} address the
+ * standard XYZ (Web Mercator) grid.
+ */
+export const TILE_PATH = '/vt/lyrs=y&hl=en&x={x}&y={y}&z={z}&s=Ga';
+
+/** The XYZ address template for `host` (an origin such as "https://mt0.google.com", or "" for the page's own). */
+export function tileUrlTemplate(host: string): string {
+  return host.replace(/\/+$/, '') + TILE_PATH;
+}
+
+/** The `type` property of a point marker, by which a screen finds its marker again. */
+export type MarkerKind = 'removable' | 'currentLocation';
+
+/** Marker pictures, centred on their point: the officer's position and the machine. */
+export const MARKER_ICONS: Readonly<Record<MarkerKind, { src: string; scale: number }>> = {
+  removable: { src: 'assets/image/location_mark.svg', scale: 0.6 },
+  currentLocation: { src: 'assets/images/machine.svg', scale: 0.5 },
+};
+
+/** Every marker's label: always empty, 25 px below the point. */
+export const MARKER_LABEL = {
+  text: '',
+  offsetY: 25,
+  font: '15px Open Sans,sans-serif',
+  fill: '#111',
+  stroke: '#eee',
+  strokeWidth: 2,
+} as const;
+
+/** Polygons finished on the draw layer; width in pixels. */
+export const DRAW_STYLE = {
+  fill: 'rgba(255, 255, 255, 0.5)',
+  stroke: 'rgba(255, 50, 0, 0.5)',
+  width: 4,
+} as const;
+
+/** Farm boundaries, with a pin standing (tip down) on every vertex of the outer ring; width in pixels. */
+export const BOUNDARY_STYLE = {
+  fill: 'rgba(255,254,0,0.5)',
+  stroke: 'rgba(255,254,0,1)',
+  width: 0.8,
+  pin: { src: 'assets/image/pin.svg', scale: 0.5, anchor: [0.5, 1] as [number, number] },
+} as const;
+
+/** The compass control: a 50 × 50 px box, 50 px above the map's bottom and 20 px from its right edge. */
+export const COMPASS = { src: 'assets/image/piratecontrol.svg', size: 50, bottom: 50, right: 20 } as const;
+
+/** Duration of the reset-rotation button's turn back to north, in milliseconds. */
+export const RESET_ROTATION_MS = 250;

@@ -1,0 +1,123 @@
+import { Fix } from '../../capture/location/position-fix';
+import { storedPosition } from '../../capture/location/stored-position';
+import { maskCode } from '../mask/mask-code';
+import { JsonRecord, isRecord, readBool, readList, readText } from '../reply';
+import { filterByText } from '../search/filter-by-text';
+
+/**
+ * A machine as the service lists it for the private machine and machine
+ * location lists. Every key the server sent is kept: the whole record is
+ * handed on to the detail screen as JSON text.
+ */
+export type MachineRecord = JsonRecord;
+
+/** What a list reply gives the screen. */
+export type MachineListOutcome =
+  /** `success` true: the rows (a missing list counts as empty), in the server's order. */
+  | { kind: 'rows'; rows: MachineRecord[] }
+  /** `success` not true: its message for a toast, when it has one. */
+  | { kind: 'refused'; message: string }
+  /** No reply object: the empty fallback after a failure already reported to the officer. */
+  | { kind: 'none' };
+
+export function classifyMachineListReply(reply: unknown): MachineListOutcome {
+  if (!isRecord(reply)) return { kind: 'none' };
+  if (readBool(reply, 'success'))
+    return { kind: 'rows', rows: readList(reply, 'responseData').filter(isRecord) };
+  return { kind: 'refused', message: readText(reply, 'message') };
+}
+
+/** The masked machine code: empty for an empty or absent code, else all but the last four characters as "*". */
+export function maskedMachineCode(code: unknown): string {
+  const text = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
+  return text === '' ? '' : maskCode(text);
+}
+
+/** The position a machine record holds, or null (see `storedPosition`). */
+export function machinePosition(record: MachineRecord): Fix | null {
+  return storedPosition(record['Latitude'], record['Longitude']);
+}
+
+/** The machine's photo address, or null when it has none. */
+export function machinePhoto(record: MachineRecord): string | null {
+  const image = readText(record, 'MacImg').trim();
+  return image === '' ? null : image;
+}
+
+/**
+ * The map directions address to `position`: `host` (an origin such as
+ * "https://www.google.com") + "/maps/dir/?api=1&destination=<latitude>,<longitude>".
+ * The device's own position is not part of it: the map service starts the
+ * route where the device is.
+ */
+export function directionsAddress(host: string, position: Fix): string {
+  return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}`;
+}
+
+/**
+ * The machine record of a detail screen's route parameter (JSON text of the
+ * whole record), or null when it is missing, not JSON, not an object, or
+ * carries no machine id.
+ */
+export function parseMachineParam(text: string | null | undefined): MachineRecord | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const id = value['PvtPlyMacId'];
+  const usable =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return usable ? value : null;
+}
+
+/** The keys the machine lists search in. */
+export const MACHINE_SEARCH_KEYS = ['ContactPersonName', 'AgriMacGroupName', 'MobileNumber'] as const;
+
+/** The rows the search text finds by owner, machine name or mobile number (the one search rule of `filterByText`). */
+export function searchMachines(rows: readonly MachineRecord[], text: string): MachineRecord[] {
+  return filterByText(rows, text, MACHINE_SEARCH_KEYS);
+}
+
+/** Which key heads a card. */
+export type CardHeading = 'ContactPersonName' | 'FullName';
+
+/** What one card shows, read once per reply from its record. */
+export interface MachineCardView {
+  record: MachineRecord;
+  /** Position in the shown list, from 0. */
+  index: number;
+  heading: string;
+  mobile: string;
+  village: string;
+  block: string;
+  machineName: string;
+  maskedCode: string;
+  createdDate: string;
+  photo: string | null;
+  position: Fix | null;
+  remarks: string;
+}
+
+export function machineCardViews(rows: readonly MachineRecord[], heading: CardHeading): MachineCardView[] {
+  return rows.map((record, index) => ({
+    record,
+    index,
+    heading: readText(record, heading).toUpperCase(),
+    mobile: readText(record, 'MobileNumber'),
+    village: readText(record, 'VillageName'),
+    block: readText(record, 'BlockName'),
+    machineName: readText(record, 'AgriMacGroupName'),
+    maskedCode: maskedMachineCode(record['CodeNumber']),
+    createdDate: readText(record, 'CreatedDate'),
+    photo: machinePhoto(record),
+    position: machinePosition(record),
+    remarks: readText(record, 'BAOMacRemarks'),
+  }));
+}
+
+/** Shown when a detail screen is opened without a usable machine record; the screen then goes back. */
+export const MISSING_MACHINE_TOAST = 'Machine details are missing.';

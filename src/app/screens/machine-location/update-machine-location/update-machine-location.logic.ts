@@ -1,0 +1,33 @@
+import { Fix } from '../../../capture/location/position-fix';
+import { MachineRecord, machinePosition } from '../../../core/machine-cards/machine-record';
+
+/** Body of `UpdMacLocationBAO`. */
+export interface MachineLocationBody {
+  /** As the list sent it. */
+  PvtPlyMacId: unknown;
+  /** Decimal degrees as the shortest decimal text that reads back as the same number. */
+  Latitude: string;
+  Longitude: string;
+}
+
+export const SAVED_TOAST = 'Machine location saved successfully.';
+export const NO_POSITION_TOAST = 'Tap the map where the machine stands.';
+/** The zoom and duration (ms) of the flight to the first position. */
+export const FIRST_FIX_ZOOM = 15;
+export const FIRST_FIX_FLIGHT_MS = 5000;
+
+/**
+ * Where the one-shot fix puts the machine marker: the machine's stored
+ * position when it has one, else the device's.
+ */
+export function firstFixPosition(device: Fix, machine: MachineRecord): Fix {
+  return machinePosition(machine) ?? device;
+}
+
+export function buildLocationBody(machineId: unknown, pending: Fix): MachineLocationBody {
+  return {
+    PvtPlyMacId: machineId,
+    Latitude: String(pending.latitude),
+    Longitude: String(pending.longitude),
+  };
+}

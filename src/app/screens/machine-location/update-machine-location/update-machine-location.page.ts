@@ -1,0 +1,163 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import {
+  LOCATION_READ_ALERT,
+  chckAppGpsPermission,
+  injectLocationFlowPorts,
+} from '../../../capture/location/location-flow';
+import { Fix } from '../../../capture/location/position-fix';
+import { MapCanvas } from '../../../capture/map/map-canvas';
+import { MapHostComponent } from '../../../capture/map/map-host.component';
+import { LonLat } from '../../../capture/map/map-view';
+import { ApiService } from '../../../core/api.service';
+import { AppSettings } from '../../../core/app-settings';
+import {
+  MISSING_MACHINE_TOAST,
+  MachineRecord,
+  parseMachineParam,
+} from '../../../core/machine-cards/machine-record';
+import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
+import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { isRecord, readBool, readText } from '../../../core/reply';
+import {
+  FIRST_FIX_FLIGHT_MS,
+  FIRST_FIX_ZOOM,
+  NO_POSITION_TOAST,
+  SAVED_TOAST,
+  buildLocationBody,
+  firstFixPosition,
+} from './update-machine-location.logic';
+
+/**
+ * Setting one machine's recorded position on the satellite map: the marker
+ * starts at the stored position (or the officer's), every tap moves it, and
+ * "Save" sends where it stands. The pending position and the marker are
+ * always the same point.
+ */
+@Component({
+  selector: 'app-update-machine-location',
+  templateUrl: './update-machine-location.page.html',
+  styleUrl: './update-machine-location.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent],
+})
+export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly geolocation = inject(GEOLOCATION);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly gps = injectLocationFlowPorts();
+  private readonly macParam = inject(ActivatedRoute).snapshot.paramMap.get('currentMac');
+  private readonly mapHost = viewChild.required(MapHostComponent);
+
+  /** The machine record from the list; null when the screen was opened without one. */
+  currentMac: MachineRecord | null = null;
+  /** The pending position, decimal degrees: where the marker stands; absent until a fix or a tap. */
+  latitude?: number;
+  longitude?: number;
+
+  readonly canvas = new MapCanvas(AppSettings.tileHost);
+
+  /** A save is on its way: "Save" sends nothing more. */
+  private saving = false;
+  private left = false;
+
+  ngOnInit(): void {
+    this.currentMac = parseMachineParam(this.macParam);
+    if (!this.currentMac) {
+      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      void this.navCtrl.navigateBack('/machine-location-list');
+      return;
+    }
+    // The flow's own read is not stored: the pending position is the marker's.
+    void chckAppGpsPermission(this.gps, null);
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.currentMac) return;
+    this.loadMap();
+    this.loadBriskmap();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.canvas.dispose();
+  }
+
+  loadMap(): void {
+    this.canvas.loadMap(this.mapHost().element);
+    this.canvas.onTap(([longitude, latitude]) => this.placeMachine({ latitude, longitude }));
+  }
+
+  /** The one-shot fix: the marker goes to the stored position or the officer's, and the view flies there. */
+  loadBriskmap(): void {
+    this.geolocation.getCurrentPosition().then(
+      (position) => {
+        if (this.left || !this.currentMac) return;
+        const { latitude, longitude } = position.coords;
+        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+          void this.systemAlert.alert(LOCATION_READ_ALERT);
+          return;
+        }
+        const target = firstFixPosition({ latitude, longitude }, this.currentMac);
+        this.placeMachine(target);
+        this.canvas.flyTo(lonLat(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
+      },
+      (error: unknown) => {
+        console.log('Error getting location', error);
+        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT);
+      },
+    );
+  }
+
+  updateLocation(): void {
+    if (this.saving || !this.currentMac) return;
+    if (this.latitude === undefined || this.longitude === undefined) {
+      this.httpclient.showToast(NO_POSITION_TOAST);
+      return;
+    }
+    this.UpdPvtPlyMacLatLng(this.currentMac['PvtPlyMacId'], this.latitude, this.longitude);
+  }
+
+  UpdPvtPlyMacLatLng(machineId: unknown, latitude: number, longitude: number): void {
+    this.saving = true;
+    this.httpclient
+      .UpdMacLocationBAO(buildLocationBody(machineId, { latitude, longitude }))
+      .subscribe((reply) => {
+        if (readBool(reply, 'success')) {
+          // Stay locked: the screen is being left.
+          this.httpclient.showToast(SAVED_TOAST);
+          void this.navCtrl.navigateBack('/machine-location-list');
+          return;
+        }
+        this.saving = false;
+        const message = isRecord(reply) ? readText(reply, 'message') : '';
+        if (message) this.httpclient.showToast(message);
+      });
+  }
+
+  /** The pending position and the one machine marker move together. */
+  private placeMachine(position: Fix): void {
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+    this.canvas.placeMarker('currentLocation', lonLat(position));
+  }
+}
+
+function lonLat(position: Fix): LonLat {
+  return [position.longitude, position.latitude];
+}

@@ -1,0 +1,255 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+
+import {
+  askGPSPermission,
+  chckAppGpsPermission,
+  getLocationAccCords,
+  injectLocationFlowPorts,
+  requestToSwitchOnGPS,
+} from '../../../capture/location/location-flow';
+import { ApiService } from '../../../core/api.service';
+import { safeFormatDate } from '../../../core/date/safe-date.pipe';
+import { eventText } from '../../../core/event-text';
+import {
+  MISSING_MACHINE_TOAST,
+  MachineRecord,
+  parseMachineParam,
+} from '../../../core/machine-cards/machine-record';
+import {
+  ANDROID_PERMISSION,
+  ANDROID_PERMISSIONS,
+} from '../../../core/platform/android-permissions/android-permissions';
+import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
+import { takePhoto } from '../../../core/platform/camera/take-photo';
+import { isRecord, readBool, readText } from '../../../core/reply';
+import {
+  CONFIRMATIONS,
+  LIVE_PHOTO_SIZE,
+  PvtVerdict,
+  VERDICT_TOASTS,
+  VerdictEntry,
+  buildVerdictBody,
+  checkVerdict,
+  codeMatches,
+  limitRemarks,
+  recordRows,
+} from './pvt-machine-verify.logic';
+
+/**
+ * Accepting or rejecting one private machine. The typed code must equal the
+ * record's before the verifier's fields, the live photo and "Accept" show;
+ * "Reject" needs only remarks. The officer's position comes from the
+ * location flow, started once; a verdict sent before it arrives goes
+ * without one.
+ */
+@Component({
+  selector: 'app-pvt-machine-verify',
+  templateUrl: './pvt-machine-verify.page.html',
+  styleUrl: './pvt-machine-verify.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+  ],
+})
+export class PvtMachineVerifyPage implements OnInit {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly camera = inject(CAMERA);
+  private readonly permissions = inject(ANDROID_PERMISSIONS);
+  private readonly gps = injectLocationFlowPorts();
+  private readonly machineParam = inject(ActivatedRoute).snapshot.paramMap.get('machineData');
+
+  /** The machine under verification; null when the screen was opened without one. */
+  readonly machineData = signal<MachineRecord | null>(null);
+  readonly machineCode = signal('');
+  readonly dataMatched = signal(false);
+  readonly verifiedby = signal('');
+  readonly designation = signal('');
+  readonly remarks = signal('');
+  /** The live photo as a JPEG data URL; empty until taken, then kept for this visit. */
+  readonly liveMachinePhoto = signal('');
+  /** Written by the location flow, decimal degrees; absent until a position is read. */
+  latitude?: number;
+  longitude?: number;
+
+  protected readonly rows = computed(() => {
+    const record = this.machineData();
+    return record ? recordRows(record, (date) => safeFormatDate(date, 'd MMM y')) : [];
+  });
+
+  /** A verdict is on its way: "Accept" and "Reject" send nothing more. */
+  private sending = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle });
+  }
+
+  ngOnInit(): void {
+    const record = parseMachineParam(this.machineParam);
+    if (!record) {
+      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      void this.navCtrl.navigateBack('/pvt-machine-list');
+      return;
+    }
+    this.machineData.set(record);
+    this.chckAppGpsPermission();
+  }
+
+  /* The location flow; it writes `latitude` and `longitude` of this screen. */
+
+  chckAppGpsPermission(): void {
+    void chckAppGpsPermission(this.gps, this);
+  }
+
+  askGPSPermission(): void {
+    void askGPSPermission(this.gps, this);
+  }
+
+  requestToSwitchOnGPS(): void {
+    void requestToSwitchOnGPS(this.gps, this);
+  }
+
+  getLocationAccCords(): void {
+    void getLocationAccCords(this.gps, this);
+  }
+
+  showOperators(): void {
+    const record = this.machineData();
+    this.dataMatched.set(record !== null && codeMatches(record, this.machineCode()));
+  }
+
+  remarksLength(text: string): void {
+    this.remarks.set(limitRemarks(text));
+  }
+
+  async captureImage(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Select',
+      buttons: [
+        { text: 'Use Camera', handler: () => void this.pickImage('camera') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async pickImage(source: PictureSource): Promise<void> {
+    const photo = await takePhoto(this.camera, source, LIVE_PHOTO_SIZE);
+    if (photo !== null) {
+      this.liveMachinePhoto.set(photo);
+    } else {
+      // The photo may have failed for want of storage access; ask for it, say nothing.
+      this.permissions
+        .requestPermissions([
+          ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
+          ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
+        ])
+        .catch((failure: unknown) => console.log('Storage permission request failed:', failure));
+    }
+  }
+
+  Accept(): Promise<void> {
+    return this.confirm(1);
+  }
+
+  Reject(): Promise<void> {
+    return this.confirm(2);
+  }
+
+  /** Checks the fields of the verdict and sends it; one verdict at a time. */
+  SavePVDetailForm(status: PvtVerdict): void {
+    const record = this.machineData();
+    if (this.sending || !record) return;
+    const entry = this.entry();
+    const problem = checkVerdict(status, entry);
+    if (problem) {
+      this.httpclient.showToast(problem);
+      return;
+    }
+    const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
+    this.sending = true;
+    this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
+      void this.httpclient.hideLoader();
+      if (readBool(reply, 'success')) {
+        // Stay locked: the screen is being left.
+        this.httpclient.showToast(VERDICT_TOASTS[status]);
+        void this.navCtrl.navigateBack('/pvt-machine-list');
+        return;
+      }
+      this.sending = false;
+      const message = isRecord(reply) ? readText(reply, 'message') : '';
+      if (message) this.httpclient.showToast(message);
+    });
+  }
+
+  protected onCodeInput(event: Event): void {
+    this.machineCode.set(eventText(event));
+    this.showOperators();
+  }
+
+  protected onRemarksInput(event: Event): void {
+    this.remarksLength(eventText(event));
+  }
+
+  protected setText(field: 'verifiedby' | 'designation', event: Event): void {
+    this[field].set(eventText(event));
+  }
+
+  private async confirm(status: PvtVerdict): Promise<void> {
+    if (this.sending) return;
+    const { header, subHeader } = CONFIRMATIONS[status];
+    const dialog = await this.alertCtrl.create({
+      header,
+      subHeader,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+      ],
+    });
+    await dialog.present();
+  }
+
+  private entry(): VerdictEntry {
+    return {
+      verifiedby: this.verifiedby(),
+      designation: this.designation(),
+      remarks: this.remarks(),
+      liveMachinePhoto: this.liveMachinePhoto(),
+    };
+  }
+
+  private position() {
+    return this.latitude === undefined || this.longitude === undefined
+      ? null
+      : { latitude: this.latitude, longitude: this.longitude };
+  }
+}
