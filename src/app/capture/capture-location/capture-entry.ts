@@ -1,0 +1,59 @@
+import { Fix } from '../location/position-fix';
+import { storedPosition } from '../location/stored-position';
+import { isRecord } from '../../core/reply';
+
+/** The farm record the screen is opened with (route parameter `data`, JSON text). */
+export interface CaptureEntry {
+  /** The farm detail record's id, sent back unchanged as `StubbbleDetailId`. */
+  readonly Id: number | string;
+  /** The farm's area, acres. */
+  readonly Acres: number;
+  /** View mode: the capture is final. */
+  readonly FinalStatus: boolean;
+  /** A boundary captured before, FeatureCollection JSON text, or empty. */
+  readonly LatLongJson: string;
+  /** The position captured before, or null when the record holds none. */
+  readonly position: Fix | null;
+}
+
+export const MISSING_FARM_TOAST = 'Farm details are missing.';
+
+const acresOf = (value: unknown): number | null => {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) && number >= 0 ? number : null;
+};
+
+/**
+ * The record in the route parameter, or null when it is missing or unusable:
+ * not JSON, not an object, no id, or no area in acres (a number or numeric
+ * text). The other keys are optional: a missing `FinalStatus` is capture
+ * mode, a missing boundary none.
+ */
+export function parseCaptureEntry(text: string | null): CaptureEntry | null {
+  if (text === null || text.trim() === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const id = value['Id'];
+  const validId =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  const acres = acresOf(value['Acres']);
+  if (!validId || acres === null) return null;
+  const boundary = value['LatLongJson'];
+  return {
+    Id: id,
+    Acres: acres,
+    FinalStatus: value['FinalStatus'] === true,
+    LatLongJson: typeof boundary === 'string' ? boundary : '',
+    position: storedPosition(value['Latitude'], value['Longitude']),
+  };
+}
