@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { CAPTURE_ROUTES } from '../../capture/capture.routes';
 import { ENTRY_ROUTES } from '../../screens/entry/entry.routes';
 import { EPV_ROUTES } from '../../screens/epv/epv.routes';
 import { MACHINE_LOCATION_ROUTES } from '../../screens/machine-location/machine-location.routes';
@@ -30,5 +31,6 @@ export const routes: Routes = [
   ...EPV_ROUTES,
   ...PRIVATE_EPV_ROUTES,
   ...MACHINE_LOCATION_ROUTES,
+  ...CAPTURE_ROUTES,
   ...POPUP_ROUTES,
 ];

@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { calculateCenterRadius } from '../geodesy/center-radius';
+import { LngLat } from '../geodesy/geojson';
+import { LatLng, getPolygonCenter } from '../geodesy/polygon-center';
+
+/** The capture screen's base: the app's navigation and two geometric helpers. No content of its own. */
+@Component({ selector: 'app-base', template: '' })
+export class BasePage {
+  protected readonly navCtrl = inject(NavController);
+
+  /** The mean of every position of a Polygon's `coordinates` ([longitude, latitude] degrees). */
+  getPolygonCenter(coordinates: readonly (readonly LngLat[])[]): LatLng {
+    return getPolygonCenter(coordinates);
+  }
+
+  /** Radius in metres of the circle of `acres` acres. */
+  calculateCenterRadius(acres: number): number {
+    return calculateCenterRadius(acres);
+  }
+}

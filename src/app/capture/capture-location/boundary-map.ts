@@ -1,0 +1,58 @@
+import { BoundaryCollection, LngLat } from '../geodesy/geojson';
+
+/** What the drawing tool reports while the officer taps a boundary's corners. */
+export interface DrawHandlers {
+  /** The first corner of a sketch is placed. */
+  sketchStarted(): void;
+  /** A tap on the map while drawing. */
+  tapped(): void;
+  /** The tool finished the polygon (a tap on its first or last corner); properties null. */
+  finished(boundary: BoundaryCollection): void;
+}
+
+/** What the whole-shape tool reports during a gesture, with the boundary as it now lies. */
+export interface TransformHandlers {
+  moved(boundary: BoundaryCollection): void;
+  rotated(boundary: BoundaryCollection): void;
+}
+
+/**
+ * The capture screen's map, as the screen drives it: the position marker,
+ * boundary layers with vertex moving, tap drawing and the whole-shape tool.
+ * Positions are [longitude, latitude] degrees. The screen's rules never see
+ * the map kit; tests put a fake in its place.
+ */
+export interface BoundaryMap {
+  /** Builds the map (and its compass) into the screen's element, taking any earlier one apart. */
+  load(element: HTMLElement): void;
+  /** Takes everything apart when the screen is left. */
+  dispose(): void;
+  /** Animated move to `position` at `zoom` over `durationMs`. */
+  flyTo(position: LngLat, zoom: number, durationMs: number): void;
+  /** Turns the view back to north at once. */
+  resetRotation(): void;
+  /** Removes the position marker (every feature of the marker source). */
+  clearMarkers(): void;
+  /** The officer's position marker at `position`. */
+  placePositionMarker(position: LngLat): void;
+  /** Shows `boundary` in a new polygon layer whose corners move by touch; `vertexMoved` after each move. */
+  showBoundary(boundary: BoundaryCollection, vertexMoved: (boundary: BoundaryCollection) => void): void;
+  /** Removes every polygon layer with its vertex moving; true when there was one. */
+  removeBoundaries(): boolean;
+  /** Starts tap drawing into the draw source, with snapping; replaces an earlier drawing tool. */
+  startDrawing(handlers: DrawHandlers): void;
+  /** Removes the drawing tool and its snapping; an unfinished sketch is discarded. */
+  stopDrawing(): void;
+  /** Stops reporting map taps to the drawing handlers. */
+  stopTapListening(): void;
+  /** The sketch: the corners placed so far and one entry for the pointer; null without a sketch. */
+  sketchRing(): LngLat[] | null;
+  /** Removes the sketch's last corner (the last one abandons the sketch). */
+  undoLastPoint(): void;
+  /** Empties the draw source and takes the draw layer off the map for the rest of the visit. */
+  clearDrawLayer(): void;
+  /** Adds the whole-shape tool (move and rotate) for the polygon layers; replaces an earlier one. */
+  addTransform(handlers: TransformHandlers): void;
+  /** Removes the whole-shape tool, if any. */
+  removeTransform(): void;
+}

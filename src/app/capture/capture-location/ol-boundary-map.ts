@@ -1,0 +1,269 @@
+import type { Feature } from 'ol';
+import GeoJSON from 'ol/format/GeoJSON';
+import type { EventsKey } from 'ol/events';
+import { shiftKeyOnly, singleClick } from 'ol/events/condition';
+import { Polygon } from 'ol/geom';
+import type { Geometry } from 'ol/geom';
+import Draw, { DrawEvent } from 'ol/interaction/Draw';
+import Modify from 'ol/interaction/Modify';
+import Snap from 'ol/interaction/Snap';
+import VectorLayer from 'ol/layer/Vector';
+import { unByKey } from 'ol/Observable';
+import VectorSource from 'ol/source/Vector';
+import { Fill, Icon, RegularShape, Stroke, Style } from 'ol/style';
+import Transform from 'ol-ext/interaction/Transform';
+
+import { BoundaryCollection, LngLat } from '../geodesy/geojson';
+import { MapCanvas } from '../map/map-canvas';
+import { boundaryStyle } from '../map/map-styles';
+import { boundaryOf } from './boundary';
+import { BoundaryMap, DrawHandlers, TransformHandlers } from './boundary-map';
+
+/** Class name of every boundary layer; the whole-shape tool works on these only. */
+export const POLYGON_LAYER_CLASS = 'added-polygon';
+
+const format = new GeoJSON();
+
+/** The sketch while tapping corners: white fill, red outline, the pin at the pointer. */
+function sketchStyle(): Style {
+  return new Style({
+    fill: new Fill({ color: 'rgba(255, 255, 255, 0.5)' }),
+    stroke: new Stroke({ color: 'rgba(255, 50, 0, 0.5)', width: 3 }),
+    image: new Icon({ src: 'assets/image/pin.svg', scale: 0.5, anchor: [0.5, 1] }),
+  });
+}
+
+/** The rotate handle: the app's rotate picture over a nearly invisible touch area of radius 8 px. */
+function rotateHandleStyle(scale: number, opacity: number): Style[] {
+  return [
+    new Style({
+      image: new RegularShape({
+        points: 10,
+        radius: 8,
+        fill: new Fill({ color: 'rgba(255, 255, 255, 0.01)' }),
+        stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.01)', width: 1 }),
+      }),
+    }),
+    new Style({ image: new Icon({ src: 'assets/image/rotate.svg', scale, opacity, anchor: [1, 0.5] }) }),
+  ];
+}
+
+/** A polygon feature as the boundary collection written from the map (properties null). */
+function boundaryFromFeature(feature: Feature<Geometry>): BoundaryCollection | null {
+  const geometry = feature.getGeometry();
+  if (!(geometry instanceof Polygon)) return null;
+  const ring = (geometry.getCoordinates()[0] ?? []).map(([lng, lat]) => [lng, lat] as const);
+  return boundaryOf(ring, null);
+}
+
+interface PolygonLayer {
+  layer: VectorLayer<VectorSource>;
+  modify: Modify;
+}
+
+/** The capture screen's map on OpenLayers, built on the shared `MapCanvas`. */
+export class OlBoundaryMap implements BoundaryMap {
+  private readonly canvas: MapCanvas;
+  private polygons: PolygonLayer[] = [];
+  private draw: Draw | null = null;
+  private snap: Snap | null = null;
+  private sketch: Feature<Geometry> | null = null;
+  private drawKeys: EventsKey[] = [];
+  private tapKey: EventsKey | null = null;
+  private transform: Transform | null = null;
+  private transformKeys: EventsKey[] = [];
+
+  constructor(tileHost: string) {
+    this.canvas = new MapCanvas(tileHost);
+  }
+
+  load(element: HTMLElement): void {
+    this.reset();
+    this.canvas.loadMap(element);
+    this.canvas.setCompass();
+  }
+
+  dispose(): void {
+    this.reset();
+    this.canvas.dispose();
+  }
+
+  flyTo(position: LngLat, zoom: number, durationMs: number): void {
+    this.canvas.flyTo([position[0], position[1]], zoom, durationMs);
+  }
+
+  resetRotation(): void {
+    this.canvas.view?.setRotation(0);
+  }
+
+  clearMarkers(): void {
+    this.canvas.vectorSource.clear();
+  }
+
+  placePositionMarker(position: LngLat): void {
+    this.canvas.placeMarker('removable', [position[0], position[1]]);
+  }
+
+  showBoundary(boundary: BoundaryCollection, vertexMoved: (boundary: BoundaryCollection) => void): void {
+    const map = this.canvas.map;
+    if (!map) return;
+    const source = new VectorSource({
+      features: format.readFeatures(boundary, {
+        dataProjection: 'EPSG:4326',
+        featureProjection: 'EPSG:4326',
+      }),
+    });
+    const layer = new VectorLayer({ source, className: POLYGON_LAYER_CLASS, style: boundaryStyle() });
+    const modify = new Modify({
+      source,
+      pixelTolerance: 10,
+      // Inserting and deleting corners need the shift key: on a touch screen corners only move.
+      insertVertexCondition: shiftKeyOnly,
+      deleteCondition: (event) => shiftKeyOnly(event) && singleClick(event),
+    });
+    modify.on('modifyend', () => {
+      const first = source.getFeatures()[0];
+      const moved = first ? boundaryFromFeature(first) : null;
+      if (moved) vertexMoved(moved);
+    });
+    map.addLayer(layer);
+    map.addInteraction(modify);
+    this.polygons.push({ layer, modify });
+  }
+
+  removeBoundaries(): boolean {
+    const map = this.canvas.map;
+    const had = this.polygons.length > 0;
+    for (const { layer, modify } of this.polygons) {
+      map?.removeInteraction(modify);
+      modify.dispose();
+      map?.removeLayer(layer);
+      layer.getSource()?.dispose();
+      layer.dispose();
+    }
+    this.polygons = [];
+    return had;
+  }
+
+  startDrawing(handlers: DrawHandlers): void {
+    const map = this.canvas.map;
+    if (!map) return;
+    this.stopDrawing();
+    const draw = new Draw({
+      source: this.canvas.drawSource,
+      type: 'Polygon',
+      style: sketchStyle(),
+      clickTolerance: 6,
+      snapTolerance: 12,
+    });
+    this.drawKeys = [
+      draw.on('drawstart', (event: DrawEvent) => {
+        this.sketch = event.feature;
+        handlers.sketchStarted();
+        this.stopTapListening();
+        this.tapKey = map.on('click', () => handlers.tapped());
+      }),
+      draw.on('drawabort', () => (this.sketch = null)),
+      draw.on('drawend', (event: DrawEvent) => {
+        this.sketch = null;
+        const finished = boundaryFromFeature(event.feature);
+        if (finished) handlers.finished(finished);
+      }),
+    ];
+    map.addInteraction(draw);
+    this.draw = draw;
+    this.snap = new Snap({ source: this.canvas.drawSource });
+    map.addInteraction(this.snap);
+  }
+
+  stopDrawing(): void {
+    const map = this.canvas.map;
+    unByKey(this.drawKeys);
+    this.drawKeys = [];
+    if (this.draw) {
+      this.draw.abortDrawing();
+      map?.removeInteraction(this.draw);
+      this.draw.dispose();
+    }
+    if (this.snap) {
+      map?.removeInteraction(this.snap);
+      this.snap.dispose();
+    }
+    this.draw = null;
+    this.snap = null;
+    this.sketch = null;
+  }
+
+  stopTapListening(): void {
+    if (this.tapKey) unByKey(this.tapKey);
+    this.tapKey = null;
+  }
+
+  sketchRing(): LngLat[] | null {
+    const geometry = this.sketch?.getGeometry();
+    if (!(geometry instanceof Polygon)) return null;
+    // The sketch polygon closes its ring: the corners, the pointer, then the first corner again.
+    const ring = geometry.getCoordinates()[0] ?? [];
+    return ring.slice(0, -1).map(([lng, lat]) => [lng, lat] as const);
+  }
+
+  undoLastPoint(): void {
+    this.draw?.removeLastPoint();
+  }
+
+  clearDrawLayer(): void {
+    this.canvas.drawSource.clear();
+    const { map, drawLayer } = this.canvas;
+    if (map && drawLayer) map.removeLayer(drawLayer);
+  }
+
+  addTransform(handlers: TransformHandlers): void {
+    const map = this.canvas.map;
+    if (!map) return;
+    this.removeTransform();
+    const transform = new Transform({
+      hitTolerance: 2,
+      filter: (_feature, layer) => this.polygons.some((polygon) => polygon.layer === layer),
+      translateFeature: true,
+      translate: false,
+      translateBBox: false,
+      scale: false,
+      stretch: false,
+      rotate: true,
+      keepRectangle: true,
+      enableRotatedTransform: false,
+      addCondition: shiftKeyOnly,
+    });
+    transform.setStyle('rotate', rotateHandleStyle(0.5, 1));
+    transform.setStyle('rotate0', rotateHandleStyle(0.625, 0.8));
+    const report = (event: { feature?: Feature }, handler: (boundary: BoundaryCollection) => void): void => {
+      const feature = event.feature ?? transform.getFeatures().item(0);
+      const boundary = feature ? boundaryFromFeature(feature) : null;
+      if (boundary) handler(boundary);
+    };
+    this.transformKeys = [
+      transform.on('translating', (event) => report(event, (b) => handlers.moved(b))),
+      transform.on('rotating', (event) => report(event, (b) => handlers.rotated(b))),
+    ];
+    map.addInteraction(transform);
+    this.transform = transform;
+  }
+
+  removeTransform(): void {
+    unByKey(this.transformKeys);
+    this.transformKeys = [];
+    if (this.transform) {
+      this.transform.select(null);
+      this.canvas.map?.removeInteraction(this.transform);
+      this.transform.dispose();
+    }
+    this.transform = null;
+  }
+
+  private reset(): void {
+    this.stopTapListening();
+    this.stopDrawing();
+    this.removeTransform();
+    this.removeBoundaries();
+  }
+}
