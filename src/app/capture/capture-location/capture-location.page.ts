@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline, checkmarkOutline, locateOutline, trashBinOutline } from 'ionicons/icons';
 
@@ -80,7 +80,10 @@ type CalcMode = 'walk' | 'addInteration' | 'undo' | 'resize';
   ],
   providers: [ModalController],
 })
-export class CaptureLocationPage extends BasePage implements ViewDidEnter, ViewDidLeave, OnDestroy {
+export class CaptureLocationPage
+  extends BasePage
+  implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
+{
   private readonly httpclient = inject(ApiService);
   private readonly outbox = inject(CaptureOutboxService);
   private readonly modalCtrl = inject(ModalController);
@@ -137,6 +140,8 @@ export class CaptureLocationPage extends BasePage implements ViewDidEnter, ViewD
 
   /** The screen is not shown (left, or not yet entered). */
   private left = true;
+  /** The first entry has run (from the view's creation). */
+  private entered = false;
   /** Which loop a reading belongs to: readings of a stopped loop are dropped. */
   private loopGeneration = 0;
   /** The area check stopped the loop for the rest of the visit. */
@@ -165,7 +170,18 @@ export class CaptureLocationPage extends BasePage implements ViewDidEnter, ViewD
 
   // ——— Entry and leaving ———
 
-  ionViewDidEnter(): void {
+  // The first entry runs once the view exists; every return to the screen enters again.
+  ngAfterViewInit(): void {
+    this.enter();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered && this.left) this.enter();
+  }
+
+  /** Entry: the farm record, the map, view mode or the live loop, a saved boundary. */
+  enter(): void {
+    this.entered = true;
     this.left = false;
     void chckAppGpsPermissionQuietly(this.gps);
     const profile = readSession(SessionKey.userData);
@@ -657,12 +673,12 @@ export class CaptureLocationPage extends BasePage implements ViewDidEnter, ViewD
     const position = this.position();
     // Before any position is known a shape has nowhere to stand: nothing shows,
     // and "Confirm Location" then reports the missing position.
+    this.saveShape = true;
     if (position !== null) {
       const shape = boundaryOf(ring(position), null);
-      this.modifyPoly(shape);
       this.drawnPolygon = shape;
+      this.modifyPoly(shape);
     }
-    this.saveShape = true;
   }
 
   /** A placed shape: boundary style, vertex moving, and the whole-shape tool. */

@@ -33,7 +33,11 @@ function sketchStyle(): Style {
   });
 }
 
-/** The rotate handle: the app's rotate picture over a nearly invisible touch area of radius 8 px. */
+/**
+ * The rotate handle: the app's rotate picture over a nearly invisible touch
+ * area of radius 8 px. The tool shifts every handle picture's anchor, so the
+ * picture's size is given: its anchor must be known before it has loaded.
+ */
 function rotateHandleStyle(scale: number, opacity: number): Style[] {
   return [
     new Style({
@@ -44,7 +48,9 @@ function rotateHandleStyle(scale: number, opacity: number): Style[] {
         stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.01)', width: 1 }),
       }),
     }),
-    new Style({ image: new Icon({ src: 'assets/image/rotate.svg', scale, opacity, anchor: [1, 0.5] }) }),
+    new Style({
+      image: new Icon({ src: 'assets/image/rotate.svg', size: [32, 32], scale, opacity, anchor: [1, 0.5] }),
+    }),
   ];
 }
 
