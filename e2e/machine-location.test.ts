@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { cardOf, openList, privateMachine, privateMachinesWhere } from './support/machines';
+import { addMachines, cardOf, openList, privateMachine, privateMachinesWhere } from './support/machines';
 import { signIn, visibleScreen } from './support/officer';
 
 const LIST = 'app-machine-location-list';
@@ -123,4 +123,36 @@ test('"Track Machine": the second card opens the second tracking page, the other
     'https://fleet.agri.korlan.gov.in/live/shared',
     'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
   ]);
+});
+
+test('a long list is built in steps as the officer scrolls, and every card can be reached whole', async ({
+  page,
+  service,
+}) => {
+  addMachines(service, 70);
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const cards = visibleScreen(page, LIST).locator('.machine-card');
+  await expect(cards).toHaveCount(20);
+  const last = cardOf(
+    page,
+    LIST,
+    'Extra 70 Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation',
+  );
+  const content = visibleScreen(page, LIST).locator('ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      el.scrollToBottom(0),
+    );
+    await expect(last).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  expect(await cards.count()).toBe(82);
+  // The long heading wraps onto more lines; nothing is cut.
+  await last.scrollIntoViewIfNeeded();
+  const heading = last.locator('.heading');
+  const cut = await heading.evaluate(
+    (el) => el.scrollWidth > el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
+  );
+  expect(cut).toBe(false);
+  expect((await heading.boundingBox())!.height).toBeGreaterThan(40);
 });

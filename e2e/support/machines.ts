@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { type Page, expect } from '@playwright/test';
 import { query } from './db';
 import { FIELD_PHOTO } from './fixtures';
@@ -65,4 +66,29 @@ export async function confirmDialog(page: Page, header: string): Promise<void> {
   await expect(dialog.locator('.alert-title')).toHaveText(header);
   await dialog.getByRole('button', { name: 'Continue' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Adds `count` pending machines with long names to the Karnal block, straight into the service's database. */
+export function addMachines(service: RunningService, count: number): void {
+  const db = new Database(service.dbPath);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO private_machines (block_id, full_name, contact_person_name, mobile_number, village_name,
+         group_name, category_name, code_number, created_date, status)
+       VALUES (?, ?, ?, ?, 'Kunjpura', 'Super Seeder', 'Crop Residue Management', ?, '2025-10-01T10:00:00', 0)`,
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= count; n++) {
+        insert.run(
+          KARNAL.blockId,
+          `Extra ${n} Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation`,
+          `Extra Owner ${n}`,
+          `90000${String(n).padStart(5, '0')}`,
+          `EXTRA${String(n).padStart(6, '0')}`,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
 }
