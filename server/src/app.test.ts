@@ -125,30 +125,14 @@ const PROTECTED: Operation[] = [
   ],
 ];
 
-/** Requests by Karnal's officer that name one record or id of another block or district. */
+/** Requests by Karnal's officer that name an id of another block or district, or another user id. */
 const FOREIGN_IDS: Operation[] = [
-  [
-    "EPV save of another block's machine",
-    (s) => ({
-      method: 'POST',
-      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
-      payload: epvSaveBody(KARNAL, pendingMachineOf(s, AMBALA).id),
-    }),
-  ],
   [
     'EPV save under another block id',
     (s) => ({
       method: 'POST',
       url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
       payload: { ...epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id), user_id: String(NILOKHERI.blockId) },
-    }),
-  ],
-  [
-    "reject of another block's machine",
-    (s) => ({
-      method: 'POST',
-      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
-      payload: epvRejectBody(KARNAL, pendingMachineOf(s, NILOKHERI).id),
     }),
   ],
   [
@@ -165,18 +149,6 @@ const FOREIGN_IDS: Operation[] = [
     }),
   ],
   [
-    "IEC report against another block's allocation",
-    (s) => {
-      const own = openAllocationOf(s, KARNAL);
-      const foreign = openAllocationOf(s, NILOKHERI);
-      return {
-        method: 'POST',
-        url: '/api/IEC/SaveIECBAOData',
-        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, foreign)]),
-      };
-    },
-  ],
-  [
     'IEC occurrence naming another block',
     (s) => {
       const own = openAllocationOf(s, KARNAL);
@@ -186,41 +158,6 @@ const FOREIGN_IDS: Operation[] = [
         payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { BlockId: NILOKHERI.blockId })]),
       };
     },
-  ],
-  [
-    'IEC occurrence in a tehsil of another district',
-    (s) => {
-      const own = openAllocationOf(s, KARNAL);
-      return {
-        method: 'POST',
-        url: '/api/IEC/SaveIECBAOData',
-        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: tehsilOf(s, AMBALA) })]),
-      };
-    },
-  ],
-  [
-    'private machine verdict of another block',
-    (s) => ({
-      method: 'POST',
-      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
-      payload: pvtVerdictBody(pvtMachineOf(s, NILOKHERI).id, 2),
-    }),
-  ],
-  [
-    'machine location of another block',
-    (s) => ({
-      method: 'POST',
-      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
-      payload: { PvtPlyMacId: pvtMachineOf(s, AMBALA).id, Latitude: '30.1', Longitude: '76.1' },
-    }),
-  ],
-  [
-    "capture of another block's farm",
-    (s) => ({
-      method: 'POST',
-      url: '/StubbleBurning/ins_CaptureGeoLocation',
-      payload: captureBody(KARNAL, captureTaskOf(s, NILOKHERI).id),
-    }),
   ],
   [
     'capture under another user id',
@@ -233,9 +170,95 @@ const FOREIGN_IDS: Operation[] = [
       }),
     }),
   ],
+];
+
+const UNKNOWN_ID = 999_999;
+
+/**
+ * Requests by Karnal's officer naming a record of another block or district:
+ * the id of that record (`foreign`) and the request for any id.
+ */
+const FOREIGN_RECORDS: Array<
+  [name: string, foreign: (s: TestService) => number, request: (s: TestService, id: number) => InjectOptions]
+> = [
+  [
+    "EPV save of another block's machine",
+    (s) => pendingMachineOf(s, AMBALA).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      payload: epvSaveBody(KARNAL, id),
+    }),
+  ],
+  [
+    "reject of another block's machine",
+    (s) => pendingMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
+      payload: epvRejectBody(KARNAL, id),
+    }),
+  ],
+  [
+    "details of another block's machine",
+    (s) => pendingMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({ url: `/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/${id}` }),
+  ],
+  [
+    "IEC report against another block's allocation",
+    (s) => openAllocationOf(s, NILOKHERI).id,
+    (s, id) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, { ...own, id })]),
+      };
+    },
+  ],
+  [
+    'IEC occurrence in a tehsil of another district',
+    (s) => tehsilOf(s, AMBALA),
+    (s, id) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: id })]),
+      };
+    },
+  ],
+  [
+    'private machine verdict of another block',
+    (s) => pvtMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
+      payload: pvtVerdictBody(id, 2),
+    }),
+  ],
+  [
+    'machine location of another block',
+    (s) => pvtMachineOf(s, AMBALA).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+      payload: { PvtPlyMacId: id, Latitude: '30.1', Longitude: '76.1' },
+    }),
+  ],
+  [
+    "capture of another block's farm",
+    (s) => captureTaskOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/StubbleBurning/ins_CaptureGeoLocation',
+      payload: captureBody(KARNAL, id),
+    }),
+  ],
   [
     'villages of a tehsil of another district',
-    (s) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, AMBALA)}` }),
+    (s) => tehsilOf(s, AMBALA),
+    (_s, id) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${id}` }),
   ],
 ];
 
@@ -274,11 +297,12 @@ describe('operations', () => {
   });
 
   it.each(PROTECTED)(
-    '%s with the ids of another block is refused with 403 and changes nothing',
+    '%s with the ids of another block is refused and changes nothing',
     async (_name, request) => {
       const before = stateFingerprint(service);
       const reply = await service.as(token, request(service, AMBALA));
-      expect(reply.statusCode).toBe(403);
+      // 403 for another block's or district's id, 404 for another block's record (as for an unknown one).
+      expect([403, 404]).toContain(reply.statusCode);
       expect(reply.json()).toEqual({ success: false, message: expect.any(String), responseData: null });
       expect(stateFingerprint(service)).toBe(before);
     },
@@ -291,6 +315,20 @@ describe('operations', () => {
     expect(reply.json().success).toBe(false);
     expect(stateFingerprint(service)).toBe(before);
   });
+
+  it.each(FOREIGN_RECORDS)(
+    '%s is answered exactly like an unknown id and changes nothing',
+    async (_name, foreign, request) => {
+      const before = stateFingerprint(service);
+      const foreignReply = await service.as(token, request(service, foreign(service)));
+      const unknownReply = await service.as(token, request(service, UNKNOWN_ID));
+      expect([400, 404]).toContain(foreignReply.statusCode);
+      expect(foreignReply.statusCode).toBe(unknownReply.statusCode);
+      expect(foreignReply.json()).toEqual(unknownReply.json());
+      expect(foreignReply.json()).toMatchObject({ success: false, responseData: null });
+      expect(stateFingerprint(service)).toBe(before);
+    },
+  );
 
   it('a token stops working once its lifetime is over', async () => {
     const shortLived = await service.login(NILOKHERI);

@@ -1,0 +1,38 @@
+/** Where the app page may load from besides its own origin. */
+export interface PolicySources {
+  /** Origin of the department API the app calls (its base address). */
+  apiOrigin: string;
+  /** Origin of the satellite map tiles. */
+  tileHost: string;
+}
+
+/**
+ * The Content-Security-Policy directives of the app page: scripts, styles and
+ * fonts of its own origin (Ionic sets inline styles, hence 'unsafe-inline' for
+ * styles only); requests to its own origin and the API; images from its own
+ * origin (local map tiles under /vt/ included), the API (documents and machine
+ * pictures), the tile host, and data: and blob: addresses (photos taken in the
+ * app, map canvases). Nothing may embed the page.
+ */
+export function appPolicyDirectives(sources: PolicySources): Record<string, string[]> {
+  const api = sources.apiOrigin === "'self'" ? [] : [sources.apiOrigin];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...api, sources.tileHost],
+    'connect-src': ["'self'", ...api],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** The directives as the header's text. */
+export function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
