@@ -1,4 +1,5 @@
 import type { InjectOptions } from 'fastify';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -446,6 +447,61 @@ describe('request handling', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
   });
 
+  const LIST = `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${KARNAL.blockId}/6/0/1/1/1`;
+  it.each([
+    [
+      'a malformed percent-escape in the search segment',
+      `${LIST}/%E0%A4%`,
+      /address of the request is not valid/,
+    ],
+    [
+      'a lone percent sign in a segment',
+      '/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/%',
+      /not valid/,
+    ],
+    ['a search text over 100 characters', `${LIST}/${'a'.repeat(101)}`, /search.*at most 100 characters/],
+    ['a search text of 100 characters, each escaped', `${LIST}/${'%C3%A9'.repeat(101)}`, /search/],
+    [
+      'a path segment over 1000 characters',
+      `${LIST}/${'a'.repeat(1001)}`,
+      /address of the request is not valid/,
+    ],
+  ])('answers %s with 400 in the envelope', async (_name, url, message) => {
+    const reply = await service.as(token, { url });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
+    expect(reply.body).not.toContain('%');
+  });
+
+  it('answers a search text of 100 characters', async () => {
+    const reply = await service.as(token, { url: `${LIST}/${encodeURIComponent('é'.repeat(100))}` });
+    expect(reply.json()).toMatchObject({ success: true, responseData: [] });
+  });
+
+  it.each([
+    [
+      'an operation',
+      () => service.as(token, { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` }),
+    ],
+    [
+      'a refusal',
+      () => service.app.inject({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` }),
+    ],
+    ['an unknown address', () => service.app.inject({ url: '/api/nothing' })],
+  ])('sends the security headers with %s', async (_name, send) => {
+    const reply = await send();
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
+  });
+
   it('without a built app, "/" says how to build it', async () => {
     const reply = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
     expect(reply.statusCode).toBe(200);
@@ -461,7 +517,10 @@ describe('the built app', () => {
     writeFileSync(join(staticDir, 'index.html'), INDEX);
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
-    service = await startTestService({ staticDir });
+    service = await startTestService({
+      staticDir,
+      settings: { publicUrl: 'https://bao-api.example.test/korlan', tileHost: 'https://tiles.example.test' },
+    });
   });
   afterAll(async () => {
     await service.close();
@@ -479,6 +538,31 @@ describe('the built app', () => {
     expect(reply.body).toBe(body);
   });
 
+  it('serves the page with the policy that allows what the app loads', async () => {
+    const reply = await service.app.inject({ url: '/home', headers: { accept: 'text/html' } });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    const api = 'https://bao-api.example.test';
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', api, 'https://tiles.example.test'],
+      'connect-src': ["'self'", api],
+      'font-src': ["'self'", 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
   it.each([
     ['a missing file asked for by a script', '/assets/missing.js', '*/*'],
     ['a service path', '/api/version/nothing', 'text/html'],
@@ -488,4 +572,47 @@ describe('the built app', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.body).not.toBe(INDEX);
   });
+});
+
+describe('a client that trickles its request', () => {
+  let service: TestService;
+  let port: number;
+  beforeAll(async () => {
+    service = await startTestService({ settings: { requestTimeoutSeconds: 1, connectionTimeoutSeconds: 5 } });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (service.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => service.close());
+
+  /** Sends the head of a login and then a byte of its body every 200 ms; resolves with what came back. */
+  function trickle(): Promise<{ answer: string; closed: boolean }> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      const done = (closed: boolean) => {
+        clearInterval(timer);
+        socket.destroy();
+        resolve({ answer, closed });
+      };
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => done(true));
+      socket.on('error', () => done(true));
+      socket.on('connect', () => {
+        socket.write(
+          'POST /AccountAPI/GetLoginUserForMobile HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+        );
+        timer = setInterval(() => socket.write(' '), 200);
+      });
+      // Far beyond the setting: the request would take 40 s at this pace.
+      setTimeout(() => done(false), 10_000);
+    });
+  }
+
+  it('is cut off with 408 once the whole request took longer than the setting', async () => {
+    const { answer, closed } = await trickle();
+    expect(closed).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 15_000);
 });

@@ -106,7 +106,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // an idle connection is closed. Node checks the request timeout at this interval.
     requestTimeout,
     connectionTimeout: settings.connectionTimeoutSeconds * 1000,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)) },
+    // Node reads the request timeout for its checks when the server is made, hence also here.
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Malformed percent-escapes and over-long segments, which the router refuses before any route.
     frameworkErrors: (error, request, reply) => sendError(error as FastifyError, request, reply),

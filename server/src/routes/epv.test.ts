@@ -10,6 +10,7 @@ import {
   epvRejectBody,
   epvSaveBody,
   FAKE_JPEG_DATA_URL,
+  HTML_JPEG_DATA_URL,
   JPEG_DATA_URL,
   KARNAL,
   NILOKHERI,
@@ -18,6 +19,7 @@ import {
   PNG_DATA_URL,
   startTestService,
   stateFingerprint,
+  TRUNCATED_JPEG_DATA_URL,
   type TestService,
 } from '../test-support';
 
@@ -171,7 +173,13 @@ describe('EPV lists and records', () => {
       const file = await service.app.inject({ url: url.pathname.replace(/^\/korlan/, '') });
       expect(file.statusCode).toBe(200);
       expect(file.headers['content-type']).toBe(type);
-      expect(file.headers['cache-control']).toBe('private, max-age=3600');
+      expect(file.headers).toMatchObject({
+        'cache-control': 'private, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        // The app shows the pictures from its own origin.
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(file.headers['content-security-policy']).toBeUndefined();
       expect(file.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic);
     }
   });
@@ -344,6 +352,20 @@ describe('EPV save and reject', () => {
       saveWith({ machinePhotoBase64: FAKE_JPEG_DATA_URL }),
       400,
       /not a complete JPEG/,
+    ],
+    [
+      'a truncated selfie',
+      SAVE,
+      saveWith({ selfieWithOwnerBase64: TRUNCATED_JPEG_DATA_URL }),
+      400,
+      /selfieWithOwnerBase64 is not a complete JPEG/,
+    ],
+    [
+      'a JPEG header followed by a web page',
+      SAVE,
+      saveWith({ machinePhotoBase64: HTML_JPEG_DATA_URL }),
+      400,
+      /machinePhotoBase64 is not a complete JPEG/,
     ],
     ['a photo over 2 MB', SAVE, saveWith({ machinePhotoBase64: OVERSIZE_JPEG_DATA_URL }), 400, /2 MB/],
     [
