@@ -551,7 +551,7 @@ describe('the built app', () => {
     const api = 'https://bao-api.example.test';
     expect(policy).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', api, 'https://tiles.example.test'],
       'connect-src': ["'self'", api],

@@ -7,8 +7,16 @@ export interface PolicySources {
 }
 
 /**
- * The Content-Security-Policy directives of the app page: scripts, styles and
- * fonts of its own origin (Ionic sets inline styles, hence 'unsafe-inline' for
+ * The one inline script of the built page: the build loads the full stylesheet
+ * with `onload="this.media='all'"` after inlining the critical styles. Only
+ * this exact handler is allowed ('unsafe-hashes' with its SHA-256), no other
+ * inline script.
+ */
+export const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/**
+ * The Content-Security-Policy directives of the app page: scripts (and the
+ * stylesheet's onload handler), styles and fonts of its own origin (Ionic sets inline styles, hence 'unsafe-inline' for
  * styles only); requests to its own origin and the API; images from its own
  * origin (local map tiles under /vt/ included), the API (documents and machine
  * pictures), the tile host, and data: and blob: addresses (photos taken in the
@@ -18,7 +26,7 @@ export function appPolicyDirectives(sources: PolicySources): Record<string, stri
   const api = sources.apiOrigin === "'self'" ? [] : [sources.apiOrigin];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...api, sources.tileHost],
     'connect-src': ["'self'", ...api],
@@ -28,11 +36,4 @@ export function appPolicyDirectives(sources: PolicySources): Record<string, stri
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
-}
-
-/** The directives as the header's text. */
-export function policyText(directives: Record<string, string[]>): string {
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ');
 }
