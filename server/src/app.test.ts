@@ -475,6 +475,7 @@ describe('request handling', () => {
       responseData: null,
     });
     expect(reply.body).not.toContain('%');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('answers a search text of 100 characters', async () => {

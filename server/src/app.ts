@@ -113,7 +113,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Malformed percent-escapes and over-long segments, which the router refuses before any route.
-    frameworkErrors: (error, request, reply) => sendError(error as FastifyError, request, reply),
+    // They come before any hook, so the security headers' plugin does not see them.
+    frameworkErrors: (error, request, reply) =>
+      sendError(error as FastifyError, request, reply.header('x-content-type-options', 'nosniff')),
   });
   app.decorate('db', db);
   app.decorateRequest('officer', null);

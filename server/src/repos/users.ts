@@ -44,7 +44,7 @@ export function useToken(db: Database, tokenHash: string, now: number, life: Tok
   const renewed = db
     .prepare(
       `UPDATE auth_tokens SET expires_at = MIN(@now + @ttlMs, created_at + @maxAgeMs)
-       WHERE token_hash = @tokenHash AND expires_at > @now`,
+       WHERE token_hash = @tokenHash AND expires_at > @now AND created_at + @maxAgeMs > @now`,
     )
     .run({ tokenHash, now, ...life });
   if (renewed.changes === 0) return undefined;
