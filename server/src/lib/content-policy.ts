@@ -16,20 +16,20 @@ export const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccf
 
 /**
  * The Content-Security-Policy directives of the app page: scripts (and the
- * stylesheet's onload handler), styles and fonts of its own origin (Ionic sets inline styles, hence 'unsafe-inline' for
- * styles only); requests to its own origin and the API; images from its own
- * origin (local map tiles under /vt/ included), the API (documents and machine
- * pictures), the tile host, and data: and blob: addresses (photos taken in the
- * app, map canvases). Nothing may embed the page.
+ * stylesheet's onload handler), styles and fonts of its own origin (Ionic sets
+ * inline styles, hence 'unsafe-inline' for styles only); requests to its own
+ * origin and the API; images from its own origin (local map tiles under /vt/
+ * included), the API (documents and machine pictures), the tile host, and
+ * data: and blob: addresses (photos taken in the app, map canvases). Nothing
+ * may embed the page.
  */
 export function appPolicyDirectives(sources: PolicySources): Record<string, string[]> {
-  const api = sources.apiOrigin === "'self'" ? [] : [sources.apiOrigin];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...api, sources.tileHost],
-    'connect-src': ["'self'", ...api],
+    'img-src': ["'self'", 'data:', 'blob:', sources.apiOrigin, sources.tileHost],
+    'connect-src': ["'self'", sources.apiOrigin],
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
