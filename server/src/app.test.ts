@@ -317,6 +317,26 @@ describe('operations', () => {
     expect(stateFingerprint(service)).toBe(before);
   });
 
+  it.each([
+    [
+      'the machines of a block',
+      (block: number) => ({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${block}` }),
+    ],
+    [
+      'the IEC counts of a block',
+      (block: number) => ({
+        method: 'POST' as const,
+        url: '/api/IEC/getIECBAODashBoardDataCount',
+        payload: { SessionId: '4', BlockId: String(block) },
+      }),
+    ],
+  ])('answers %s of another block and of an unknown block alike', async (_name, request) => {
+    const foreign = await service.as(token, request(AMBALA.blockId));
+    const unknown = await service.as(token, request(UNKNOWN_ID));
+    expect(foreign.statusCode).toBe(403);
+    expect([unknown.statusCode, unknown.json()]).toEqual([foreign.statusCode, foreign.json()]);
+  });
+
   it.each(FOREIGN_RECORDS)(
     '%s is answered exactly like an unknown id and changes nothing',
     async (_name, foreign, request) => {
