@@ -125,6 +125,26 @@ test('"Track Machine": the second card opens the second tracking page, the other
   ]);
 });
 
+test('searching by part of a mobile number shows that machine only; blanks show all; no match says so', async ({
+  page,
+  service,
+}) => {
+  const machines = privateMachinesWhere(service, '1 = 1');
+  const wanted = machines[3];
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const screen = visibleScreen(page, LIST);
+  const search = screen.locator('ion-searchbar input');
+  await search.fill(wanted.mobile_number.slice(2, 8));
+  await expect(screen.locator('.machine-card')).toHaveCount(1);
+  await expect(cardOf(page, LIST, wanted.full_name)).toHaveCount(1);
+  await search.fill('   ');
+  await expect(screen.locator('.machine-card')).toHaveCount(machines.length);
+  await search.fill('no such machine');
+  await expect(screen.locator('.machine-card')).toHaveCount(0);
+  await expect(screen.getByText('No data found')).toBeVisible();
+});
+
 test('a long list is built in steps as the officer scrolls, and every card can be reached whole', async ({
   page,
   service,

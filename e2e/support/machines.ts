@@ -9,6 +9,7 @@ export interface PrivateMachineRow {
   id: number;
   full_name: string;
   contact_person_name: string;
+  mobile_number: string;
   code_number: string;
   latitude: number | null;
   longitude: number | null;
