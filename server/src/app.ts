@@ -59,12 +59,13 @@ function errorReply(error: FastifyError): { status: number; message: string } {
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbPath ?? settings.dbPath);
-  seedIfEmpty(db);
+  const now = options.now ?? Date.now;
+  seedIfEmpty(db, new Date(now()));
   const ctx: AppContext = {
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
-    now: options.now ?? Date.now,
+    now,
   };
 
   const app = Fastify({

@@ -210,6 +210,10 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, body_hash)
   );
   `,
+  `
+  -- The kind of printed literature of a literature-print occurrence; empty for other kinds.
+  ALTER TABLE iec_reports ADD COLUMN type_of_literature TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Database): void {

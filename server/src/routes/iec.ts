@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { AppContext } from '../context';
 import { canonicalJson } from '../lib/canonical-json';
 import { ensureOwnBlock, ensureOwnDistrict, officerOf } from '../lib/auth';
-import { badRequest, forbidden, notFound, ok, refusal } from '../lib/envelope';
+import { badRequest, forbidden, notFound, ok } from '../lib/envelope';
 import { decodeJpegDataUrl } from '../lib/photos';
 import { sha256Hex } from '../lib/secrets';
 import {
@@ -85,6 +85,7 @@ function reportOf(
     registerNoVan: asText(detail.RegisterNoVan),
     kilometerTravel: asText(detail.KillometerTravel),
     noOfCopies: asText(detail.NoOfCopies),
+    typeOfLiterature: asText(detail.TypeOfLiterature),
     demonstrationSize: asText(detail.DemonstrationSize),
   };
 }
@@ -137,13 +138,6 @@ export function registerIecRoutes(app: FastifyInstance, ctx: AppContext): void {
         return url === '' ? null : decodeJpegDataUrl(url, `details[${index}].ActivityVanDocUrl`);
       });
 
-      for (const allocation of allocations.values()) {
-        const count = drafts.filter((draft) => draft.allocationId === allocation.id).length;
-        if (allocation.completed + count > allocation.total) {
-          return refusal(exceededMessage(allocation, count));
-        }
-      }
-
       const written: string[] = [];
       const at = new Date(ctx.now()).toISOString();
       const reports: IecReport[] = drafts.map((draft, index) => {
@@ -158,35 +152,24 @@ export function registerIecRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         return { ...draft, photoPath, userId: officer.userId, at };
       });
-      let exceeded: number | null | 'duplicate' = null;
+      let outcome: number | null | 'duplicate' = null;
       let stored = false;
       try {
-        exceeded = storeIecReports(ctx.db, reports, {
+        outcome = storeIecReports(ctx.db, reports, {
           userId: officer.userId,
           bodyHash: sha256Hex(canonicalJson(body)),
           at,
         });
-        stored = exceeded === null;
+        stored = outcome === null;
       } finally {
         if (!stored) written.forEach((path) => ctx.photos.remove(path));
       }
       // A resend of a report already stored (the answer to the first one was
       // lost, or "Save" was tapped twice) succeeds without counting it again.
-      if (exceeded === 'duplicate') return ok(null, 'This report has already been saved.');
-      if (exceeded !== null) {
-        const allocation = allocations.get(exceeded)!;
-        return refusal(exceededMessage(allocation, drafts.filter((d) => d.allocationId === exceeded).length));
-      }
+      if (outcome === 'duplicate') return ok(null, 'This report has already been saved.');
+      if (outcome !== null) throw notFound(`The IEC allocation ${outcome} was not found.`);
       const saved = reports.length === 1 ? '1 activity report' : `${reports.length} activity reports`;
       return ok(null, `${saved} saved successfully.`);
     },
-  );
-}
-
-function exceededMessage(allocation: IecAllocationRow, count: number): string {
-  const left = Math.max(0, allocation.total - allocation.completed);
-  return (
-    `Only ${left} of ${allocation.total} ${allocation.activity_name} can still be reported for this session; ` +
-    `${count} were sent. Nothing was saved.`
   );
 }
