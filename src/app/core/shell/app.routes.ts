@@ -50,6 +50,20 @@ export const routes: Routes = [
       import('../../screens/epv/lastyear-epv/lastyear-epv.module').then((m) => m.LastyearEpvPageModule),
   },
   {
+    path: 'activity-list',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/iec/activity-list/activity-list.module').then((m) => m.ActivityListPageModule),
+  },
+  {
+    path: 'activity-report',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('../../screens/iec/activity-report/activity-report.module').then(
+        (m) => m.ActivityReportPageModule,
+      ),
+  },
+  {
     path: 'view-image',
     loadChildren: () => import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
   },
