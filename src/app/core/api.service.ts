@@ -4,10 +4,12 @@ import { Observable, catchError, defer, map, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
+import { isEmpty, isNotEmpty } from './empty';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
-import { alertController, toastController } from './overlay-controllers';
+import { alertController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
+import { ToastPresenter } from './toast-presenter';
 
 // Every operation returns a cold, one-shot Observable: the request goes out on
 // subscribe, and exactly one value (the parsed reply, or for the operations
@@ -46,6 +48,7 @@ export class ApiService {
   private readonly injector = inject(Injector);
   private readonly loader = inject(LoaderService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly toasts = inject(ToastPresenter);
 
   GetLoginUserForMobile(body: LoginRequest): Observable<unknown> {
     return this.reported(this.post(this.baseUrl, 'AccountAPI/GetLoginUserForMobile', body));
@@ -155,7 +158,7 @@ export class ApiService {
 
   /** Toast of 3000 ms at the bottom; callers do not wait for it. */
   showToast(message: string): void {
-    void this.presentToast(message);
+    void this.toasts.present(message);
   }
 
   /** Presents the API client's own loading indicator; returns at once. */
@@ -176,17 +179,14 @@ export class ApiService {
     await alert.present();
   }
 
-  /**
-   * Yes for null, undefined, "", 0, false and a list whose text form is empty
-   * (`[]`, `[""]`); no for anything else, a text of blanks and `{}` included.
-   */
+  /** See `isEmpty` in `empty.ts`. */
   isEmpty(value: unknown): boolean {
-    if (value === null || value === undefined || value === '' || value === 0 || value === false) return true;
-    return Array.isArray(value) && String(value) === '';
+    return isEmpty(value);
   }
 
+  /** See `isNotEmpty` in `empty.ts`. */
   isNotEmpty(value: unknown): boolean {
-    return !this.isEmpty(value);
+    return isNotEmpty(value);
   }
 
   /** Like `isNotEmpty`; when empty, also toasts "<label> is mandatory!". */
@@ -219,16 +219,5 @@ export class ApiService {
         );
       }),
     );
-  }
-
-  private async presentToast(message: string): Promise<void> {
-    try {
-      const toast = await (
-        await toastController(this.injector)
-      ).create({ message, duration: 3000, position: 'bottom' });
-      await toast.present();
-    } catch (error) {
-      console.error('Error showing toast:', error);
-    }
   }
 }

@@ -14,7 +14,7 @@ export const AppSettings = {
   /** Version code the browser build reports to the update check. */
   browserVersionCode: environment.browserVersionCode,
 
-  /** The app's store listing; `openStore` adds `?id=agri.korlan`. */
+  /** The app's store listing; the home screen adds `?id=` and `appId`. */
   storeUrl: 'https://play.google.com/store/apps/details',
   /** Id of the app package in the store and in Capacitor. */
   appId: 'agri.korlan',

@@ -31,6 +31,9 @@ const tokens = [
   LOCATION_ACCURACY,
 ];
 
+/** Tokens whose one class serves the phone and the browser alike. */
+const shared = new Map<unknown, string>([[SYSTEM_ALERT, 'WindowSystemAlert']]);
+
 describe('providePlatformServices', () => {
   it.each([
     [false, /^Web/],
@@ -41,7 +44,11 @@ describe('providePlatformServices', () => {
       useClass: { name: string };
     }>;
     expect(providers.map((p) => p.provide)).toEqual(tokens);
-    for (const provider of providers) expect(provider.useClass.name).toMatch(prefix);
+    for (const provider of providers) {
+      const name = provider.useClass.name;
+      if (shared.has(provider.provide)) expect(name).toBe(shared.get(provider.provide));
+      else expect(name).toMatch(prefix);
+    }
   });
 });
 
@@ -61,9 +68,10 @@ describe('provideCore', () => {
     expect(loading.created).toHaveLength(1);
     injector.get(HttpTestingController).expectOne(`${AppSettings.baseUrl}api/version/getVersion`).flush({});
     expect(injector.get(MaskPipe).transform('123456')).toBe('**3456');
-    expect(
-      tokens.map((token) => injector.get(token).constructor.name).every((name) => name.startsWith('Web')),
-    ).toBe(true);
+    for (const token of tokens) {
+      const name = injector.get(token).constructor.name;
+      expect(name).toMatch(shared.has(token) ? shared.get(token)! : /^Web/);
+    }
     vi.restoreAllMocks();
   });
 });

@@ -32,14 +32,14 @@ import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { NativeStatusBar } from './platform/status-bar/status-bar.native';
 import { WebStatusBar } from './platform/status-bar/status-bar.web';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
-import { NativeSystemAlert } from './platform/system-alert/system-alert.native';
-import { WebSystemAlert } from './platform/system-alert/system-alert.web';
+import { WindowSystemAlert } from './platform/system-alert/system-alert.window';
 
 /** The platform services: the phone's own inside the app, the browser's otherwise. */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
   const pick = <T>(nativeImpl: Type<T>, webImpl: Type<T>): Type<T> => (native ? nativeImpl : webImpl);
   return [
-    { provide: SYSTEM_ALERT, useClass: pick(NativeSystemAlert, WebSystemAlert) },
+    // The same on both: the web view's alert is the phone's system dialog.
+    { provide: SYSTEM_ALERT, useClass: WindowSystemAlert },
     { provide: EXTERNAL_OPENER, useClass: pick(NativeExternalOpener, WebExternalOpener) },
     { provide: APP_PLATFORM, useClass: pick(NativeAppPlatform, WebAppPlatform) },
     { provide: STATUS_BAR, useClass: pick(NativeStatusBar, WebStatusBar) },

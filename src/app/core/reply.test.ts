@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { isFallbackReply, isRecord, readBool, readList, readText } from './reply';
+import {
+  asRecord,
+  displayText,
+  isFallbackReply,
+  isRecord,
+  readBool,
+  readList,
+  readMessage,
+  readText,
+  scalarText,
+} from './reply';
 
 const reply = { success: true, message: 'Done', count: 4, flag: 'true', rows: [{ id: 1 }], none: null };
 
@@ -53,5 +63,40 @@ describe('reply readers', () => {
     [[], 'rows', []],
   ])('readList(%j, %j) is %j', (source, key, expected) => {
     expect(readList(source, key)).toEqual(expected);
+  });
+
+  it('asRecord gives the object itself, or null', () => {
+    expect(asRecord(reply)).toBe(reply);
+    expect([asRecord([]), asRecord(null), asRecord('x')]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['Rampur', 'Rampur', 'Rampur'],
+    ['', '', ''],
+    [123, '123', '123'],
+    [0, '0', '0'],
+    [Number.NaN, null, 'NaN'],
+    [true, null, 'true'],
+    [null, null, null],
+    [undefined, null, null],
+    [{ a: 1 }, null, null],
+    [[1], null, null],
+  ])('%j: displayText %j, scalarText %j', (value, display, scalar) => {
+    expect(displayText(value)).toBe(display);
+    expect(scalarText(value)).toBe(scalar);
+  });
+
+  it.each([
+    [{ message: 'a', Message: 'b' }, ['message', 'Message'], 'a'],
+    [{ message: '', Message: 'b' }, ['message', 'Message'], 'b'],
+    [{ message: null, Message: 'b' }, ['message', 'Message'], 'b'],
+    [{ message: 7 }, ['message'], '7'],
+    [{ message: true }, ['message'], null],
+    [{ Message: 'b' }, ['message'], null],
+    [{}, ['message'], null],
+    [[], ['message'], null],
+    [null, ['message'], null],
+  ])('readMessage(%j, %j) is %j', (source, keys, expected) => {
+    expect(readMessage(source, ...keys)).toBe(expected);
   });
 });

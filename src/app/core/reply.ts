@@ -1,6 +1,6 @@
-// Small readers for server replies. Replies arrive as `unknown`; a screen
-// reads the fields it needs through these and never trips over a missing
-// field, a wrong type or the empty fallback reply.
+// The one set of readers for server replies. Replies arrive as `unknown`; a
+// screen reads the fields it needs through these and never trips over a
+// missing field, a wrong type or the empty fallback reply.
 
 /** A JSON object (not null, not a list). */
 export type JsonRecord = Record<string, unknown>;
@@ -9,18 +9,47 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** `value` when it is a JSON object (not a list, not a scalar), otherwise null. */
+export function asRecord(value: unknown): JsonRecord | null {
+  return isRecord(value) ? value : null;
+}
+
 /** The empty list that `ApiService` delivers after a failure it has reported. */
 export function isFallbackReply(reply: unknown): boolean {
   return Array.isArray(reply) && reply.length === 0;
 }
 
-/** `source[key]` as text: texts as they are, numbers and yes/no values as their text form, anything else `fallback`. */
-export function readText(source: unknown, key: string, fallback = ''): string {
-  if (!isRecord(source)) return fallback;
-  const value = source[key];
+/**
+ * A value as display text: texts as they are, finite numbers in decimal,
+ * anything else (yes/no values, null, objects, lists, NaN) null.
+ */
+export function displayText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * A scalar value as text: texts as they are, numbers and yes/no values in
+ * their text form (123 becomes "123", true "true"); null for anything else
+ * (null, absent, objects, lists).
+ */
+export function scalarText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
+/** `source[key]` as text (see `scalarText`), or `fallback` when it is no scalar or `source` no object. */
+export function readText(source: unknown, key: string, fallback = ''): string {
+  return isRecord(source) ? (scalarText(source[key]) ?? fallback) : fallback;
 }
 
 /** True only when `source[key]` is exactly `true`: a missing or odd flag counts as no. */
@@ -33,4 +62,19 @@ export function readList(source: unknown, key: string): unknown[] {
   if (!isRecord(source)) return [];
   const value = source[key];
   return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The server's message for the officer: the first of `keys` whose value in
+ * `source` is a non-empty display text (see `displayText`), or null when
+ * none is (also for the fallback reply). Services differ in the key's case,
+ * so callers list every spelling they accept, the preferred one first.
+ */
+export function readMessage(source: unknown, ...keys: string[]): string | null {
+  if (!isRecord(source)) return null;
+  for (const key of keys) {
+    const text = displayText(source[key]);
+    if (text) return text;
+  }
+  return null;
 }

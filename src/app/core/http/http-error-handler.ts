@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { toastController } from '../overlay-controllers';
+import { Injectable, inject } from '@angular/core';
+
+import { ToastPresenter } from '../toast-presenter';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'Bad Request. Please check your input.',
@@ -36,21 +37,14 @@ export function httpErrorMessage(failure: unknown): string {
 /** Reports failed requests to the officer as a red toast. No state. */
 @Injectable({ providedIn: 'root' })
 export class HttpErrorHandler {
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(ToastPresenter);
 
   handleError(failure: unknown): void {
     void this.showToast(httpErrorMessage(failure));
   }
 
   /** A red toast of 3000 ms at the bottom; settles once it is presented. */
-  async showToast(message: string): Promise<void> {
-    try {
-      const toast = await (
-        await toastController(this.injector)
-      ).create({ message, duration: 3000, position: 'bottom', color: 'danger' });
-      await toast.present();
-    } catch (error) {
-      console.error('Error showing toast:', error);
-    }
+  showToast(message: string): Promise<void> {
+    return this.toasts.present(message, 'danger');
   }
 }

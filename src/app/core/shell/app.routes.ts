@@ -1,54 +1,10 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from './signed-in.guard';
+import { ENTRY_ROUTES } from '../../screens/entry/entry.routes';
+import { EPV_ROUTES } from '../../screens/epv/epv.routes';
 
-export const routes: Routes = [
-  { path: '', redirectTo: 'transportlogin-screen', pathMatch: 'full' },
-  {
-    path: 'folder/:id',
-    loadChildren: () => import('../../screens/entry/folder/folder.module').then((m) => m.FolderPageModule),
-  },
-  {
-    path: 'transportlogin-screen',
-    loadChildren: () =>
-      import('../../screens/entry/transportlogin-screen/transportlogin-screen.module').then(
-        (m) => m.TransportloginScreenPageModule,
-      ),
-  },
-  {
-    path: 'home',
-    canActivate: [signedInGuard],
-    loadChildren: () => import('../../screens/entry/home/home.module').then((m) => m.HomePageModule),
-  },
-  {
-    path: 'user-dashboard',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/entry/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
-  },
-  {
-    path: 'contact-us',
-    loadChildren: () =>
-      import('../../screens/entry/contact-us/contact-us.module').then((m) => m.ContactUsPageModule),
-  },
-  {
-    path: 'machine-list',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/epv/machine-list/machine-list.module').then((m) => m.MachineListPageModule),
-  },
-  {
-    path: 'verify-machine',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/epv/verify-machine/verify-machine.module').then((m) => m.VerifyMachinePageModule),
-  },
-  {
-    path: 'lastyear-epv',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/epv/lastyear-epv/lastyear-epv.module').then((m) => m.LastyearEpvPageModule),
-  },
+/** The core's own popups, reachable by address too. */
+const POPUP_ROUTES: Routes = [
   {
     path: 'activity-list',
     canActivate: [signedInGuard],
@@ -74,4 +30,15 @@ export const routes: Routes = [
         (m) => m.CommonSearchPopupPageModule,
       ),
   },
+];
+
+/**
+ * The route table, in match order: each feature folder under `screens/`
+ * exports its own routes; a new feature adds one line here.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: 'transportlogin-screen', pathMatch: 'full' },
+  ...ENTRY_ROUTES,
+  ...EPV_ROUTES,
+  ...POPUP_ROUTES,
 ];

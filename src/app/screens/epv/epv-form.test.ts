@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
+import { photoOptions } from '../../core/platform/camera/take-photo';
 import {
+  VERIFICATION_PHOTO,
   absoluteApiBase,
   classifySaveReply,
   documentAddress,
-  fixOf,
   limitRemarks,
-  photoDataUrl,
-  photoOptions,
-  positionEntries,
 } from './epv-form';
-import { safeFormatDate } from './safe-date.pipe';
 
-describe('photoOptions', () => {
-  it.each(['camera', 'library'] as const)('asks the %s for one small JPEG', (source) => {
-    expect(photoOptions(source)).toEqual({
+describe('verification photos', () => {
+  it.each(['camera', 'library'] as const)('ask the %s for one small JPEG', (source) => {
+    expect(photoOptions(source, VERIFICATION_PHOTO)).toEqual({
       quality: 80,
       targetWidth: 500,
       targetHeight: 800,
@@ -24,10 +21,6 @@ describe('photoOptions', () => {
       encoding: 'jpeg',
       mediaType: 'picture',
     });
-  });
-
-  it('turns Base64 text into a JPEG data URL', () => {
-    expect(photoDataUrl('QUJD')).toBe('data:image/jpeg;base64,QUJD');
   });
 });
 
@@ -41,25 +34,6 @@ describe('limitRemarks', () => {
     const cut = limitRemarks(text);
     expect(cut.length).toBe(length);
     expect(text.startsWith(cut)).toBe(true);
-  });
-});
-
-describe('fixOf and positionEntries', () => {
-  const reading = (latitude: unknown, longitude: unknown) =>
-    ({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 0 }) as never;
-
-  it.each([
-    [reading(30.7, 76.7), { latitude: 30.7, longitude: 76.7 }],
-    [reading(Number.NaN, 76.7), null],
-    [reading('30.7', 76.7), null],
-    [null, null],
-  ])('reads %j', (position, fix) => {
-    expect(fixOf(position)).toEqual(fix);
-  });
-
-  it('gives both keys with a fix and none without', () => {
-    expect(Object.keys(positionEntries({ latitude: 1, longitude: 2 }))).toEqual(['latitude', 'longitude']);
-    expect(Object.keys(positionEntries(null))).toEqual([]);
   });
 });
 
@@ -133,17 +107,5 @@ describe('documentAddress', () => {
     expect(absoluteApiBase('https://api.example.test/', 'https://localhost')).toBe(
       'https://api.example.test/',
     );
-  });
-});
-
-describe('safeFormatDate', () => {
-  it.each([
-    ['2025-06-05T10:30:00', 'mediumDate', 'Jun 5, 2025'],
-    ['2025-06-05', 'd MMM y', '5 Jun 2025'],
-    ['not a date', 'mediumDate', 'not a date'],
-    ['', 'mediumDate', ''],
-    [null, 'mediumDate', ''],
-  ])('%j as %s', (value, format, text) => {
-    expect(safeFormatDate(value, format)).toBe(text);
   });
 });

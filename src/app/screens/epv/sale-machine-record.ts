@@ -1,4 +1,4 @@
-import { replyObject, textOf } from './epv-form';
+import { asRecord, displayText } from '../../core/reply';
 
 /**
  * One sale of a scheme machine, as the EPV list (an element of its
@@ -65,17 +65,17 @@ export type SaleMachineRow = Pick<
  * only what it shows.
  */
 export function parseSaleMachineRow(value: unknown): SaleMachineRow | null {
-  const row = replyObject(value);
+  const row = asRecord(value);
   if (!row) return null;
   return {
     sale_machine_id: idOf(row['sale_machine_id']),
-    buyer_name: textOf(row['buyer_name']),
-    village_name: textOf(row['village_name']),
-    block_name: textOf(row['block_name']),
-    machine_name: textOf(row['machine_name']),
-    ApplicationNumber: textOf(row['ApplicationNumber']),
-    sanction_letter_number: textOf(row['sanction_letter_number']),
-    bill_date: textOf(row['bill_date']),
+    buyer_name: displayText(row['buyer_name']),
+    village_name: displayText(row['village_name']),
+    block_name: displayText(row['block_name']),
+    machine_name: displayText(row['machine_name']),
+    ApplicationNumber: displayText(row['ApplicationNumber']),
+    sanction_letter_number: displayText(row['sanction_letter_number']),
+    bill_date: displayText(row['bill_date']),
     is_physical_verified: verifiedFlag(row['is_physical_verified']),
   };
 }
@@ -88,12 +88,12 @@ export function parseSaleMachine(value: unknown): SaleMachineRecord | null {
   return {
     ...listed,
     machine_code: typeof row['machine_code'] === 'string' ? row['machine_code'] : null,
-    manufacturer_name: textOf(row['manufacturer_name']),
-    vendor_name: textOf(row['vendor_name']),
-    bill_amount: textOf(row['bill_amount']),
-    district_name: textOf(row['district_name']),
-    machine_category_name: textOf(row['machine_category_name']),
-    bill_document_path: textOf(row['bill_document_path']),
-    inventory_document_full_path: textOf(row['inventory_document_full_path']),
+    manufacturer_name: displayText(row['manufacturer_name']),
+    vendor_name: displayText(row['vendor_name']),
+    bill_amount: displayText(row['bill_amount']),
+    district_name: displayText(row['district_name']),
+    machine_category_name: displayText(row['machine_category_name']),
+    bill_document_path: displayText(row['bill_document_path']),
+    inventory_document_full_path: displayText(row['inventory_document_full_path']),
   };
 }

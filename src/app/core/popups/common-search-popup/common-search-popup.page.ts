@@ -13,7 +13,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
-import { NamedEntry, filterByName } from './filter-by-name';
+import { filterByText } from '../../search/filter-by-text';
+
+/** One entry a picker offers: at least a `name`; callers add their own fields. */
+export interface NamedEntry {
+  name?: unknown;
+}
 
 /**
  * A searchable single-choice list shown as a modal. Closes with the tapped
@@ -50,7 +55,8 @@ export class CommonSearchPopupPage implements ViewDidEnter {
   /** Shows the entries matching `text`; runs on every change of the field. */
   search(text: string | null | undefined): void {
     this.searchInput = text ?? '';
-    this.commonList = filterByName(this.allList, this.searchInput);
+    // Matched on the name, ignoring letter case (see `filterByText`).
+    this.commonList = filterByText(this.allList, this.searchInput, ['name']);
   }
 
   /** Text of the inner input on every keystroke, ahead of the field's debounce. */

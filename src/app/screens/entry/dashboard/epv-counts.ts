@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/reply';
+import { isRecord, readMessage } from '../../../core/reply';
 
 /** Counts of the block's machines assigned for EPV. */
 export interface EpvCounts {
@@ -55,10 +55,6 @@ export function epvProgress(counts: EpvCounts): EpvProgress {
   };
 }
 
-function messageText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /**
  * Reads the reply defensively. A successful reply whose `responseData` is not
  * a list counts as an empty block. The message is read from `message`, then
@@ -69,7 +65,7 @@ export function readDashboardReply(reply: unknown): DashboardReply {
     return { ok: false, message: null };
   }
   if (reply['success'] !== true) {
-    return { ok: false, message: messageText(reply['message']) ?? messageText(reply['Message']) };
+    return { ok: false, message: readMessage(reply, 'message', 'Message') };
   }
   const data = reply['responseData'];
   return { ok: true, records: Array.isArray(data) ? data : [] };

@@ -154,7 +154,7 @@ describe('HomePage update check', () => {
     const { page, alerts, opened } = setUp({ installed: 9, reply: { success: true, responseData: 10 } });
     await page.checkForUpdate();
     (alerts[0].buttons?.[0] as AlertButton).handler?.(undefined);
-    expect(opened).toEqual([[`${AppSettings.storeUrl}?id=agri.korlan`, 'system']]);
+    expect(opened).toEqual([[`${AppSettings.storeUrl}?id=${AppSettings.appId}`, 'system']]);
   });
 
   it('runs again on every showing of the screen', async () => {

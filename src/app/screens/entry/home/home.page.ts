@@ -134,6 +134,6 @@ export class HomePage implements ViewWillEnter {
   }
 
   openStore(): void {
-    this.opener.open(AppSettings.storeUrl + '?id=agri.korlan', 'system');
+    this.opener.open(`${AppSettings.storeUrl}?id=${encodeURIComponent(AppSettings.appId)}`, 'system');
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LOGIN_FAILED_MESSAGE, postOf, profileText, readLoginReply } from './login-reply';
+import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
 
 const profile = {
   '<UserIdentityKey>k__BackingField': 123,
@@ -67,21 +67,6 @@ describe('readLoginReply', () => {
   ])('keeps the top-level Token %j as %j', (token, stored) => {
     const outcome = readLoginReply({ IsSucess: true, Message: 'ok', ResponseData: profile, Token: token });
     expect(outcome.kind === 'accepted' && outcome.token).toBe(stored);
-  });
-});
-
-describe('profileText', () => {
-  it.each([
-    ['Rampur', 'Rampur'],
-    [123, '123'],
-    [0, '0'],
-    [true, 'true'],
-    [null, ''],
-    [undefined, ''],
-    [{ a: 1 }, ''],
-    [[1], ''],
-  ])('%j is stored as %j', (value, text) => {
-    expect(profileText(value)).toBe(text);
   });
 });
 

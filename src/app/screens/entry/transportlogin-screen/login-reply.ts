@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/reply';
+import { isRecord, readText } from '../../../core/reply';
 
 /** Fallback toast when a login gives no usable answer. */
 export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
@@ -39,25 +39,6 @@ export type LoginOutcome =
     };
 
 /**
- * A profile value as stored text: text as sent, numbers and yes/no values in
- * their text form (block id 123 becomes "123"). A missing key, null or a
- * nested value gives the empty text, so every profile key is always written
- * and a second login never leaves an earlier officer's value behind.
- */
-export function profileText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'number':
-    case 'boolean':
-    case 'bigint':
-      return String(value);
-    default:
-      return '';
-  }
-}
-
-/**
  * Reads a login reply defensively.
  *
  * - The empty fallback reply `[]` (or anything that is not an object) is a failure.
@@ -65,6 +46,10 @@ export function profileText(value: unknown): string {
  *   generic failure text is shown instead of an empty toast.
  * - `IsSucess` true without a `ResponseData` object cannot sign anybody in
  *   and is treated as a failure: nothing is stored.
+ * - Profile values are stored as text: numbers and yes/no values in their
+ *   text form (block id 123 becomes "123"); a missing key, null or a nested
+ *   value gives the empty text, so every profile key is always written and a
+ *   second login never leaves an earlier officer's value behind.
  */
 export function readLoginReply(reply: unknown): LoginOutcome {
   if (!isRecord(reply)) {
@@ -83,11 +68,11 @@ export function readLoginReply(reply: unknown): LoginOutcome {
     kind: 'accepted',
     message,
     profile: {
-      blockId: profileText(data[PROFILE_WIRE_KEYS.blockId]),
-      branchName: profileText(data[PROFILE_WIRE_KEYS.branchName]),
-      roleId: profileText(data[PROFILE_WIRE_KEYS.roleId]),
-      fullName: profileText(data[PROFILE_WIRE_KEYS.fullName]),
-      districtId: profileText(data[PROFILE_WIRE_KEYS.districtId]),
+      blockId: readText(data, PROFILE_WIRE_KEYS.blockId),
+      branchName: readText(data, PROFILE_WIRE_KEYS.branchName),
+      roleId: readText(data, PROFILE_WIRE_KEYS.roleId),
+      fullName: readText(data, PROFILE_WIRE_KEYS.fullName),
+      districtId: readText(data, PROFILE_WIRE_KEYS.districtId),
     },
     userData: JSON.stringify(data),
     token: typeof token === 'string' && token !== '' ? token : null,

@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService, LoginRequest } from '../../../core/api.service';
+import { isEmpty } from '../../../core/empty';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { TransportloginScreenPage } from './transportlogin-screen.page';
 
@@ -15,17 +16,6 @@ const PROFILE = {
   '<FullName>k__BackingField': 'A. Officer',
   '<DistrictId>k__BackingField': 17,
 };
-
-function isEmpty(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    value === '' ||
-    value === 0 ||
-    value === false ||
-    (Array.isArray(value) && String(value) === '')
-  );
-}
 
 /** The login screen with recording fakes; store writes, toasts, menu and navigation all land in `log`. */
 function setUp(reply: unknown) {

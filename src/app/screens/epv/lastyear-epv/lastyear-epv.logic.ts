@@ -1,4 +1,5 @@
-import { FIELDS_MANDATORY_ALERT, Fix, PHOTOS_MISSING_ALERT, verificationBodyHead } from '../epv-form';
+import { Fix } from '../../../capture/location/position-fix';
+import { FIELDS_MANDATORY_ALERT, PHOTOS_MISSING_ALERT, verificationBodyHead } from '../epv-form';
 
 /** What the officer entered on the last-year form. Photos are data URLs, absent until taken. */
 export interface LastyearEntry {

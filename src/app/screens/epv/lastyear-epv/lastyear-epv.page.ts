@@ -23,15 +23,14 @@ import { ApiService } from '../../../core/api.service';
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { Fix, fixOf } from '../../../capture/location/position-fix';
+import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import {
-  Fix,
   PhotoKind,
   SAVED_TOAST,
   UNEXPECTED_REPLY_ALERT,
   classifySaveReply,
-  eventText,
-  fixOf,
   limitRemarks,
   takeVerificationPhoto,
 } from '../epv-form';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { isNotEmpty } from '../../../core/empty';
 import {
   SaleMachineRecord,
   classifyListReply,
@@ -118,14 +119,6 @@ describe('parseSaleMachine', () => {
 });
 
 describe('classifyListReply', () => {
-  const isNotEmpty = (value: unknown) =>
-    !(
-      value == null ||
-      value === '' ||
-      value === 0 ||
-      value === false ||
-      (Array.isArray(value) && String(value) === '')
-    );
   const machine = (id: number, verified: unknown) => ({
     sale_machine_id: id,
     buyer_name: `B${id}`,

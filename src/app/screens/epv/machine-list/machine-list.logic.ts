@@ -1,16 +1,10 @@
-import { replyObject, textOf } from '../epv-form';
+import { asRecord, displayText, readMessage } from '../../../core/reply';
+import { filterByText } from '../../../core/search/filter-by-text';
+import { SessionOption } from '../../../core/session-option';
 import { SaleMachineRow, parseSaleMachineRow } from '../sale-machine-record';
 
 export type { SaleMachineRecord, SaleMachineRow } from '../sale-machine-record';
 export { parseSaleMachine } from '../sale-machine-record';
-
-/** One entry of the session selector: the server's session id and its financial year. */
-export interface SessionOption {
-  /** Session id as decimal text, e.g. "6". */
-  value: string;
-  /** Financial year, e.g. "2025-2026". */
-  label: string;
-}
 
 /** Scheme types, in the selector's order. */
 export const TYPE_OPTIONS: readonly { label: string; value: string }[] = [
@@ -60,9 +54,9 @@ export type ListOutcome =
  * toast of its own and the plain "No data found.".
  */
 export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) => boolean): ListOutcome {
-  const obj = replyObject(reply);
+  const obj = asRecord(reply);
   if (obj?.['status']) {
-    return { kind: 'closed', message: textOf(obj['responseDataAll']) ?? '' };
+    return { kind: 'closed', message: displayText(obj['responseDataAll']) ?? '' };
   }
   if (obj?.['success'] === true) {
     const data = obj['responseData'];
@@ -81,26 +75,22 @@ export function classifyListReply(reply: unknown, isNotEmpty: (value: unknown) =
     return { kind: 'rows', rows, pendingSize, verifySize };
   }
   if (isNotEmpty(reply)) {
-    return { kind: 'refused', message: obj ? textOf(obj['message']) || null : null };
+    return { kind: 'refused', message: readMessage(obj, 'message') };
   }
   return { kind: 'empty' };
 }
 
-function contains(name: string | null, needle: string): boolean {
-  return name !== null && name.toUpperCase().includes(needle);
-}
+/** What the machine list's search looks in. */
+const MACHINE_SEARCH_FIELDS = ['buyer_name', 'machine_name'] as const;
 
 /**
  * The rows whose buyer or machine name contains `text`, ignoring letter
- * case, in their order. Blanks count only to decide whether there is a
- * search at all: a text of spaces gives every row, any other text is
- * matched as typed, inner and outer spaces included.
+ * case, in their order (the rule of `filterByText`: a text of blanks gives
+ * every row, any other text is matched as typed, blanks included).
  */
 export function searchMachines<T extends Pick<SaleMachineRow, 'buyer_name' | 'machine_name'>>(
   rows: readonly T[],
   text: string,
 ): T[] {
-  if (text.trim() === '') return rows.slice();
-  const needle = text.toUpperCase();
-  return rows.filter((row) => contains(row.buyer_name, needle) || contains(row.machine_name, needle));
+  return filterByText(rows, text, MACHINE_SEARCH_FIELDS);
 }

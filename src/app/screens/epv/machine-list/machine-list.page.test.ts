@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { isNotEmpty } from '../../../core/empty';
 import { MachineListPage, WARM_UP_ROWS } from './machine-list.page';
 
 /** One list request as the fake API saw it, with the means to answer it. */
@@ -28,8 +29,7 @@ function setup() {
       return Promise.resolve();
     },
     showToast: vi.fn<(message: string) => void>(),
-    isNotEmpty: (value: unknown) =>
-      !(value == null || value === '' || (Array.isArray(value) && value.length === 0)),
+    isNotEmpty,
   };
   const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   const injector = Injector.create({

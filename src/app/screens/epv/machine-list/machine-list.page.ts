@@ -30,15 +30,15 @@ import { closeCircle } from 'ionicons/icons';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
+import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe';
+import { eventText } from '../../../core/event-text';
+import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { eventText } from '../epv-form';
-import { SafeDatePipe, safeFormatDate } from '../safe-date.pipe';
 import { FixedRowsDirective } from './fixed-rows-scroll';
 import {
   EpvSegment,
   EpvStatus,
   SaleMachineRow,
-  SessionOption,
   TYPE_OPTIONS,
   classifyListReply,
   generateFinancialYears,

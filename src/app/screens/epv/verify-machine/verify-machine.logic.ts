@@ -1,14 +1,13 @@
+import { Fix } from '../../../capture/location/position-fix';
+import { safeFormatDate } from '../../../core/date/safe-date.pipe';
+import { asRecord, readMessage } from '../../../core/reply';
 import {
   FIELDS_MANDATORY_ALERT,
-  Fix,
   MOBILE_INVALID_ALERT,
   PHOTOS_MISSING_ALERT,
-  messageOf,
   verificationBodyHead,
-  replyObject,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
-import { safeFormatDate } from '../safe-date.pipe';
 
 export type DetailOutcome =
   /** A usable record, with its machine code (a non-empty text). */
@@ -23,8 +22,8 @@ export type DetailOutcome =
  * back to `Message`, which some deployments of the service use for this call.
  */
 export function parseDetailReply(reply: unknown): DetailOutcome {
-  const obj = replyObject(reply);
-  const message = messageOf(obj, 'message', 'Message');
+  const obj = asRecord(reply);
+  const message = readMessage(obj, 'message', 'Message');
   if (!obj || obj['success'] !== true) return { kind: 'failed', message };
   const record = parseSaleMachine(obj['responseData']);
   const code = record?.machine_code;

@@ -34,9 +34,10 @@ import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { Fix, fixOf } from '../../../capture/location/position-fix';
+import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import {
-  Fix,
   PhotoKind,
   SAVED_MESSAGE,
   SAVED_TOAST,
@@ -44,8 +45,6 @@ import {
   absoluteApiBase,
   classifySaveReply,
   documentAddress,
-  eventText,
-  fixOf,
   limitRemarks,
   takeVerificationPhoto,
 } from '../epv-form';

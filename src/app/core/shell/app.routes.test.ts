@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { Route } from '@angular/router';
+
+import { routes } from './app.routes';
+import { signedInGuard } from './signed-in.guard';
+
+describe('the route table', () => {
+  it('lists every screen in match order, the officer-only ones behind the signed-in guard', () => {
+    const entry = (route: Route) => [route.path, route.canActivate?.includes(signedInGuard) ?? false];
+    expect(routes.map(entry)).toEqual([
+      ['', false],
+      ['folder/:id', false],
+      ['transportlogin-screen', false],
+      ['home', true],
+      ['user-dashboard', true],
+      ['contact-us', false],
+      ['machine-list', true],
+      ['verify-machine', true],
+      ['lastyear-epv', true],
+      ['view-image', false],
+      ['common-search-popup', false],
+    ]);
+  });
+
+  it('loads every screen lazily', () => {
+    expect(routes.filter((route) => route.path !== '' && !route.loadChildren)).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { Routes } from '@angular/router';
+
+import { signedInGuard } from '../../core/shell/signed-in.guard';
+
+/** The EPV screens, each a lazily loaded `XxxPageModule` behind the signed-in guard. */
+export const EPV_ROUTES: Routes = [
+  {
+    path: 'machine-list',
+    canActivate: [signedInGuard],
+    loadChildren: () => import('./machine-list/machine-list.module').then((m) => m.MachineListPageModule),
+  },
+  {
+    path: 'verify-machine',
+    canActivate: [signedInGuard],
+    loadChildren: () =>
+      import('./verify-machine/verify-machine.module').then((m) => m.VerifyMachinePageModule),
+  },
+  {
+    path: 'lastyear-epv',
+    canActivate: [signedInGuard],
+    loadChildren: () => import('./lastyear-epv/lastyear-epv.module').then((m) => m.LastyearEpvPageModule),
+  },
+];
