@@ -17,6 +17,8 @@ describe('the route table', () => {
       ['machine-list', true],
       ['verify-machine', true],
       ['lastyear-epv', true],
+      ['activity-list', true],
+      ['activity-report', true],
       ['view-image', false],
       ['common-search-popup', false],
     ]);

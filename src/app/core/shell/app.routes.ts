@@ -2,23 +2,10 @@ import { Routes } from '@angular/router';
 
 import { ENTRY_ROUTES } from '../../screens/entry/entry.routes';
 import { EPV_ROUTES } from '../../screens/epv/epv.routes';
+import { IEC_ROUTES } from '../../screens/iec/iec.routes';
 
 /** The core's own popups, reachable by address too. */
 const POPUP_ROUTES: Routes = [
-  {
-    path: 'activity-list',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/iec/activity-list/activity-list.module').then((m) => m.ActivityListPageModule),
-  },
-  {
-    path: 'activity-report',
-    canActivate: [signedInGuard],
-    loadChildren: () =>
-      import('../../screens/iec/activity-report/activity-report.module').then(
-        (m) => m.ActivityReportPageModule,
-      ),
-  },
   {
     path: 'view-image',
     loadChildren: () => import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
@@ -40,5 +27,6 @@ export const routes: Routes = [
   { path: '', redirectTo: 'transportlogin-screen', pathMatch: 'full' },
   ...ENTRY_ROUTES,
   ...EPV_ROUTES,
+  ...IEC_ROUTES,
   ...POPUP_ROUTES,
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { isNotEmpty } from '../../../core/empty';
 import {
   activityCard,
   buildCountBody,
@@ -7,9 +8,6 @@ import {
   generateFinancialYears,
   selectedSession,
 } from './activity-list.logic';
-
-const isNotEmpty = (value: unknown) =>
-  !(value === null || value === undefined || value === '' || (Array.isArray(value) && !value.length));
 
 describe('IEC session selector', () => {
   it('lists 2023-2024 ("2") to the session of the calendar year, and selects the newest', () => {

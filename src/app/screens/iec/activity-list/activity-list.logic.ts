@@ -1,13 +1,6 @@
-import { JsonRecord, isRecord, readText } from '../../../core/reply';
+import { JsonRecord, isRecord, readMessage, readText } from '../../../core/reply';
+import { SessionOption } from '../../../core/session-option';
 import { IecBlockAllocation, pendingOf } from '../iec-block-allocation';
-
-/** One entry of the session selector: the server's IEC session id and its financial year. */
-export interface SessionOption {
-  /** Session id as decimal text, e.g. "5". */
-  value: string;
-  /** Financial year, e.g. "2026-2027". */
-  label: string;
-}
 
 /** IEC sessions are numbered from 2 for 2023-2024, one more for each later year. */
 const FIRST_SESSION_YEAR = 2023;
@@ -102,7 +95,7 @@ export function classifyCountReply(reply: unknown, isNotEmpty: (value: unknown) 
     return { kind: 'cards', cards: rows.map((row) => activityCard(row as IecBlockAllocation)) };
   }
   if (isNotEmpty(reply)) {
-    const message = readText(reply, 'message');
+    const message = readMessage(reply, 'message');
     return message ? { kind: 'refused', message } : { kind: 'empty' };
   }
   return { kind: 'empty' };

@@ -26,7 +26,6 @@ function setup() {
     }),
     hideLoader: () => (log.push('hideLoader'), Promise.resolve()),
     showToast: (message: string) => void log.push(`toast ${message}`),
-    isNotEmpty: (value: unknown) => !(Array.isArray(value) && value.length === 0),
   };
   const navCtrl = { navigateForward: vi.fn((_commands: unknown[]) => Promise.resolve(true)) };
   const injector = Injector.create({

@@ -18,12 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
+import { isNotEmpty } from '../../../core/empty';
+import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { IecBlockAllocation } from '../iec-block-allocation';
 import {
   ActivityCard,
   NO_DATA_TOAST,
-  SessionOption,
   buildCountBody,
   classifyCountReply,
   generateFinancialYears,
@@ -88,7 +89,7 @@ export class ActivityListPage implements ViewWillEnter {
     const body = buildCountBody(this.session(), readSession(SessionKey.blockId) ?? '');
     this.httpclient.getIECBAODashBoardDataCount(body).subscribe((reply) => {
       void this.httpclient.hideLoader();
-      const outcome = classifyCountReply(reply, (value) => this.httpclient.isNotEmpty(value));
+      const outcome = classifyCountReply(reply, isNotEmpty);
       if (outcome.kind === 'cards') this.activityList.set(outcome.cards);
       else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST);
     });

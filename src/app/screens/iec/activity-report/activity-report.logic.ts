@@ -1,4 +1,5 @@
-import { JsonRecord, isRecord, readBool, readList, readText } from '../../../core/reply';
+import type { PhotoSize } from '../../../core/platform/camera/take-photo';
+import { JsonRecord, isRecord, readBool, readList, readMessage, readText } from '../../../core/reply';
 import { IdValue, numberOf } from '../iec-block-allocation';
 import { LITERATURE_PRINT, activityKind } from './activity-detail';
 
@@ -204,7 +205,7 @@ export function classifyMasterReply(reply: unknown): MasterOutcome {
   if (readBool(reply, 'success')) {
     return { kind: 'list', list: readList(reply, 'responseData').filter((row) => isRecord(row)) };
   }
-  return { kind: 'refused', message: readText(reply, 'message') };
+  return { kind: 'refused', message: readMessage(reply, 'message') ?? '' };
 }
 
 /** What a reply of `SaveIECBAOData` asks the form to do: toast `message`, and go back when saved. */
@@ -214,7 +215,7 @@ export interface SaveOutcome {
 }
 
 export function classifySaveReply(reply: unknown): SaveOutcome {
-  return { saved: readBool(reply, 'success'), message: readText(reply, 'message') };
+  return { saved: readBool(reply, 'success'), message: readMessage(reply, 'message') ?? '' };
 }
 
 /** The two photo slots: "van" fills the van photo, any other name the general photo. */
@@ -222,5 +223,5 @@ export function photoField(slot: string): 'vanPhoto' | 'livePhoto' {
   return slot === 'van' ? 'vanPhoto' : 'livePhoto';
 }
 
-/** Camera settings of an activity photo: JPEG quality 0–100 and target size in pixels. */
-export const ACTIVITY_PHOTO = { quality: 65, targetWidth: 400, targetHeight: 600 } as const;
+/** An activity photo: JPEG quality 65, within 400 × 600 pixels. */
+export const ACTIVITY_PHOTO: PhotoSize = { quality: 65, width: 400, height: 600 };

@@ -207,6 +207,7 @@ describe('ActivityReportPage', () => {
       targetWidth: 400,
       targetHeight: 600,
       correctOrientation: true,
+      allowEdit: false,
       source: 'library',
       encoding: 'jpeg',
       mediaType: 'picture',

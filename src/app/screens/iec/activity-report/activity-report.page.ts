@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -25,11 +24,14 @@ import { addIcons } from 'ionicons';
 import { caretDown, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../../core/api.service';
+import { SafeDatePipe } from '../../../core/date/safe-date.pipe';
+import { eventText } from '../../../core/event-text';
 import {
   ANDROID_PERMISSION,
   ANDROID_PERMISSIONS,
 } from '../../../core/platform/android-permissions/android-permissions';
-import { CAMERA, JPEG_DATA_URL_PREFIX, PictureSource } from '../../../core/platform/camera/camera';
+import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
+import { takePhoto } from '../../../core/platform/camera/take-photo';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
 import { JsonRecord } from '../../../core/reply';
@@ -96,7 +98,7 @@ type TextField =
   styleUrls: ['./activity-report.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    SafeDatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -279,26 +281,20 @@ export class ActivityReportPage implements OnInit {
 
   /** One picture from `source` into the slot; without one, the storage permissions are asked for. */
   async pickImage(source: PictureSource, slot: string): Promise<void> {
-    let base64: string;
-    try {
-      base64 = await this.camera.getPicture({
-        ...ACTIVITY_PHOTO,
-        correctOrientation: true,
-        source,
-        encoding: 'jpeg',
-        mediaType: 'picture',
-      });
-    } catch (error) {
-      console.log('Camera:', error);
-      await this.permissions
-        .requestPermissions([
-          ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
-          ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
-        ])
-        .catch((failure: unknown) => console.log('Storage permission:', failure));
+    const photo = await takePhoto(this.camera, source, ACTIVITY_PHOTO);
+    if (photo !== null) {
+      this[photoField(slot)].set(photo);
       return;
     }
-    this[photoField(slot)].set(JPEG_DATA_URL_PREFIX + base64);
+    await this.permissions
+      .requestPermissions([
+        ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
+        ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
+      ])
+      .then(
+        () => undefined,
+        (failure: unknown) => console.log('Storage permission:', failure),
+      );
   }
 
   /** "+Add": the current fields become one more occurrence; the form keeps its values. */
@@ -343,8 +339,8 @@ export class ActivityReportPage implements OnInit {
     await modal.present();
   }
 
-  protected setText(field: TextField, value: string | null | undefined): void {
-    this[field].set(value ?? '');
+  protected setText(field: TextField, event: Event): void {
+    this[field].set(eventText(event));
   }
 
   protected onDatePicked(value: unknown): void {
