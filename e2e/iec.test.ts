@@ -161,3 +161,34 @@ test('"+Add" refuses an expenditure that is no amount', async ({ page, service }
   await expect(form.getByRole('button', { name: 'Save' })).toHaveCount(0);
   expect(iecReports(service)).toEqual([]);
 });
+
+test('half an hour after local midnight the local today can be picked and is stored as picked', async ({
+  page,
+  service,
+}) => {
+  // 00:30 in the journeys' time zone, still the day before in UTC.
+  const today = pinnedToday();
+  const justAfterMidnight = new Date(today.getTime() - 11 * 3_600_000);
+  await page.clock.setFixedTime(justAfterMidnight);
+  await signIn(page);
+  const list = await openIecList(page);
+  await activityCard(list, 'Village Level Camps').getByRole('button', { name: 'Submit Report' }).click();
+  const form = page.locator('app-activity-report');
+  const day = dayText(today);
+  await form.locator('ion-input[label="Date"]').click();
+  const [y, m, d] = day.split('-').map(Number);
+  const calendar = page.locator('ion-modal.bottom-end ion-datetime');
+  const dayButton = (n: number) =>
+    calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${n}"]`).first();
+  await expect(dayButton(d)).toBeEnabled();
+  await expect(dayButton(d + 1)).toBeDisabled();
+  await expect(dayButton(d - 7)).toBeEnabled();
+  await expect(dayButton(d - 8)).toBeDisabled();
+  await page.locator('ion-modal.bottom-end').getByRole('button', { name: 'Cancel' }).click();
+  await pickDate(page, form, day);
+  await form.getByRole('button', { name: '+Add' }).click();
+  await expect(form.locator('ion-card.occurrence')).toContainText(mediumDate(day));
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(page).toHaveURL(/\/activity-list$/);
+  expect(iecReports(service).map((r) => r.activity_date)).toEqual([day]);
+});
