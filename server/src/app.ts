@@ -89,13 +89,14 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbPath ?? settings.dbPath);
-  seedIfEmpty(db);
+  const now = options.now ?? Date.now;
+  seedIfEmpty(db, new Date(now()));
   const ctx: AppContext = {
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
     links: fileLinks(settings.publicUrl),
-    now: options.now ?? Date.now,
+    now,
   };
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;

@@ -160,12 +160,19 @@ export interface AllocationRow {
 }
 
 /** An allocation of the officer's block with room for at least `room` more reports. */
-export function openAllocationOf(service: TestService, login: Login, room = 2): AllocationRow {
+/** An allocation of the officer's block with `room` occurrences pending: of `activityId`, or any kind but 7. */
+export function openAllocationOf(
+  service: TestService,
+  login: Login,
+  room = 2,
+  activityId: number | null = null,
+): AllocationRow {
   return service.app.db
     .prepare(
-      'SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ? AND activity_id <> 7 ORDER BY id LIMIT 1',
+      `SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ?
+       AND (? IS NULL AND activity_id <> 7 OR activity_id = ?) ORDER BY id LIMIT 1`,
     )
-    .get(login.blockId, room) as AllocationRow;
+    .get(login.blockId, room, activityId, activityId) as AllocationRow;
 }
 
 export function iecDetail(login: Login, allocation: AllocationRow, overrides: Record<string, unknown> = {}) {

@@ -223,6 +223,10 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE epv_records ADD COLUMN selfie_photo_sha256 TEXT;
   ALTER TABLE epv_records ADD COLUMN machine_photo_sha256 TEXT;
   `,
+  `
+  -- The kind of printed literature of a literature-print occurrence; empty for other kinds.
+  ALTER TABLE iec_reports ADD COLUMN type_of_literature TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -2,7 +2,7 @@ import { isoNow, type AppContext } from '../context';
 import { canonicalJson } from '../lib/canonical-json';
 import { isIsoCalendarDate } from '../lib/dates';
 import { ensureOwnBlock, ensureOwnDistrict, recordOfOfficer, type Officer } from '../lib/access';
-import { badRequest, ok, refusal, type Envelope } from '../lib/envelope';
+import { badRequest, notFound, ok, type Envelope } from '../lib/envelope';
 import { decodeJpegDataUrl } from '../lib/photos';
 import { sha256Hex } from '../lib/secrets';
 import {
@@ -105,21 +105,15 @@ function reportOf(
     registerNoVan: asText(detail.RegisterNoVan),
     kilometerTravel: asText(detail.KillometerTravel),
     noOfCopies: asText(detail.NoOfCopies),
+    typeOfLiterature: asText(detail.TypeOfLiterature),
     demonstrationSize: asText(detail.DemonstrationSize),
   };
 }
 
-function exceededMessage(allocation: IecAllocationRow, count: number): string {
-  const left = Math.max(0, allocation.total - allocation.completed);
-  return (
-    `Only ${left} of ${allocation.total} ${allocation.activity_name} can still be reported for this session; ` +
-    `${count} were sent. Nothing was saved.`
-  );
-}
-
 /**
  * Stores a report of one or more occurrences and raises the allocations'
- * counts, all or nothing. A resend of a report already stored (the answer to
+ * counts, all or nothing; more occurrences than pending are taken (the
+ * department accepts them, and the list then shows a negative pending figure). A resend of a report already stored (the answer to
  * the first one was lost, or "Save" was tapped twice) succeeds without counting
  * it again.
  */
@@ -141,14 +135,6 @@ export function saveIecReport(ctx: AppContext, officer: Officer, body: IecSaveBo
     const url = detail.ActivityVanDocUrl ?? '';
     return url === '' ? null : decodeJpegDataUrl(url, `details[${index}].ActivityVanDocUrl`);
   });
-  const countOf = (allocationId: number) =>
-    drafts.filter((draft) => draft.allocationId === allocationId).length;
-  for (const allocation of allocations.values()) {
-    if (allocation.completed + countOf(allocation.id) > allocation.total) {
-      return refusal(exceededMessage(allocation, countOf(allocation.id)));
-    }
-  }
-
   // The same photo usually repeats in every occurrence: it is kept once, named by its content.
   const photoPaths = photos.map((photo) => (photo ? `iec/${sha256Hex(photo)}.jpg` : null));
   const toKeep = photos.flatMap((photo, index) =>
@@ -171,7 +157,7 @@ export function saveIecReport(ctx: AppContext, officer: Officer, body: IecSaveBo
     (result) => result === null,
   );
   if (outcome === 'duplicate') return ok(null, 'This report has already been saved.');
-  if (outcome !== null) return refusal(exceededMessage(allocations.get(outcome)!, countOf(outcome)));
+  if (outcome !== null) throw notFound(`The IEC allocation ${outcome} was not found.`);
   const saved = drafts.length === 1 ? '1 activity report' : `${drafts.length} activity reports`;
   return ok(null, `${saved} saved successfully.`);
 }

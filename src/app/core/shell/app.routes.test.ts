@@ -21,6 +21,8 @@ describe('the route table', () => {
       ['pvt-machine-verify', true],
       ['machine-location-list', true],
       ['update-machine-location', true],
+      ['activity-list', true],
+      ['activity-report', true],
       ['view-image', false],
       ['common-search-popup', false],
     ]);
