@@ -1,4 +1,5 @@
 import type { InjectOptions } from 'fastify';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,30 +126,14 @@ const PROTECTED: Operation[] = [
   ],
 ];
 
-/** Requests by Karnal's officer that name one record or id of another block or district. */
+/** Requests by Karnal's officer that name an id of another block or district, or another user id. */
 const FOREIGN_IDS: Operation[] = [
-  [
-    "EPV save of another block's machine",
-    (s) => ({
-      method: 'POST',
-      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
-      payload: epvSaveBody(KARNAL, pendingMachineOf(s, AMBALA).id),
-    }),
-  ],
   [
     'EPV save under another block id',
     (s) => ({
       method: 'POST',
       url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
       payload: { ...epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id), user_id: String(NILOKHERI.blockId) },
-    }),
-  ],
-  [
-    "reject of another block's machine",
-    (s) => ({
-      method: 'POST',
-      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
-      payload: epvRejectBody(KARNAL, pendingMachineOf(s, NILOKHERI).id),
     }),
   ],
   [
@@ -165,18 +150,6 @@ const FOREIGN_IDS: Operation[] = [
     }),
   ],
   [
-    "IEC report against another block's allocation",
-    (s) => {
-      const own = openAllocationOf(s, KARNAL);
-      const foreign = openAllocationOf(s, NILOKHERI);
-      return {
-        method: 'POST',
-        url: '/api/IEC/SaveIECBAOData',
-        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, foreign)]),
-      };
-    },
-  ],
-  [
     'IEC occurrence naming another block',
     (s) => {
       const own = openAllocationOf(s, KARNAL);
@@ -186,41 +159,6 @@ const FOREIGN_IDS: Operation[] = [
         payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { BlockId: NILOKHERI.blockId })]),
       };
     },
-  ],
-  [
-    'IEC occurrence in a tehsil of another district',
-    (s) => {
-      const own = openAllocationOf(s, KARNAL);
-      return {
-        method: 'POST',
-        url: '/api/IEC/SaveIECBAOData',
-        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: tehsilOf(s, AMBALA) })]),
-      };
-    },
-  ],
-  [
-    'private machine verdict of another block',
-    (s) => ({
-      method: 'POST',
-      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
-      payload: pvtVerdictBody(pvtMachineOf(s, NILOKHERI).id, 2),
-    }),
-  ],
-  [
-    'machine location of another block',
-    (s) => ({
-      method: 'POST',
-      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
-      payload: { PvtPlyMacId: pvtMachineOf(s, AMBALA).id, Latitude: '30.1', Longitude: '76.1' },
-    }),
-  ],
-  [
-    "capture of another block's farm",
-    (s) => ({
-      method: 'POST',
-      url: '/StubbleBurning/ins_CaptureGeoLocation',
-      payload: captureBody(KARNAL, captureTaskOf(s, NILOKHERI).id),
-    }),
   ],
   [
     'capture under another user id',
@@ -233,9 +171,95 @@ const FOREIGN_IDS: Operation[] = [
       }),
     }),
   ],
+];
+
+const UNKNOWN_ID = 999_999;
+
+/**
+ * Requests by Karnal's officer naming a record of another block or district:
+ * the id of that record (`foreign`) and the request for any id.
+ */
+const FOREIGN_RECORDS: Array<
+  [name: string, foreign: (s: TestService) => number, request: (s: TestService, id: number) => InjectOptions]
+> = [
+  [
+    "EPV save of another block's machine",
+    (s) => pendingMachineOf(s, AMBALA).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      payload: epvSaveBody(KARNAL, id),
+    }),
+  ],
+  [
+    "reject of another block's machine",
+    (s) => pendingMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
+      payload: epvRejectBody(KARNAL, id),
+    }),
+  ],
+  [
+    "details of another block's machine",
+    (s) => pendingMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({ url: `/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/${id}` }),
+  ],
+  [
+    "IEC report against another block's allocation",
+    (s) => openAllocationOf(s, NILOKHERI).id,
+    (s, id) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own), iecDetail(KARNAL, { ...own, id })]),
+      };
+    },
+  ],
+  [
+    'IEC occurrence in a tehsil of another district',
+    (s) => tehsilOf(s, AMBALA),
+    (s, id) => {
+      const own = openAllocationOf(s, KARNAL);
+      return {
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        payload: iecSaveBody(KARNAL, own, [iecDetail(KARNAL, own, { CityId: id })]),
+      };
+    },
+  ],
+  [
+    'private machine verdict of another block',
+    (s) => pvtMachineOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/updBAOStubbleVerification',
+      payload: pvtVerdictBody(id, 2),
+    }),
+  ],
+  [
+    'machine location of another block',
+    (s) => pvtMachineOf(s, AMBALA).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/api/AgriRentalMachinesAPI/UpdMacLocationBAO',
+      payload: { PvtPlyMacId: id, Latitude: '30.1', Longitude: '76.1' },
+    }),
+  ],
+  [
+    "capture of another block's farm",
+    (s) => captureTaskOf(s, NILOKHERI).id,
+    (_s, id) => ({
+      method: 'POST',
+      url: '/StubbleBurning/ins_CaptureGeoLocation',
+      payload: captureBody(KARNAL, id),
+    }),
+  ],
   [
     'villages of a tehsil of another district',
-    (s) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${tehsilOf(s, AMBALA)}` }),
+    (s) => tehsilOf(s, AMBALA),
+    (_s, id) => ({ url: `/api/AgriRentalMachinesAPI/ShowVillageMaster/${id}` }),
   ],
 ];
 
@@ -274,11 +298,12 @@ describe('operations', () => {
   });
 
   it.each(PROTECTED)(
-    '%s with the ids of another block is refused with 403 and changes nothing',
+    '%s with the ids of another block is refused and changes nothing',
     async (_name, request) => {
       const before = stateFingerprint(service);
       const reply = await service.as(token, request(service, AMBALA));
-      expect(reply.statusCode).toBe(403);
+      // 403 for another block's or district's id, 404 for another block's record (as for an unknown one).
+      expect([403, 404]).toContain(reply.statusCode);
       expect(reply.json()).toEqual({ success: false, message: expect.any(String), responseData: null });
       expect(stateFingerprint(service)).toBe(before);
     },
@@ -291,6 +316,40 @@ describe('operations', () => {
     expect(reply.json().success).toBe(false);
     expect(stateFingerprint(service)).toBe(before);
   });
+
+  it.each([
+    [
+      'the machines of a block',
+      (block: number) => ({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${block}` }),
+    ],
+    [
+      'the IEC counts of a block',
+      (block: number) => ({
+        method: 'POST' as const,
+        url: '/api/IEC/getIECBAODashBoardDataCount',
+        payload: { SessionId: '4', BlockId: String(block) },
+      }),
+    ],
+  ])('answers %s of another block and of an unknown block alike', async (_name, request) => {
+    const foreign = await service.as(token, request(AMBALA.blockId));
+    const unknown = await service.as(token, request(UNKNOWN_ID));
+    expect(foreign.statusCode).toBe(403);
+    expect([unknown.statusCode, unknown.json()]).toEqual([foreign.statusCode, foreign.json()]);
+  });
+
+  it.each(FOREIGN_RECORDS)(
+    '%s is answered exactly like an unknown id and changes nothing',
+    async (_name, foreign, request) => {
+      const before = stateFingerprint(service);
+      const foreignReply = await service.as(token, request(service, foreign(service)));
+      const unknownReply = await service.as(token, request(service, UNKNOWN_ID));
+      expect([400, 404]).toContain(foreignReply.statusCode);
+      expect(foreignReply.statusCode).toBe(unknownReply.statusCode);
+      expect(foreignReply.json()).toEqual(unknownReply.json());
+      expect(foreignReply.json()).toMatchObject({ success: false, responseData: null });
+      expect(stateFingerprint(service)).toBe(before);
+    },
+  );
 
   it('a token stops working once its lifetime is over', async () => {
     const shortLived = await service.login(NILOKHERI);
@@ -408,6 +467,62 @@ describe('request handling', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
   });
 
+  const LIST = `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${KARNAL.blockId}/6/0/1/1/1`;
+  it.each([
+    [
+      'a malformed percent-escape in the search segment',
+      `${LIST}/%E0%A4%`,
+      /address of the request is not valid/,
+    ],
+    [
+      'a lone percent sign in a segment',
+      '/api/PhysicalVerificationMachine/GetBuyerDetailBySaleMachineId/%',
+      /not valid/,
+    ],
+    ['a search text over 100 characters', `${LIST}/${'a'.repeat(101)}`, /search.*at most 100 characters/],
+    ['a search text of 100 characters, each escaped', `${LIST}/${'%C3%A9'.repeat(101)}`, /search/],
+    [
+      'a path segment over 1000 characters',
+      `${LIST}/${'a'.repeat(1001)}`,
+      /address of the request is not valid/,
+    ],
+  ])('answers %s with 400 in the envelope', async (_name, url, message) => {
+    const reply = await service.as(token, { url });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      responseData: null,
+    });
+    expect(reply.body).not.toContain('%');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers a search text of 100 characters', async () => {
+    const reply = await service.as(token, { url: `${LIST}/${encodeURIComponent('é'.repeat(100))}` });
+    expect(reply.json()).toMatchObject({ success: true, responseData: [] });
+  });
+
+  it.each([
+    [
+      'an operation',
+      () => service.as(token, { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` }),
+    ],
+    [
+      'a refusal',
+      () => service.app.inject({ url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` }),
+    ],
+    ['an unknown address', () => service.app.inject({ url: '/api/nothing' })],
+  ])('sends the security headers with %s', async (_name, send) => {
+    const reply = await send();
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
+  });
+
   it('without a built app, "/" says how to build it', async () => {
     const reply = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
     expect(reply.statusCode).toBe(200);
@@ -423,7 +538,10 @@ describe('the built app', () => {
     writeFileSync(join(staticDir, 'index.html'), INDEX);
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
-    service = await startTestService({ staticDir });
+    service = await startTestService({
+      staticDir,
+      settings: { publicUrl: 'https://bao-api.example.test/korlan', tileHost: 'https://tiles.example.test' },
+    });
   });
   afterAll(async () => {
     await service.close();
@@ -441,6 +559,31 @@ describe('the built app', () => {
     expect(reply.body).toBe(body);
   });
 
+  it('serves the page with the policy that allows what the app loads', async () => {
+    const reply = await service.app.inject({ url: '/home', headers: { accept: 'text/html' } });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    const api = 'https://bao-api.example.test';
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', api, 'https://tiles.example.test'],
+      'connect-src': ["'self'", api],
+      'font-src': ["'self'", 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
   it.each([
     ['a missing file asked for by a script', '/assets/missing.js', '*/*'],
     ['a service path', '/api/version/nothing', 'text/html'],
@@ -450,4 +593,47 @@ describe('the built app', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.body).not.toBe(INDEX);
   });
+});
+
+describe('a client that trickles its request', () => {
+  let service: TestService;
+  let port: number;
+  beforeAll(async () => {
+    service = await startTestService({ settings: { requestTimeoutSeconds: 1, connectionTimeoutSeconds: 5 } });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (service.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => service.close());
+
+  /** Sends the head of a login and then a byte of its body every 200 ms; resolves with what came back. */
+  function trickle(): Promise<{ answer: string; closed: boolean }> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      let timer: NodeJS.Timeout | undefined;
+      const done = (closed: boolean) => {
+        clearInterval(timer);
+        socket.destroy();
+        resolve({ answer, closed });
+      };
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => done(true));
+      socket.on('error', () => done(true));
+      socket.on('connect', () => {
+        socket.write(
+          'POST /AccountAPI/GetLoginUserForMobile HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+        );
+        timer = setInterval(() => socket.write(' '), 200);
+      });
+      // Far beyond the setting: the request would take 40 s at this pace.
+      setTimeout(() => done(false), 10_000);
+    });
+  }
+
+  it('is cut off with 408 once the whole request took longer than the setting', async () => {
+    const { answer, closed } = await trickle();
+    expect(closed).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 15_000);
 });

@@ -1,23 +1,33 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { AppContext } from './context';
 import { IN_MEMORY, openDatabase } from './db/connection';
 import { seedIfEmpty } from './db/seed';
-import { authenticate } from './lib/auth';
+import { appPolicyDirectives } from './lib/content-policy';
 import { ApiError, MESSAGES } from './lib/envelope';
+import { fileLinks } from './lib/links';
 import { PhotoStore } from './lib/photos';
 import { typeboxValidatorCompiler } from './lib/validation';
-import { LOGIN_PATH, registerAccountRoutes } from './routes/account';
-import { registerCaptureRoutes } from './routes/capture';
-import { registerEpvRoutes } from './routes/epv';
-import { registerFileRoutes } from './routes/files';
-import { registerIecRoutes } from './routes/iec';
+import { accountRoutes, LOGIN_PATH } from './routes/account';
+import { authenticate } from './routes/auth';
+import { captureRoutes } from './routes/capture';
+import { epvRoutes } from './routes/epv';
+import { fileRoutes } from './routes/files';
+import { iecRoutes } from './routes/iec';
 import { DEFAULT_BODY_LIMIT } from './routes/limits';
-import { registerMasterRoutes } from './routes/masters';
-import { registerPrivateMachineRoutes } from './routes/private-machines';
-import { registerStaticApp } from './routes/static-app';
-import { registerTileRoutes } from './routes/tiles';
-import { registerVersionRoutes } from './routes/version';
+import { masterRoutes } from './routes/masters';
+import { privateMachineRoutes } from './routes/private-machines';
+import { staticAppRoutes } from './routes/static-app';
+import { tileRoutes } from './routes/tiles';
+import { versionRoutes } from './routes/version';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -39,39 +49,75 @@ declare module 'fastify' {
   }
 }
 
+/** Longest path segment the router takes; longer ones are refused before any route sees them. */
+const MAX_PARAM_LENGTH = 1000;
+
 function errorReply(error: FastifyError): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
-  if (error.code === 'FST_ERR_VALIDATION') return { status: 400, message: error.message };
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, message: MESSAGES.tooLarge };
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, message: MESSAGES.notJson };
-  if (
-    error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-    error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
-    (error instanceof SyntaxError && error.statusCode === 400)
-  ) {
-    return { status: 400, message: MESSAGES.invalidJson };
+  switch (error.code) {
+    case 'FST_ERR_VALIDATION':
+      return { status: 400, message: error.message };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: MESSAGES.tooLarge };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: MESSAGES.notJson };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: MESSAGES.invalidJson };
+    case 'FST_ERR_BAD_URL':
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 400, message: MESSAGES.badUrl };
   }
+  if (error instanceof SyntaxError && error.statusCode === 400)
+    return { status: 400, message: MESSAGES.invalidJson };
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, message: 'The request could not be handled.' };
   return { status: 500, message: MESSAGES.internal };
+}
+
+/** Answers any error in the service's envelope (the login's own for the login), never with its details. */
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message } = errorReply(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  reply.code(status);
+  if (request.routeOptions?.url === LOGIN_PATH)
+    return reply.send({ IsSucess: false, Message: message, ResponseData: null });
+  return reply.send({ success: false, message, responseData: null });
 }
 
 /** Builds the department service: every operation, the public files and the built app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbPath ?? settings.dbPath);
-  seedIfEmpty(db);
+  const now = options.now ?? Date.now;
+  seedIfEmpty(db, new Date(now()));
   const ctx: AppContext = {
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
-    now: options.now ?? Date.now,
+    links: fileLinks(settings.publicUrl),
+    now,
   };
 
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: settings.trustProxy,
+    // A client that trickles its request is cut off (408) once the whole request took too long;
+    // an idle connection is closed. Node checks the request timeout at this interval.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    // Node reads the request timeout for its checks when the server is made, hence also here.
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeout / 4)),
+    },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // Malformed percent-escapes and over-long segments, which the router refuses before any route.
+    // They come before any hook, so the security headers' plugin does not see them.
+    frameworkErrors: (error, request, reply) =>
+      sendError(error as FastifyError, request, reply.header('x-content-type-options', 'nosniff')),
   });
   app.decorate('db', db);
   app.decorateRequest('officer', null);
@@ -79,45 +125,42 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });
+  app.setErrorHandler(sendError);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = errorReply(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    reply.code(status);
-    if (request.routeOptions.url === LOGIN_PATH)
-      return reply.send({ IsSucess: false, Message: message, ResponseData: null });
-    return reply.send({ success: false, message, responseData: null });
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appPolicyDirectives({
+        apiOrigin: new URL(settings.publicUrl).origin,
+        tileHost: settings.tileHost,
+      }),
+    },
+    frameguard: { action: 'deny' },
+  });
+  // Browsers (the web build and the phone's web view) call from another origin; tokens are
+  // bearer tokens, never cookies.
+  await app.register(cors, {
+    origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, MESSAGES.tooManyLogins),
   });
 
-  // Browsers (the web build and the phone's web view) call from another origin.
-  const anyOrigin = settings.corsOrigins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && (anyOrigin || settings.corsOrigins.includes(origin))) {
-      reply.header('access-control-allow-origin', anyOrigin ? '*' : origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header('access-control-allow-headers', 'Authorization, Content-Type');
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
-      }
-    }
-  });
-
-  registerAccountRoutes(app, ctx);
-  registerVersionRoutes(app, ctx);
-  registerFileRoutes(app, ctx);
-  registerTileRoutes(app);
+  await app.register(accountRoutes, { ctx });
+  await app.register(versionRoutes, { ctx });
+  await app.register(fileRoutes, { ctx });
+  await app.register(tileRoutes);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate(ctx));
-    registerEpvRoutes(api, ctx);
-    registerIecRoutes(api, ctx);
-    registerPrivateMachineRoutes(api, ctx);
-    registerCaptureRoutes(api, ctx);
-    registerMasterRoutes(api, ctx);
+    for (const routes of [epvRoutes, iecRoutes, privateMachineRoutes, captureRoutes, masterRoutes]) {
+      await api.register(routes, { ctx });
+    }
   });
-  await registerStaticApp(app, options.staticDir ?? settings.staticDir);
+  await app.register(staticAppRoutes, { staticDir: options.staticDir ?? settings.staticDir });
   return app;
 }
 

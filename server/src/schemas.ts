@@ -121,6 +121,7 @@ export const IecDetail = Type.Object(
     RegisterNoVan: Type.Optional(text(40)),
     KillometerTravel: Type.Optional(TextOrNumber(20)),
     NoOfCopies: Type.Optional(TextOrNumber(20)),
+    TypeOfLiterature: Type.Optional(text(40)),
     ActivityVanDocUrl: Type.Optional(Type.Union([Photo, Type.Null()])),
     ActivityVanDOcName: Type.Optional(text(500)),
     DemonstrationSize: Type.Optional(TextOrNumber(40)),

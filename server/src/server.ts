@@ -8,6 +8,12 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
 
   console.log(`\nDepartment service listening at ${address}/ (database ${settings.dbPath})`);
+  console.log(`Document links point to ${settings.publicUrl}/files/ (PUBLIC_URL).`);
+  if (!process.env.PUBLIC_URL && settings.host === '0.0.0.0') {
+    console.log(
+      'Set PUBLIC_URL to the address phones use (http://<this machine>:port) for their document links.',
+    );
+  }
   console.log('Demo logins (user name / password):');
   for (const login of DEMO_LOGINS) {
     console.log(

@@ -13,8 +13,22 @@ describe('loadSettings', () => {
   });
 
   it.each([
-    ['PORT', '9000', { port: 9000 }],
+    ['PORT', '9000', { port: 9000, publicUrl: 'http://127.0.0.1:9000' }],
     ['HOST', '0.0.0.0', { host: '0.0.0.0' }],
+    ['HOST', '192.168.1.20', { host: '192.168.1.20', publicUrl: 'http://192.168.1.20:8100' }],
+    [
+      'PUBLIC_URL',
+      'https://BAO-API.example.test/korlan/',
+      { publicUrl: 'https://bao-api.example.test/korlan' },
+    ],
+    ['TOKEN_MAX_AGE_MINUTES', '1440', { tokenMaxAgeMinutes: 1440 }],
+    ['TOKENS_PER_OFFICER', '2', { tokensPerOfficer: 2 }],
+    ['LOGIN_LOCKOUT_FAILURES', '3', { loginLockoutFailures: 3 }],
+    ['LOGIN_LOCKOUT_SECONDS', '300', { loginLockoutSeconds: 300 }],
+    ['LOGIN_ATTEMPTS_PER_MINUTE', '10', { loginAttemptsPerMinute: 10 }],
+    ['REQUEST_TIMEOUT_SECONDS', '30', { requestTimeoutSeconds: 30 }],
+    ['CONNECTION_TIMEOUT_SECONDS', '10', { connectionTimeoutSeconds: 10 }],
+    ['TILE_HOST', 'https://tiles.example.test/', { tileHost: 'https://tiles.example.test' }],
     ['DB_PATH', '/data/bao.sqlite', { dbPath: '/data/bao.sqlite' }],
     ['PHOTO_DIR', '/data/photos', { photoDir: '/data/photos' }],
     ['STATIC_DIR', 'dist/app', { staticDir: 'dist/app' }],
@@ -38,6 +52,12 @@ describe('loadSettings', () => {
     ['NEWEST_VERSION_CODE', '1.5'],
     ['TOKEN_TTL_MINUTES', '0'],
     ['TRUST_PROXY', 'sometimes'],
+    ['PUBLIC_URL', 'bao-api.example.test'],
+    ['PUBLIC_URL', 'ftp://bao-api.example.test'],
+    ['PUBLIC_URL', 'https://bao-api.example.test/?x=1'],
+    ['TILE_HOST', 'https://tiles.example.test/vt'],
+    ['TOKENS_PER_OFFICER', '0'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

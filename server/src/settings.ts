@@ -9,14 +9,36 @@ export interface Settings {
   dbPath: string;
   photoDir: string;
   staticDir: string;
+  /**
+   * The address at which phones and browsers reach this service (scheme, host,
+   * port and an optional path, no trailing slash). Document links are built from
+   * it, never from the Host header of a request.
+   */
+  publicUrl: string;
   /** Newest app version code; answered by getVersion. */
   newestVersionCode: number;
   /** Session ids ("4" = 2023-2024 ...) in which EPV is closed. */
   epvClosedSessions: string[];
+  /** A login token ends after this many minutes without use; every use renews it. */
   tokenTtlMinutes: number;
+  /** A login token ends this many minutes after the login, however much it is used. */
+  tokenMaxAgeMinutes: number;
+  /** Live tokens an officer may hold (one per phone or browser); a new login revokes the oldest. */
+  tokensPerOfficer: number;
+  /** Failed logins of one user name from one address that lock that pair out for the window. */
+  loginLockoutFailures: number;
+  loginLockoutSeconds: number;
+  /** Login attempts one address may make per minute, whatever the user names. */
+  loginAttemptsPerMinute: number;
+  /** Longest time a client may take to send a whole request (headers and body). */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing arrives for this long is closed. */
+  connectionTimeoutSeconds: number;
+  /** Origin of the map tiles the app loads (allowed as images by the app page's policy). */
+  tileHost: string;
   /** Origins allowed to call the service from a browser; "*" allows any. */
   corsOrigins: string[];
-  /** Behind a reverse proxy: take protocol and host from its X-Forwarded-* headers. */
+  /** Behind a reverse proxy: take the caller's address from its X-Forwarded-For header. */
   trustProxy: boolean;
 }
 
@@ -26,9 +48,18 @@ export const DEFAULT_SETTINGS: Settings = {
   dbPath: 'var/dev.sqlite',
   photoDir: 'var/photos',
   staticDir: 'www',
+  publicUrl: 'http://127.0.0.1:8100',
   newestVersionCode: 1,
   epvClosedSessions: ['4'],
   tokenTtlMinutes: 720,
+  tokenMaxAgeMinutes: 7 * 24 * 60,
+  tokensPerOfficer: 5,
+  loginLockoutFailures: 5,
+  loginLockoutSeconds: 60,
+  loginAttemptsPerMinute: 30,
+  requestTimeoutSeconds: 120,
+  connectionTimeoutSeconds: 60,
+  tileHost: 'https://mt0.google.com',
   corsOrigins: ['*'],
   trustProxy: false,
 };
@@ -66,13 +97,48 @@ function list(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item.length > 0);
 }
 
+/** An http(s) address without query, fragment or trailing slash; `originOnly` refuses a path. */
+function address(env: Env, name: string, fallback: string, originOnly = false): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  const path = url?.pathname.replace(/\/+$/, '') ?? '';
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    (originOnly && path)
+  ) {
+    throw new Error(
+      `${name} must be an http or https address${originOnly ? ' without a path' : ''}, got "${raw}"`,
+    );
+  }
+  return `${url.origin}${path}`;
+}
+
+/** Where the service is reached when PUBLIC_URL is not set: its own listening address. */
+function ownAddress(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const port = wholeNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535);
+  const host = text(env, 'HOST', DEFAULT_SETTINGS.host);
   return {
-    port: wholeNumber(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
-    host: text(env, 'HOST', DEFAULT_SETTINGS.host),
+    port,
+    host,
     dbPath: text(env, 'DB_PATH', DEFAULT_SETTINGS.dbPath),
     photoDir: text(env, 'PHOTO_DIR', DEFAULT_SETTINGS.photoDir),
     staticDir: text(env, 'STATIC_DIR', DEFAULT_SETTINGS.staticDir),
+    publicUrl: address(env, 'PUBLIC_URL', ownAddress(host, port)).toLowerCase(),
     newestVersionCode: wholeNumber(
       env,
       'NEWEST_VERSION_CODE',
@@ -82,6 +148,50 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     epvClosedSessions: list(env, 'EPV_CLOSED_SESSIONS', DEFAULT_SETTINGS.epvClosedSessions),
     tokenTtlMinutes: wholeNumber(env, 'TOKEN_TTL_MINUTES', DEFAULT_SETTINGS.tokenTtlMinutes, 1, 525_600),
+    tokenMaxAgeMinutes: wholeNumber(
+      env,
+      'TOKEN_MAX_AGE_MINUTES',
+      DEFAULT_SETTINGS.tokenMaxAgeMinutes,
+      1,
+      5_256_000,
+    ),
+    tokensPerOfficer: wholeNumber(env, 'TOKENS_PER_OFFICER', DEFAULT_SETTINGS.tokensPerOfficer, 1, 100),
+    loginLockoutFailures: wholeNumber(
+      env,
+      'LOGIN_LOCKOUT_FAILURES',
+      DEFAULT_SETTINGS.loginLockoutFailures,
+      1,
+      1000,
+    ),
+    loginLockoutSeconds: wholeNumber(
+      env,
+      'LOGIN_LOCKOUT_SECONDS',
+      DEFAULT_SETTINGS.loginLockoutSeconds,
+      1,
+      86_400,
+    ),
+    loginAttemptsPerMinute: wholeNumber(
+      env,
+      'LOGIN_ATTEMPTS_PER_MINUTE',
+      DEFAULT_SETTINGS.loginAttemptsPerMinute,
+      1,
+      100_000,
+    ),
+    requestTimeoutSeconds: wholeNumber(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    connectionTimeoutSeconds: wholeNumber(
+      env,
+      'CONNECTION_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.connectionTimeoutSeconds,
+      1,
+      3600,
+    ),
+    tileHost: address(env, 'TILE_HOST', DEFAULT_SETTINGS.tileHost, true),
     corsOrigins: list(env, 'CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins),
     trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
   };

@@ -17,6 +17,15 @@ export const JPEG_DATA_URL = `data:image/jpeg;base64,${machinePicture(3).toStrin
 export const PNG_DATA_URL = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64')}`;
 /** PNG bytes labelled as a JPEG. */
 export const FAKE_JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64')}`;
+const PHOTO_BYTES = machinePicture(3);
+/** The photo cut short, as a dropped upload leaves it. */
+export const TRUNCATED_JPEG_DATA_URL = `data:image/jpeg;base64,${PHOTO_BYTES.subarray(0, PHOTO_BYTES.length - 64).toString('base64')}`;
+/** The start of a JPEG followed by a web page. */
+export const HTML_JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.concat([
+  PHOTO_BYTES.subarray(0, 160),
+  Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>'),
+  Buffer.from([0xff, 0xd9]),
+]).toString('base64')}`;
 /** A JPEG start followed by padding, decoding to just over 2 MB. */
 export const OVERSIZE_JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
@@ -151,12 +160,19 @@ export interface AllocationRow {
 }
 
 /** An allocation of the officer's block with room for at least `room` more reports. */
-export function openAllocationOf(service: TestService, login: Login, room = 2): AllocationRow {
+/** An allocation of the officer's block with `room` occurrences pending: of `activityId`, or any kind but 7. */
+export function openAllocationOf(
+  service: TestService,
+  login: Login,
+  room = 2,
+  activityId: number | null = null,
+): AllocationRow {
   return service.app.db
     .prepare(
-      'SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ? AND activity_id <> 7 ORDER BY id LIMIT 1',
+      `SELECT * FROM iec_allocations WHERE block_id = ? AND total - completed >= ?
+       AND (? IS NULL AND activity_id <> 7 OR activity_id = ?) ORDER BY id LIMIT 1`,
     )
-    .get(login.blockId, room) as AllocationRow;
+    .get(login.blockId, room, activityId, activityId) as AllocationRow;
 }
 
 export function iecDetail(login: Login, allocation: AllocationRow, overrides: Record<string, unknown> = {}) {

@@ -210,6 +210,23 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, body_hash)
   );
   `,
+  `
+  -- Failed logins count per user name and caller address, so that guesses from
+  -- elsewhere do not lock the officer's own phone out.
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  DROP INDEX login_failures_user;
+  CREATE INDEX login_failures_user ON login_failures(user_key, address, failed_at);
+  CREATE INDEX auth_tokens_user ON auth_tokens(user_id, created_at);
+
+  -- Content hashes of a verification's photos, to know a resend of the same
+  -- verdict (its answer was lost) from a different one.
+  ALTER TABLE epv_records ADD COLUMN selfie_photo_sha256 TEXT;
+  ALTER TABLE epv_records ADD COLUMN machine_photo_sha256 TEXT;
+  `,
+  `
+  -- The kind of printed literature of a literature-print occurrence; empty for other kinds.
+  ALTER TABLE iec_reports ADD COLUMN type_of_literature TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { parseBoundary } from '../lib/geojson';
 import { IN_MEMORY, openDatabase } from './connection';
 import { MIGRATIONS, migrate } from './schema';
-import { BUSY_BLOCK, DEMO_LOGINS, EPV_SESSIONS, IEC_SESSIONS, seedDatabase, seedIfEmpty } from './seed';
+import { BUSY_BLOCK, DEMO_LOGINS, epvSessions, iecSessions, seedDatabase, seedIfEmpty } from './seed';
 
-const seeded = () => {
+const TODAY = new Date('2026-12-24T06:00:00Z');
+const EPV_SESSIONS = epvSessions(TODAY);
+const IEC_SESSIONS = iecSessions(TODAY);
+
+const seeded = (today = TODAY) => {
   const db = openDatabase(IN_MEMORY);
-  seedDatabase(db);
+  seedDatabase(db, today);
   return db;
 };
 
@@ -110,6 +114,33 @@ describe('seed', () => {
         d.prepare('SELECT * FROM capture_tasks').all(),
       ]);
     expect(content(other)).toBe(content(db));
+  });
+
+  it.each([
+    ['on 1 January 2029', '2029-01-01T00:00:00Z', 2029],
+    ['before 2026', '2024-06-01T00:00:00Z', 2026],
+  ])('holds the sessions up to the one that begins in the current year %s', (_, today, lastYear) => {
+    const later = seeded(new Date(today));
+    const labels = (table: string) =>
+      (
+        later.prepare(`SELECT id, label FROM ${table} ORDER BY id`).all() as { id: number; label: string }[]
+      ).map((s) => `${s.id}:${s.label}`);
+    const years = Array.from({ length: lastYear - 2023 + 1 }, (_, n) => 2023 + n);
+    expect(labels('epv_sessions')).toEqual(years.map((y, n) => `${4 + n}:${y}-${y + 1}`));
+    expect(labels('iec_sessions')).toEqual(years.map((y, n) => `${2 + n}:${y}-${y + 1}`));
+    // The newest session has just started: IEC work pending, most machines still to verify.
+    const newestIec = 2 + years.length - 1;
+    const open = later
+      .prepare('SELECT COUNT(*) AS n FROM iec_allocations WHERE session_id = ? AND completed < total')
+      .get(newestIec) as { n: number };
+    expect(open.n).toBe(blocks.length * 7);
+    const newestEpv = 4 + years.length - 1;
+    const states = later
+      .prepare('SELECT epv_state, COUNT(*) AS n FROM sale_machines WHERE session_id = ? GROUP BY epv_state')
+      .all(newestEpv) as { epv_state: number; n: number }[];
+    const pending = states.find((s) => s.epv_state === 0)?.n ?? 0;
+    const verified = states.find((s) => s.epv_state === 1)?.n ?? 0;
+    expect(pending).toBeGreaterThan(verified);
   });
 
   it('seeds only an empty database, and migrations run once', () => {

@@ -91,20 +91,40 @@ const TEHSILS = [
   { id: 8, districtId: 12, name: 'Naraingarh', villages: ['Raipur', 'Shehzadpur', 'Bhurewala'] },
 ];
 
-export const EPV_SESSIONS = [
-  { id: 4, label: '2023-2024', startYear: 2023 },
-  { id: 5, label: '2024-2025', startYear: 2024 },
-  { id: 6, label: '2025-2026', startYear: 2025 },
-  { id: 7, label: '2026-2027', startYear: 2026 },
-];
+/** The first financial year of both session tables, and the last one the seed always holds. */
+const FIRST_SESSION_YEAR = 2023;
+const LAST_FIXED_SESSION_YEAR = 2026;
 
-/** IEC sessions are numbered by the IEC list's own rule: 2 = 2023-2024. */
-export const IEC_SESSIONS = [
-  { id: 2, label: '2023-2024' },
-  { id: 3, label: '2024-2025' },
-  { id: 4, label: '2025-2026' },
-  { id: 5, label: '2026-2027' },
-];
+export interface SeedSession {
+  id: number;
+  label: string;
+  startYear: number;
+}
+
+/**
+ * Financial-year sessions from 2023-2024 up to the one that begins in the
+ * calendar year of `today` (UTC), and at least to 2026-2027, numbered from
+ * `firstId`; so the demonstration data holds the current session on any later
+ * date.
+ */
+function sessionsUpTo(today: Date, firstId: number): SeedSession[] {
+  const last = Math.max(today.getUTCFullYear(), LAST_FIXED_SESSION_YEAR);
+  const sessions: SeedSession[] = [];
+  for (let year = FIRST_SESSION_YEAR; year <= last; year++) {
+    sessions.push({ id: firstId + year - FIRST_SESSION_YEAR, label: `${year}-${year + 1}`, startYear: year });
+  }
+  return sessions;
+}
+
+/** EPV sessions: 4 = 2023-2024, 5 = 2024-2025, 6 = 2025-2026, 7 = 2026-2027, ... */
+export function epvSessions(today: Date): SeedSession[] {
+  return sessionsUpTo(today, 4);
+}
+
+/** IEC sessions are numbered by the IEC list's own rule: 2 = 2023-2024, ... 5 = 2026-2027, ... */
+export function iecSessions(today: Date): SeedSession[] {
+  return sessionsUpTo(today, 2);
+}
 
 export const IEC_ACTIVITIES = [
   { id: 1, name: 'Demonstrations', unitCost: 5000 },
@@ -221,6 +241,7 @@ function seededRandom(seed: number) {
 function machineCounts(
   blockId: number,
   sessionId: number,
+  newestSessionId: number,
   schemeType: number,
   random: ReturnType<typeof seededRandom>,
 ) {
@@ -232,14 +253,20 @@ function machineCounts(
     return { total: BUSY_BLOCK.machines, verified: BUSY_BLOCK.verified };
   }
   const total = random.int(3, 9);
-  const share = sessionId <= 5 ? 0.8 : sessionId === 6 ? 0.4 : 0.1;
+  // Older sessions are mostly verified, the one before the newest partly, the newest hardly.
+  const age = newestSessionId - sessionId;
+  const share = age >= 2 ? 0.8 : age === 1 ? 0.4 : 0.1;
   return { total, verified: Math.min(total - 1, Math.round(total * share)) };
 }
 
 const pad = (value: number, length: number) => String(value).padStart(length, '0');
 
-/** Fills an empty database with the demonstration data. */
-export function seedDatabase(db: Database): void {
+/** Fills an empty database with the demonstration data, its sessions up to the one of `today`. */
+export function seedDatabase(db: Database, today: Date = new Date()): void {
+  const EPV_SESSIONS = epvSessions(today);
+  const IEC_SESSIONS = iecSessions(today);
+  const newestEpv = EPV_SESSIONS[EPV_SESSIONS.length - 1].id;
+  const newestIec = IEC_SESSIONS[IEC_SESSIONS.length - 1].id;
   const random = seededRandom(20250401);
   const key = () => randomBytes(16).toString('hex');
   db.transaction(() => {
@@ -292,7 +319,7 @@ export function seedDatabase(db: Database): void {
         const yearCode = `${String(session.startYear).slice(2)}${String(session.startYear + 1).slice(2)}`;
         for (const schemeType of [1, 2, 3]) {
           const scheme = SCHEMES[schemeType];
-          const { total, verified } = machineCounts(b.id, session.id, schemeType, random);
+          const { total, verified } = machineCounts(b.id, session.id, newestEpv, schemeType, random);
           for (let n = 0; n < total; n++) {
             serial += 1;
             const village = random.pick(villages);
@@ -396,9 +423,9 @@ export function seedDatabase(db: Database): void {
       for (const session of IEC_SESSIONS) {
         for (const act of IEC_ACTIVITIES) {
           const total = random.int(2, 8);
-          // Past sessions are done; the current one has just started; 2025-2026 is half way.
-          const completed =
-            session.id <= 3 ? total : session.id === 4 ? random.int(0, total) : act.id === 2 ? 1 : 0;
+          // Past sessions are done; the newest one has just started; the one before it is half way.
+          const age = newestIec - session.id;
+          const completed = age >= 2 ? total : age === 1 ? random.int(0, total) : act.id === 2 ? 1 : 0;
           allocation.run(
             b.id,
             session.id,
@@ -460,9 +487,9 @@ export function seedDatabase(db: Database): void {
 }
 
 /** Seeds the database when it holds no officer yet (first start). */
-export function seedIfEmpty(db: Database): boolean {
+export function seedIfEmpty(db: Database, today: Date = new Date()): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n > 0) return false;
-  seedDatabase(db);
+  seedDatabase(db, today);
   return true;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,22 +8,69 @@ import { renderTextPdf } from './pdf';
 import { decodeJpegDataUrl, JPEG_DATA_URL_PREFIX, MAX_PHOTO_BYTES, PhotoStore } from './photos';
 
 const dataUrl = (bytes: Buffer, prefix = JPEG_DATA_URL_PREFIX) => `${prefix}${bytes.toString('base64')}`;
-const jpegOf = (length: number) =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(length - 4)]);
+const PHOTO = machinePicture(1);
+
+/** The photo with comment segments after its start marker, `length` bytes in all. */
+function paddedTo(length: number): Buffer {
+  const comments: Buffer[] = [];
+  let left = length - PHOTO.length;
+  while (left > 0) {
+    const body = Math.min(left - 4, 65_533);
+    const segment = Buffer.alloc(4 + Math.max(0, body), 0x20);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(body + 2, 2);
+    comments.push(segment);
+    left -= segment.length;
+  }
+  return Buffer.concat([PHOTO.subarray(0, 2), ...comments, PHOTO.subarray(2)]);
+}
+
+/** The photo with the pixel size in its frame header changed (the data stays that of the original). */
+function claimingSize(width: number, height: number): Buffer {
+  const copy = Buffer.from(PHOTO);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+}
 
 describe('decodeJpegDataUrl', () => {
-  it('gives back the bytes of a JPEG data URL up to 2 MB', () => {
-    const bytes = jpegOf(MAX_PHOTO_BYTES);
+  it.each([
+    ['a photo', PHOTO],
+    ['a photo of exactly 2 MB', paddedTo(MAX_PHOTO_BYTES)],
+  ])('gives back the bytes of %s', (_name, bytes) => {
+    expect(bytes.length).toBeLessThanOrEqual(MAX_PHOTO_BYTES);
     expect(decodeJpegDataUrl(dataUrl(bytes), 'photo').equals(bytes)).toBe(true);
   });
 
   it.each([
-    ['another media type', dataUrl(jpegOf(16), 'data:image/png;base64,'), /JPEG photo sent as/],
-    ['no data URL at all', jpegOf(16).toString('base64'), /JPEG photo sent as/],
+    ['another media type', dataUrl(PHOTO, 'data:image/png;base64,'), /JPEG photo sent as/],
+    ['no data URL at all', PHOTO.toString('base64'), /JPEG photo sent as/],
     ['text that is not Base64', `${JPEG_DATA_URL_PREFIX}ab$d`, /Base64/],
-    ['bytes that are not a JPEG', dataUrl(Buffer.from('GIF89a-not-a-jpeg')), /not a JPEG/],
-    ['an empty photo', JPEG_DATA_URL_PREFIX, /not a JPEG/],
-    ['more than 2 MB', dataUrl(jpegOf(MAX_PHOTO_BYTES + 1)), /2 MB/],
+    ['bytes that are not a JPEG', dataUrl(Buffer.from('GIF89a-not-a-jpeg')), /not a complete JPEG/],
+    ['an empty photo', JPEG_DATA_URL_PREFIX, /not a complete JPEG/],
+    ['a photo cut short', dataUrl(PHOTO.subarray(0, PHOTO.length - 40)), /not a complete JPEG/],
+    ['a photo without its end marker', dataUrl(PHOTO.subarray(0, PHOTO.length - 2)), /not a complete JPEG/],
+    [
+      'a JPEG header followed by a web page',
+      dataUrl(
+        Buffer.concat([
+          PHOTO.subarray(0, 200),
+          Buffer.from('<html><script>alert(1)</script></html>'),
+          Buffer.from([0xff, 0xd9]),
+        ]),
+      ),
+      /not a complete JPEG/,
+    ],
+    [
+      'a photo followed by a web page',
+      dataUrl(Buffer.concat([PHOTO, Buffer.from('<html></html>')])),
+      /not a complete JPEG/,
+    ],
+    ['a photo of 8 × 8 pixels', dataUrl(encodeTiledJpeg(1, 1, () => [0, 0, 0])), /pixels/],
+    ['a photo 8008 pixels wide', dataUrl(encodeTiledJpeg(1001, 2, () => [0, 90, 0])), /pixels/],
+    ['a photo of 25 megapixels', dataUrl(claimingSize(5000, 5000)), /megapixels/],
+    ['more than 2 MB', dataUrl(paddedTo(MAX_PHOTO_BYTES + 1)), /2 MB/],
   ])('refuses %s with a 400 naming the field', (_name, value, message) => {
     const error = (() => {
       try {
@@ -38,19 +85,67 @@ describe('decodeJpegDataUrl', () => {
   });
 });
 
-describe('PhotoStore', () => {
-  it('keeps files under its folder and refuses paths that leave it', () => {
+describe('PhotoStore.keepIfStored', () => {
+  const files = (root: string) =>
+    readdirSync(root, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+  const withStore = (run: (store: PhotoStore, root: string) => void) => {
     const root = mkdtempSync(join(tmpdir(), 'bao-store-'));
     try {
-      const store = new PhotoStore(root);
-      const path = store.save('epv/7', 'selfie', Buffer.from([1, 2, 3]));
-      expect(path).toMatch(/^epv\/7\/selfie-[a-z0-9]+-[0-9a-f]{12}\.jpg$/);
-      expect(store.save('epv/7', 'selfie', Buffer.from([1]))).not.toBe(path);
-      expect(() => store.write('../escape.jpg', Buffer.from([1]))).toThrow(/outside/);
+      run(new PhotoStore(root), root);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  };
+  const photo = { folder: 'epv/7', stem: 'selfie', bytes: Buffer.from([1, 2, 3]) };
+
+  it('keeps the photos under new names when the record was stored', () =>
+    withStore((store, root) => {
+      const paths = store.keepIfStored(
+        [photo, photo],
+        (p) => p,
+        () => true,
+      );
+      expect(paths).toHaveLength(2);
+      expect(paths[0]).toMatch(/^epv\/7\/selfie-[a-z0-9]+-[0-9a-f]{12}\.jpg$/);
+      expect(paths[1]).not.toBe(paths[0]);
+      expect(readFileSync(join(root, paths[0]))).toEqual(photo.bytes);
+    }));
+
+  it.each([
+    ['nothing was stored', () => false],
+    [
+      'storing failed',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])('removes the photos it wrote when %s, but not a fixed-name photo that was there', (_name, store) =>
+    withStore((kept) => {
+      const shared = { path: 'iec/abc.jpg', bytes: Buffer.from([9]) };
+      kept.keepIfStored(
+        [shared],
+        () => true,
+        () => true,
+      );
+      try {
+        kept.keepIfStored([photo, shared, { path: 'iec/new.jpg', bytes: Buffer.from([8]) }], store, (r) => r);
+      } catch {
+        // the failure itself is the caller's to answer
+      }
+      expect(files(kept.root).map((f) => f.name)).toEqual(['abc.jpg']);
+    }),
+  );
+
+  it('refuses paths that leave its folder', () =>
+    withStore((store) => {
+      expect(() =>
+        store.keepIfStored(
+          [{ path: '../escape.jpg', bytes: Buffer.from([1]) }],
+          () => 1,
+          () => true,
+        ),
+      ).toThrow(/outside/);
+    }));
 });
 
 /** The segments of a JPEG up to the start of scan, as [marker, length] pairs. */

@@ -49,6 +49,9 @@ export const MESSAGES = {
   epvSaved: 'Selfie Saved Successfully',
   epvAlreadyDone: 'EPV already done for this machine.',
   epvAlreadyRejected: 'EPV of this machine has already been rejected.',
+  machineNotFound: 'Machine not found.',
+  tooManyLogins: 'Too many login attempts from this device. Please wait a minute and try again.',
+  badUrl: 'The address of the request is not valid.',
 } as const;
 
 export const badRequest = (message: string) => new ApiError(400, message);

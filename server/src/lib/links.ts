@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 /** Public addresses of the documents and pictures this service serves under /files/. */
 export interface FileLinks {
   bill(documentKey: string): string;
@@ -8,15 +6,16 @@ export interface FileLinks {
 }
 
 /**
- * Addresses are absolute, built from the host the request came to, so that the
- * phone can open them outside the app. They are lower case throughout because
- * the app lower-cases a document address before opening it.
+ * Addresses are absolute, built from the service's configured public address
+ * (never from a request's Host header), so that the phone can open them outside
+ * the app. They are lower case throughout because the app lower-cases a
+ * document address before opening it.
  */
-export function fileLinks(request: FastifyRequest): FileLinks {
-  const origin = `${request.protocol}://${request.host}`.toLowerCase();
+export function fileLinks(publicUrl: string): FileLinks {
+  const base = publicUrl.replace(/\/+$/, '').toLowerCase();
   return {
-    bill: (key) => `${origin}/files/bills/${key}.pdf`,
-    inventoryPhoto: (key) => `${origin}/files/inventory/${key}.jpg`,
-    machinePhoto: (key) => `${origin}/files/machines/${key}.jpg`,
+    bill: (key) => `${base}/files/bills/${key}.pdf`,
+    inventoryPhoto: (key) => `${base}/files/inventory/${key}.jpg`,
+    machinePhoto: (key) => `${base}/files/machines/${key}.jpg`,
   };
 }

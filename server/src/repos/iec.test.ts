@@ -33,6 +33,7 @@ function setup() {
     registerNoVan: '',
     kilometerTravel: '',
     noOfCopies: '',
+    typeOfLiterature: '',
     demonstrationSize: '',
     photoPath: null,
     userId: 1,
@@ -55,11 +56,30 @@ describe('storeIecReports', () => {
     expect(reportCount()).toBe(2);
   });
 
-  it('stores nothing at all when one allocation would pass its total', () => {
-    const { db, roomy, full, report, allocation, reportCount } = setup();
-    expect(storeIecReports(db, [report(roomy, 100), report(full, 100)])).toBe(full.id);
+  it('raises completed past the total when more occurrences are reported than assigned', () => {
+    const { db, full, report, allocation, reportCount } = setup();
+    expect(storeIecReports(db, [report(full, 100), report(full, 50)])).toBeNull();
+    expect(allocation(full.id)).toMatchObject({
+      completed: full.total + 2,
+      bao_amount: full.bao_amount + 150,
+    });
+    expect(reportCount()).toBe(2);
+  });
+
+  it('stores nothing at all when one allocation does not exist', () => {
+    const { db, roomy, report, allocation, reportCount } = setup();
+    const gone = { ...roomy, id: 999999 };
+    expect(storeIecReports(db, [report(roomy, 100), report(gone, 100)])).toBe(gone.id);
     expect(allocation(roomy.id)).toEqual(roomy);
-    expect(allocation(full.id)).toEqual(full);
     expect(reportCount()).toBe(0);
+  });
+
+  it('stores a resent submission once', () => {
+    const { db, roomy, report, allocation, reportCount } = setup();
+    const submission = { userId: 1, bodyHash: 'abc', at: '2026-01-01T00:00:00Z' };
+    expect(storeIecReports(db, [report(roomy, 100)], submission)).toBeNull();
+    expect(storeIecReports(db, [report(roomy, 100)], submission)).toBe('duplicate');
+    expect(allocation(roomy.id).completed).toBe(roomy.completed + 1);
+    expect(reportCount()).toBe(1);
   });
 });

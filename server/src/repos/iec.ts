@@ -70,13 +70,13 @@ export interface IecReport {
   registerNoVan: string;
   kilometerTravel: string;
   noOfCopies: string;
+  typeOfLiterature: string;
   demonstrationSize: string;
   photoPath: string | null;
   userId: number;
   at: string;
 }
 
-/** Thrown inside the transaction to undo it when an allocation's total would be exceeded. */
 /** One report body as sent, by its officer; the same body stored twice counts once. */
 export interface IecSubmission {
   userId: number;
@@ -90,16 +90,18 @@ class AlreadyStored extends Error {
   }
 }
 
-class TotalExceeded extends Error {
+/** Thrown inside the transaction to undo it when an allocation has gone. */
+class AllocationMissing extends Error {
   constructor(readonly allocationId: number) {
-    super('allocation total exceeded');
+    super('allocation missing');
   }
 }
 
 /**
  * Stores the reports and raises each allocation's completed count and booked
- * amount, all or nothing. Returns the id of an allocation whose total would be
- * exceeded (nothing is then stored), or null when everything was stored.
+ * amount, all or nothing. Returns the id of an allocation that does not exist
+ * (nothing is then stored), 'duplicate' for a submission already stored
+ * (nothing is stored again), or null when everything was stored.
  */
 export function storeIecReports(
   db: Database,
@@ -109,14 +111,16 @@ export function storeIecReports(
   const insert = db.prepare(
     `INSERT INTO iec_reports (allocation_id, block_id, session_id, activity_id, expenditure, tehsil_id, village_id,
        machine_name, no_of_participants, school_name, address, activity_date, register_no_van, kilometer_travel,
-       no_of_copies, demonstration_size, photo_path, created_by_user_id, created_at)
+       no_of_copies, type_of_literature, demonstration_size, photo_path, created_by_user_id, created_at)
      VALUES (@allocationId, @blockId, @sessionId, @activityId, @expenditure, @tehsilId, @villageId,
        @machineName, @noOfParticipants, @schoolName, @address, @activityDate, @registerNoVan, @kilometerTravel,
-       @noOfCopies, @demonstrationSize, @photoPath, @userId, @at)`,
+       @noOfCopies, @typeOfLiterature, @demonstrationSize, @photoPath, @userId, @at)`,
   );
+  // Completed may pass Total: the department accepts occurrences beyond the
+  // allotted number, and the list then shows a negative pending figure.
   const raise = db.prepare(
     `UPDATE iec_allocations SET completed = completed + @count, bao_amount = bao_amount + @amount
-     WHERE id = @id AND completed + @count <= total`,
+     WHERE id = @id`,
   );
   const totals = new Map<number, { count: number; amount: number }>();
   for (const report of reports) {
@@ -133,13 +137,13 @@ export function storeIecReports(
     db.transaction(() => {
       if (submission && remember.run(submission).changes === 0) throw new AlreadyStored();
       for (const [id, sum] of totals) {
-        if (raise.run({ id, ...sum }).changes === 0) throw new TotalExceeded(id);
+        if (raise.run({ id, ...sum }).changes === 0) throw new AllocationMissing(id);
       }
       for (const report of reports) insert.run(report);
     })();
     return null;
   } catch (error) {
-    if (error instanceof TotalExceeded) return error.allocationId;
+    if (error instanceof AllocationMissing) return error.allocationId;
     if (error instanceof AlreadyStored) return 'duplicate';
     throw error;
   }

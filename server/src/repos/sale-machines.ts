@@ -107,6 +107,9 @@ export interface EpvVerdict {
   remarks: string;
   selfiePhotoPath: string | null;
   machinePhotoPath: string | null;
+  /** SHA-256 (hex) of the photos' bytes, to recognise a resend of the same verification. */
+  selfiePhotoSha256: string | null;
+  machinePhotoSha256: string | null;
   latitude: number;
   longitude: number;
   at: string;
@@ -122,10 +125,29 @@ export function recordEpvVerdict(db: Database, verdict: EpvVerdict): boolean {
     if (moved.changes === 0) return false;
     db.prepare(
       `INSERT INTO epv_records (sale_machine_id, outcome, officer_user_id, verified_by, designation, verifier_mobile,
-         serial_code, remarks, selfie_photo_path, machine_photo_path, latitude, longitude, created_at)
+         serial_code, remarks, selfie_photo_path, machine_photo_path, selfie_photo_sha256, machine_photo_sha256,
+         latitude, longitude, created_at)
        VALUES (@saleMachineId, @outcome, @officerUserId, @verifiedBy, @designation, @verifierMobile,
-         @serialCode, @remarks, @selfiePhotoPath, @machinePhotoPath, @latitude, @longitude, @at)`,
+         @serialCode, @remarks, @selfiePhotoPath, @machinePhotoPath, @selfiePhotoSha256, @machinePhotoSha256,
+         @latitude, @longitude, @at)`,
     ).run(verdict);
     return true;
   })();
+}
+
+/** What identifies a stored verdict: its kind, its officer and its photos. */
+export interface StoredEpvVerdict {
+  outcome: EpvVerdict['outcome'];
+  officer_user_id: number;
+  selfie_photo_sha256: string | null;
+  machine_photo_sha256: string | null;
+}
+
+export function findEpvVerdict(db: Database, saleMachineId: number): StoredEpvVerdict | undefined {
+  return db
+    .prepare(
+      `SELECT outcome, officer_user_id, selfie_photo_sha256, machine_photo_sha256 FROM epv_records
+       WHERE sale_machine_id = ?`,
+    )
+    .get(saleMachineId) as StoredEpvVerdict | undefined;
 }

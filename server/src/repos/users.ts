@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { Officer } from '../lib/access';
+
+export type { Officer };
 
 export interface UserRow {
   id: number;
@@ -8,19 +11,6 @@ export interface UserRow {
   branch_name: string;
   role_id: number;
   block_id: number;
-}
-
-/** The signed-in officer, as found from a login token. */
-export interface Officer {
-  userId: number;
-  userName: string;
-  fullName: string;
-  branchName: string;
-  roleId: number;
-  blockId: number;
-  blockName: string;
-  districtId: number;
-  districtName: string;
 }
 
 const OFFICER_COLUMNS = `
@@ -40,44 +30,72 @@ export function officerByUserId(db: Database, userId: number): Officer {
     .get(userId) as Officer;
 }
 
-export function officerByTokenHash(db: Database, tokenHash: string, now: number): Officer | undefined {
+/** How long a token lives: `ttlMs` after its last use, and never more than `maxAgeMs` after the login. */
+export interface TokenLife {
+  ttlMs: number;
+  maxAgeMs: number;
+}
+
+/**
+ * The officer of a live token, whose expiry then slides to `ttlMs` from now
+ * (capped at its absolute limit); undefined for an unknown or ended token.
+ */
+export function useToken(db: Database, tokenHash: string, now: number, life: TokenLife): Officer | undefined {
+  const renewed = db
+    .prepare(
+      `UPDATE auth_tokens SET expires_at = MIN(@now + @ttlMs, created_at + @maxAgeMs)
+       WHERE token_hash = @tokenHash AND expires_at > @now AND created_at + @maxAgeMs > @now`,
+    )
+    .run({ tokenHash, now, ...life });
+  if (renewed.changes === 0) return undefined;
   return db
     .prepare(
       `SELECT ${OFFICER_COLUMNS} FROM auth_tokens t JOIN users u ON u.id = t.user_id
        JOIN blocks b ON b.id = u.block_id JOIN districts d ON d.id = b.district_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
+       WHERE t.token_hash = ?`,
     )
-    .get(tokenHash, now) as Officer | undefined;
+    .get(tokenHash) as Officer | undefined;
 }
 
+/** Stores a new token; of the officer's live tokens only the newest `keep` stay, the oldest go first. */
 export function storeToken(
   db: Database,
-  tokenHash: string,
-  userId: number,
-  now: number,
-  expiresAt: number,
+  token: { tokenHash: string; userId: number; now: number; life: TokenLife; keep: number },
 ): void {
-  db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash,
-    userId,
-    now,
-    expiresAt,
-  );
+  const { tokenHash, userId, now, life, keep } = token;
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash, userId, now, now + Math.min(life.ttlMs, life.maxAgeMs));
+    db.prepare(
+      `DELETE FROM auth_tokens WHERE user_id = @userId AND rowid NOT IN (
+         SELECT rowid FROM auth_tokens WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep });
+  })();
 }
 
-/** Failed logins of a user name since `since` (milliseconds). */
-export function countLoginFailures(db: Database, userKey: string, since: number): number {
+/** Where failed logins are counted: one user name tried from one caller address. */
+export interface LoginAttempt {
+  userKey: string;
+  address: string;
+}
+
+/** Failed logins of a user name from an address since `since` (milliseconds). */
+export function countLoginFailures(db: Database, attempt: LoginAttempt, since: number): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE user_key = ? AND failed_at > ?')
-    .get(userKey, since) as { n: number };
+    .prepare(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE user_key = @userKey AND address = @address AND failed_at > @since',
+    )
+    .get({ ...attempt, since }) as { n: number };
   return row.n;
 }
 
-export function recordLoginFailure(db: Database, userKey: string, at: number): number {
+export function recordLoginFailure(db: Database, attempt: LoginAttempt, at: number): number {
   return Number(
-    db.prepare('INSERT INTO login_failures (user_key, failed_at) VALUES (?, ?)').run(userKey, at)
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO login_failures (user_key, address, failed_at) VALUES (@userKey, @address, @at)')
+      .run({ ...attempt, at }).lastInsertRowid,
   );
 }
 
@@ -85,6 +103,9 @@ export function forgetLoginFailure(db: Database, id: number): void {
   db.prepare('DELETE FROM login_failures WHERE id = ?').run(id);
 }
 
-export function clearLoginFailures(db: Database, userKey: string, olderThan: number): void {
-  db.prepare('DELETE FROM login_failures WHERE user_key = ? OR failed_at <= ?').run(userKey, olderThan);
+/** Clears the failures of the user name from the address, and every failure older than `olderThan`. */
+export function clearLoginFailures(db: Database, attempt: LoginAttempt, olderThan: number): void {
+  db.prepare(
+    'DELETE FROM login_failures WHERE (user_key = @userKey AND address = @address) OR failed_at <= @olderThan',
+  ).run({ ...attempt, olderThan });
 }

@@ -127,3 +127,96 @@ describe('GetLoginUserForMobile', () => {
     expect((await login(service, KARNAL.userName, KARNAL.password)).json().IsSucess).toBe(true);
   });
 });
+
+describe('login lockout and limit per caller address', () => {
+  let clock: number;
+  let service: TestService;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 5, 1, 8);
+    service = await startTestService({ now: () => clock, settings: { loginAttemptsPerMinute: 8 } });
+  });
+  afterEach(() => service.close());
+  const from = (remoteAddress: string, UserName: string, Password: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/AccountAPI/GetLoginUserForMobile',
+      payload: { UserName, Password },
+      remoteAddress,
+    });
+
+  it("does not lock the officer's own phone out when guesses come from elsewhere", async () => {
+    for (let attempt = 0; attempt < 5; attempt++) await from('203.0.113.7', KARNAL.userName, 'guess');
+    expect((await from('203.0.113.7', KARNAL.userName, KARNAL.password)).json().Message).toMatch(
+      /Too many failed login attempts/,
+    );
+    expect((await from('198.51.100.20', KARNAL.userName, KARNAL.password)).json().IsSucess).toBe(true);
+  });
+
+  it('limits the attempts of one address, whatever the user names, with the login envelope', async () => {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      expect((await from('203.0.113.7', `bao.random${attempt}`, 'guess')).statusCode).toBe(200);
+    }
+    const limited = await from('203.0.113.7', KARNAL.userName, KARNAL.password);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({
+      IsSucess: false,
+      Message: 'Too many login attempts from this device. Please wait a minute and try again.',
+      ResponseData: null,
+    });
+    expect((await from('198.51.100.20', KARNAL.userName, KARNAL.password)).json().IsSucess).toBe(true);
+  });
+});
+
+describe('login tokens', () => {
+  const MINUTE = 60_000;
+  let clock: number;
+  let service: TestService;
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 5, 1, 8);
+    service = await startTestService({
+      now: () => clock,
+      settings: { tokenTtlMinutes: 60, tokenMaxAgeMinutes: 240, tokensPerOfficer: 3 },
+    });
+  });
+  afterEach(() => service.close());
+  const list = { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` };
+  const statusOf = async (token: string) => (await service.as(token, list)).statusCode;
+
+  it.each([
+    ['used within its idle time, again and again', [50, 50, 50], 200],
+    ['left unused for longer than its idle time', [61], 401],
+    ['used again after a pause of its idle time after the last use', [50, 50, 61], 401],
+    ['used within its idle time but past its absolute limit', [55, 55, 55, 55, 21], 401],
+  ])('a token %s', async (_name, pauses, status) => {
+    const token = await service.login(KARNAL);
+    const seen: number[] = [];
+    for (const minutes of pauses) {
+      clock += minutes * MINUTE;
+      seen.push(await statusOf(token));
+    }
+    expect(seen.at(-1)).toBe(status);
+    expect(seen.slice(0, -1).every((s) => s === 200)).toBe(true);
+  });
+
+  it('answers an ended token with the message that asks for a new login', async () => {
+    const token = await service.login(KARNAL);
+    clock += 61 * MINUTE;
+    expect((await service.as(token, list)).json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/expired.*log in again/),
+      responseData: null,
+    });
+  });
+
+  it('keeps the newest tokens of an officer, the oldest revoked first', async () => {
+    const tokens: string[] = [];
+    for (let n = 0; n < 5; n++) {
+      tokens.push(await service.login(KARNAL));
+      clock += MINUTE;
+    }
+    const other = await service.login(NILOKHERI);
+    expect(await Promise.all(tokens.map(statusOf))).toEqual([401, 401, 200, 200, 200]);
+    const otherList = { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${NILOKHERI.blockId}` };
+    expect((await service.as(other, otherList)).statusCode).toBe(200);
+  });
+});

@@ -3,19 +3,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { BUSY_BLOCK } from '../db/seed';
+import { machinePicture } from '../lib/jpeg';
 import { JPEG_DATA_URL_PREFIX } from '../lib/photos';
 import { SaleMachineRecord } from '../schemas';
 import {
   epvRejectBody,
   epvSaveBody,
   FAKE_JPEG_DATA_URL,
+  HTML_JPEG_DATA_URL,
   JPEG_DATA_URL,
   KARNAL,
+  NILOKHERI,
   OVERSIZE_JPEG_DATA_URL,
   pendingMachineOf,
   PNG_DATA_URL,
   startTestService,
   stateFingerprint,
+  TRUNCATED_JPEG_DATA_URL,
   type TestService,
 } from '../test-support';
 
@@ -42,11 +46,12 @@ describe('EPV lists and records', () => {
   let service: TestService;
   let token: string;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startTestService({ settings: { publicUrl: 'https://BAO.example.test:8443/korlan' } });
     token = await service.login(KARNAL);
   });
   afterAll(() => service.close());
-  const get = (url: string) => service.as(token, { url, headers: { host: 'bao.example.test:8100' } });
+  // Document links never follow the Host header a caller sends.
+  const get = (url: string) => service.as(token, { url, headers: { host: 'evil.example.test' } });
 
   it.each([
     [6, 1, 0],
@@ -163,10 +168,18 @@ describe('EPV lists and records', () => {
     for (const [address, type, magic] of documents) {
       expect(address).toBe(address.toLowerCase());
       const url = new URL(address);
-      expect(url.host).toBe('bao.example.test:8100');
-      const file = await service.app.inject({ url: url.pathname });
+      expect(url.origin).toBe('https://bao.example.test:8443');
+      expect(url.pathname).toMatch(/^\/korlan\/files\//);
+      const file = await service.app.inject({ url: url.pathname.replace(/^\/korlan/, '') });
       expect(file.statusCode).toBe(200);
       expect(file.headers['content-type']).toBe(type);
+      expect(file.headers).toMatchObject({
+        'cache-control': 'private, max-age=3600',
+        'x-content-type-options': 'nosniff',
+        // The app shows the pictures from its own origin.
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(file.headers['content-security-policy']).toBeUndefined();
       expect(file.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic);
     }
   });
@@ -246,15 +259,33 @@ describe('EPV save and reject', () => {
     expect(recordOf(machine.id)).toMatchObject({ serial_code: serial, verifier_mobile: null });
   });
 
-  it('refuses a second verification of the same machine and stores nothing more', async () => {
+  const OTHER_PHOTO = `data:image/jpeg;base64,${machinePicture(2).toString('base64')}`;
+  it.each([
+    ['the same verification, the position read again', SAVE, { latitude: 29.7, longitude: 76.98 }, true],
+    ['a verification with another selfie', SAVE, { selfieWithOwnerBase64: OTHER_PHOTO }, false],
+    ['a verification with another machine photo', SAVE, { machinePhotoBase64: OTHER_PHOTO }, false],
+    ['a rejection', REJECT, {}, false],
+  ])('after a verification, answers %s and stores nothing more', async (_name, url, changes, repeat) => {
     await post(SAVE, epvSaveBody(KARNAL, machine.id));
     const before = stateFingerprint(service);
-    const again = await post(SAVE, epvSaveBody(KARNAL, machine.id));
+    const body = url === SAVE ? epvSaveBody(KARNAL, machine.id) : epvRejectBody(KARNAL, machine.id);
+    const again = await post(url, { ...body, ...changes });
     expect(again.statusCode).toBe(200);
-    expect(again.json()).toEqual({
+    expect(again.json()).toEqual(
+      repeat
+        ? { success: true, message: 'Selfie Saved Successfully', responseData: null }
+        : { success: false, message: 'EPV already done for this machine.', responseData: null },
+    );
+    expect(stateFingerprint(service)).toBe(before);
+  });
+
+  it('refuses the same verification from another officer of the block', async () => {
+    await post(SAVE, epvSaveBody(KARNAL, machine.id));
+    service.app.db.prepare('UPDATE epv_records SET officer_user_id = ?').run(NILOKHERI.userId);
+    const before = stateFingerprint(service);
+    expect((await post(SAVE, epvSaveBody(KARNAL, machine.id))).json()).toMatchObject({
       success: false,
       message: 'EPV already done for this machine.',
-      responseData: null,
     });
     expect(stateFingerprint(service)).toBe(before);
   });
@@ -273,15 +304,17 @@ describe('EPV save and reject', () => {
     const detail = (await service.as(token, { url: `${DETAIL}/${machine.id}` })).json();
     expect(detail.responseData.is_physical_verified).toBe(2);
     const before = stateFingerprint(service);
-    for (const [url, body] of [
-      [REJECT, epvRejectBody(KARNAL, machine.id)],
-      [SAVE, epvSaveBody(KARNAL, machine.id)],
-    ] as const) {
-      expect((await post(url, body)).json()).toMatchObject({
-        success: false,
-        message: expect.stringMatching(/already/),
-      });
-    }
+    // The same rejection sent again (its answer was lost) is answered alike; a verification is refused.
+    expect((await post(REJECT, epvRejectBody(KARNAL, machine.id))).json()).toEqual({
+      success: true,
+      message: 'Selfie Saved Successfully',
+      responseData: null,
+    });
+    expect((await post(SAVE, epvSaveBody(KARNAL, machine.id))).json()).toEqual({
+      success: false,
+      message: 'EPV of this machine has already been rejected.',
+      responseData: null,
+    });
     expect(stateFingerprint(service)).toBe(before);
   });
 
@@ -318,7 +351,21 @@ describe('EPV save and reject', () => {
       SAVE,
       saveWith({ machinePhotoBase64: FAKE_JPEG_DATA_URL }),
       400,
-      /not a JPEG/,
+      /not a complete JPEG/,
+    ],
+    [
+      'a truncated selfie',
+      SAVE,
+      saveWith({ selfieWithOwnerBase64: TRUNCATED_JPEG_DATA_URL }),
+      400,
+      /selfieWithOwnerBase64 is not a complete JPEG/,
+    ],
+    [
+      'a JPEG header followed by a web page',
+      SAVE,
+      saveWith({ machinePhotoBase64: HTML_JPEG_DATA_URL }),
+      400,
+      /machinePhotoBase64 is not a complete JPEG/,
     ],
     ['a photo over 2 MB', SAVE, saveWith({ machinePhotoBase64: OVERSIZE_JPEG_DATA_URL }), 400, /2 MB/],
     [

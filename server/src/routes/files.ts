@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { notFound } from '../lib/envelope';
 import { machinePicture } from '../lib/jpeg';
@@ -14,6 +14,18 @@ function keyOf(file: string, extension: 'pdf' | 'jpg'): string {
   return match[1];
 }
 
+/** Documents name a buyer: browsers may keep them, shared caches on the way may not. */
+const PRIVATE_CACHING = 'private, max-age=3600';
+
+/**
+ * The app shows the pictures from its own origin, so they may be loaded across
+ * origins; the app page's script policy does not fit a PDF or picture, whose
+ * type is fixed by X-Content-Type-Options instead.
+ */
+const DOCUMENT_HEADERS = {
+  helmet: { contentSecurityPolicy: false, crossOriginResourcePolicy: { policy: 'cross-origin' } },
+} as const;
+
 const rupees = (amount: number) => `Rs. ${amount.toFixed(2)}`;
 
 /**
@@ -21,8 +33,8 @@ const rupees = (amount: number) => `Rs. ${amount.toFixed(2)}`;
  * inventory photo of a sale machine and the photo of a private machine. Their
  * addresses carry an unguessable key, not the record id.
  */
-export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { file: string } }>('/files/bills/:file', async (request, reply) => {
+export const fileRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  app.get<{ Params: { file: string } }>('/files/bills/:file', DOCUMENT_HEADERS, async (request, reply) => {
     const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'pdf'));
     if (!machine) throw notFound('File not found.');
     const pdf = renderTextPdf('Tax Invoice', [
@@ -41,25 +53,29 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
     return reply
       .type('application/pdf')
       .header('content-disposition', `inline; filename="bill-${machine.id}.pdf"`)
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', PRIVATE_CACHING)
       .send(pdf);
   });
 
-  app.get<{ Params: { file: string } }>('/files/inventory/:file', async (request, reply) => {
-    const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'jpg'));
-    if (!machine) throw notFound('File not found.');
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'public, max-age=3600')
-      .send(machinePicture(machine.id));
-  });
+  app.get<{ Params: { file: string } }>(
+    '/files/inventory/:file',
+    DOCUMENT_HEADERS,
+    async (request, reply) => {
+      const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'jpg'));
+      if (!machine) throw notFound('File not found.');
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', PRIVATE_CACHING)
+        .send(machinePicture(machine.id));
+    },
+  );
 
-  app.get<{ Params: { file: string } }>('/files/machines/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/files/machines/:file', DOCUMENT_HEADERS, async (request, reply) => {
     const machine = findPrivateMachineByImageKey(ctx.db, keyOf(request.params.file, 'jpg'));
     if (!machine) throw notFound('File not found.');
     return reply
       .type('image/jpeg')
-      .header('cache-control', 'public, max-age=3600')
+      .header('cache-control', PRIVATE_CACHING)
       .send(machinePicture(machine.id + 1));
   });
-}
+};

@@ -8,6 +8,7 @@ import {
   KARNAL,
   openAllocationOf,
   PNG_DATA_URL,
+  TRUNCATED_JPEG_DATA_URL,
   startTestService,
   stateFingerprint,
   type AllocationRow,
@@ -119,21 +120,41 @@ describe('IEC reporting', () => {
     expect(service.photoFiles()).toEqual([]);
   });
 
-  it('refuses reports beyond the allotted total and stores none of them', async () => {
+  it('accepts more occurrences than pending, so the list shows a negative pending figure', async () => {
     const room = allocation.total - allocation.completed;
-    const details = Array.from({ length: room + 1 }, () => iecDetail(KARNAL, allocation));
-    const before = stateFingerprint(service);
+    const details = Array.from({ length: room + 2 }, (_, n) =>
+      iecDetail(KARNAL, allocation, { Expenditure: String(100 + n) }),
+    );
     const reply = await post(SAVE, iecSaveBody(KARNAL, allocation, details));
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(new RegExp(`Only ${room} of ${allocation.total}`)),
-      responseData: null,
+    expect(reply.json()).toMatchObject({
+      success: true,
+      message: `${room + 2} activity reports saved successfully.`,
     });
-    expect(stateFingerprint(service)).toBe(before);
-    const exact = await post(SAVE, iecSaveBody(KARNAL, allocation, details.slice(1)));
-    expect(exact.json().success).toBe(true);
-    expect(allocationNow().completed).toBe(allocation.total);
+    expect(reports()).toHaveLength(room + 2);
+    const listed = (
+      await post(COUNTS, {
+        SessionId: String(allocation.session_id),
+        BlockId: String(KARNAL.blockId),
+        DistrictId: 0,
+        ActivityId: allocation.activity_id,
+      })
+    ).json().responseData[0] as IecAllocationRecord;
+    expect(listed.Total - listed.Completed).toBe(-2);
+  });
+
+  it('stores the type of literature, and an empty one when it is not sent', async () => {
+    const literature = openAllocationOf(service, KARNAL, 2, 7);
+    const sent = { CityId: '', VillageId: '', ActivityVanDocUrl: '', NoOfCopies: '300' };
+    const withType = iecDetail(KARNAL, literature, { ...sent, TypeOfLiterature: 'Booklet' });
+    const without = iecDetail(KARNAL, literature, { ...sent, Expenditure: '700' });
+    const reply = await post(SAVE, iecSaveBody(KARNAL, literature, [withType, without]));
+    expect(reply.json().success).toBe(true);
+    expect(
+      service.app.db.prepare('SELECT no_of_copies, type_of_literature FROM iec_reports ORDER BY id').all(),
+    ).toEqual([
+      { no_of_copies: '300', type_of_literature: 'Booklet' },
+      { no_of_copies: '300', type_of_literature: '' },
+    ]);
   });
 
   const withDetail = (changes: Record<string, unknown>) => (a: AllocationRow) =>
@@ -149,6 +170,24 @@ describe('IEC reporting', () => {
     ['an expenditure that is no number', withDetail({ Expenditure: 'five hundred' }), 400, /Expenditure/],
     ['a negative expenditure', withDetail({ Expenditure: -5 }), 400, /Expenditure/],
     ['a date that is no date', withDetail({ Dates: 'yesterday' }), 400, /Dates/],
+    [
+      'a type of literature over 40 characters',
+      withDetail({ TypeOfLiterature: 'L'.repeat(41) }),
+      400,
+      /TypeOfLiterature/,
+    ],
+    ['the 30th of February', withDetail({ Dates: '2026-02-30' }), 400, /Dates.*real calendar date/],
+    ['the 29th of February of a common year', withDetail({ Dates: '2025-02-29T10:00:00Z' }), 400, /Dates/],
+    ['the 31st of April', withDetail({ Dates: '2026-04-31T10:00:00.000Z' }), 400, /Dates/],
+    ['a 13th month', withDetail({ Dates: '2026-13-01' }), 400, /Dates/],
+    ['an hour of 24', withDetail({ Dates: '2026-12-20T24:00:00Z' }), 400, /Dates/],
+    ['a minute of 60', withDetail({ Dates: '2026-12-20T10:60:00Z' }), 400, /Dates/],
+    [
+      'a truncated photo',
+      withDetail({ ActivityVanDocUrl: TRUNCATED_JPEG_DATA_URL }),
+      400,
+      /not a complete JPEG/,
+    ],
     ['an unknown tehsil', withDetail({ CityId: 99 }), 400, /tehsil/],
     ['a village outside the tehsil', withDetail({ CityId: 1, VillageId: 201 }), 400, /village/],
     ["an activity other than the allocation's", withDetail({ ActivityId: 99 }), 400, /does not match/],

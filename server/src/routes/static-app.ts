@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { MESSAGES } from '../lib/envelope';
@@ -21,7 +21,7 @@ const NOT_BUILT = (dir: string) =>
  * Serves the built app from `staticDir` at "/", with a fallback to its
  * index.html for the app's own routes (deep links such as /home).
  */
-export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export const staticAppRoutes: FastifyPluginAsync<{ staticDir: string }> = async (app, { staticDir }) => {
   const root = resolve(staticDir);
   const built = existsSync(join(root, 'index.html'));
   if (built) {
@@ -47,4 +47,4 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
     }
     return reply.code(404).send({ success: false, message: MESSAGES.notFound, responseData: null });
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { crc32, deflateSync } from 'node:zlib';
 
 /** Side of a map tile, in pixels. */
@@ -48,8 +48,8 @@ export const PLACEHOLDER_TILE = placeholderTile();
  * screens work with no outside network. Tile pictures carry no credential
  * and are answered without a token.
  */
-export function registerTileRoutes(app: FastifyInstance): void {
+export const tileRoutes: FastifyPluginAsync = async (app) => {
   app.get('/vt/*', async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=86400').send(PLACEHOLDER_TILE),
   );
-}
+};

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../lib/envelope';
 
-export function registerVersionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const versionRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get('/api/version/getVersion', async () =>
     ok(ctx.settings.newestVersionCode, 'Newest app version code.'),
   );
-}
+};

@@ -9,6 +9,15 @@ import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { ViewImagePage } from '../popups/view-image/view-image.page';
 import { directionsAddress } from './machine-record';
 
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
 
 /** What a card's links do, the same on both machine lists. */
@@ -46,12 +55,12 @@ export class MachineCardActions {
       console.log('No position for directions:', error);
       return;
     }
-    this.opener.open(directionsAddress(AppSettings.mapsDirectionsHost, machine), 'new-window');
+    this.openAddress(directionsAddress(AppSettings.mapsDirectionsHost, machine));
   }
 
-  /** An outside address (only http and https) in a new browser window. */
+  /** An outside address in a new browser window; only http and https addresses open. */
   openAddress(address: string): void {
-    if (!/^https?:\/\//i.test(address)) return;
+    if (!isWebAddress(address)) return;
     this.opener.open(address, 'new-window');
   }
 }

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
 
 import { Fix } from '../../capture/location/position-fix';
 import { SafeDatePipe } from '../date/safe-date.pipe';
@@ -22,10 +35,21 @@ export interface MachineCardOptions {
 }
 
 /**
+ * Cards created at first, and added each time the end of the list comes
+ * within `GROW_MARGIN_PX` of the screen: a block's list can hold hundreds of
+ * machines, and creating them all before the first frame would hold up a
+ * slow phone for a good part of a second.
+ */
+export const CARDS_PER_STEP = 20;
+const GROW_MARGIN_PX = 800;
+
+/**
  * The cards of the private machine and machine location lists. Every value
- * wraps onto as many lines as it needs; no text is cut. Cards off screen are
- * neither laid out nor painted (`content-visibility`), so a long list costs
- * little to show and scroll while each card keeps its own height.
+ * wraps onto as many lines as it needs; no text is cut, so cards differ in
+ * height. Long lists are rendered in steps (`CARDS_PER_STEP`, more as the
+ * officer scrolls towards the end), and cards off screen are neither laid
+ * out nor painted (`content-visibility`), so a long list costs little to
+ * show and to scroll.
  */
 @Component({
   selector: 'app-machine-card-list',
@@ -50,4 +74,50 @@ export class MachineCardListComponent {
   protected readonly cards = computed<MachineCardView[]>(() =>
     machineCardViews(this.rows(), this.options().heading),
   );
+  /** How many cards are created; back to the first step for every new list. */
+  private readonly created = linkedSignal({ source: this.rows, computation: () => CARDS_PER_STEP });
+  protected readonly shownCards = computed(() => this.cards().slice(0, this.created()));
+  protected readonly more = computed(() => this.created() < this.cards().length);
+
+  private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
+
+  private observer: IntersectionObserver | null = null;
+
+  constructor() {
+    afterNextRender(() => {
+      if (typeof IntersectionObserver === 'undefined') {
+        // No way to tell when the end comes near: create every card.
+        this.created.set(Number.MAX_SAFE_INTEGER);
+        return;
+      }
+      this.observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting) && this.more()) {
+            this.created.update((count) => count + CARDS_PER_STEP);
+          }
+        },
+        { rootMargin: `0px 0px ${GROW_MARGIN_PX}px 0px` },
+      );
+      this.observer.observe(this.end().nativeElement);
+    });
+    // After every change of the cards, ask again whether the end is near:
+    // new cards may not fill the screen, and a new list starts over.
+    effect(() => {
+      this.shownCards();
+      setTimeout(() => this.recheck());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.observer?.disconnect();
+      this.observer = null;
+    });
+  }
+
+  /** Observing again reports at once whether the end is within the margin. */
+  private recheck(): void {
+    const observer = this.observer;
+    if (!observer) return;
+    const end = this.end().nativeElement;
+    observer.unobserve(end);
+    observer.observe(end);
+  }
 }

@@ -21,6 +21,10 @@ describe('the route table', () => {
       ['pvt-machine-verify', true],
       ['machine-location-list', true],
       ['update-machine-location', true],
+      ['activity-list', true],
+      ['activity-report', true],
+      ['capture-location', true],
+      ['cap-button-popup', false],
       ['view-image', false],
       ['common-search-popup', false],
     ]);

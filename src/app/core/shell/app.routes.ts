@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { CAPTURE_ROUTES } from '../../capture/capture.routes';
 import { ENTRY_ROUTES } from '../../screens/entry/entry.routes';
 import { EPV_ROUTES } from '../../screens/epv/epv.routes';
+import { IEC_ROUTES } from '../../screens/iec/iec.routes';
 import { MACHINE_LOCATION_ROUTES } from '../../screens/machine-location/machine-location.routes';
 import { PRIVATE_EPV_ROUTES } from '../../screens/private-epv/private-epv.routes';
 
@@ -31,6 +32,7 @@ export const routes: Routes = [
   ...EPV_ROUTES,
   ...PRIVATE_EPV_ROUTES,
   ...MACHINE_LOCATION_ROUTES,
+  ...IEC_ROUTES,
   ...CAPTURE_ROUTES,
   ...POPUP_ROUTES,
 ];

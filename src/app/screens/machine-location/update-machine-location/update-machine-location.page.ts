@@ -89,7 +89,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
 
   ngAfterViewInit(): void {
     if (!this.currentMac) return;
-    this.loadMap();
+    this.loadMap(this.mapHost().element);
     this.loadBriskmap();
   }
 
@@ -98,8 +98,9 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     this.canvas.dispose();
   }
 
-  loadMap(): void {
-    this.canvas.loadMap(this.mapHost().element);
+  /** Builds the canvas into `element` (the page's map element) and listens for taps. */
+  loadMap(element: HTMLElement): void {
+    this.canvas.loadMap(element);
     this.canvas.onTap(([longitude, latitude]) => this.placeMachine({ latitude, longitude }));
   }
 

@@ -1,0 +1,230 @@
+#!/usr/bin/env node
+// The update-location map screen opened and left twenty times in a
+// phone-sized headless Chromium, against the reference service (placeholder
+// tiles, seeded machines, its own database in a temporary folder). Prints
+// the heap in use after a forced GC after the first and after the last
+// visit, the map screen's gzip size, and the time from the tap on "Update
+// Location" to the first painted tile with the CPU slowed down 4×. Asserts
+// nothing.
+//
+//   node bench/map-visits.mjs [--build] [--visits 20] [--throttle 4]
+//
+// The local build in `www/` is served by the service itself (built first
+// with `ng build --configuration local` when missing or with --build).
+// Nothing but the loopback service is reachable from the browser.
+//
+// A visit: tap "Update Location" on the first card, wait until the map's
+// tile canvas shows a tile pixel at its centre (checked once per frame; the
+// first such frame is the "first painted tile"), then tap the back button
+// and wait for the list. The one-shot fix and its 5 s fly-in are still
+// running when the screen is left, as when an officer leaves at once.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    visits: { type: 'string', default: '20' },
+    throttle: { type: 'string', default: '4' },
+  },
+});
+const VISITS = Number(args.visits);
+const THROTTLE = Number(args.throttle);
+const ROOT = resolve('.');
+const WWW = join(ROOT, 'www');
+const VIEWPORT = { width: 393, height: 851 };
+const SCALE = 2.75;
+const LOGIN = { userName: 'bao.karnal', password: 'Karnal@2025' };
+
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromiumPath)) {
+  console.error(
+    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
+  );
+  process.exit(1);
+}
+if (args.build || !existsSync(join(WWW, 'index.html'))) {
+  console.log('Building www/ (ng build --configuration local)…');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** The reference service on a free loopback port with a fresh database. */
+async function startService() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'korlan-bench-'));
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'bench.sqlite'),
+      PHOTO_DIR: join(dataDir, 'photos'),
+      STATIC_DIR: WWW,
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the service exited early');
+    try {
+      if ((await fetch(`${url}/api/version/getVersion`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the service did not come up');
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  return {
+    url,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The gzip size of the update-location route (its chunk and what it adds), from bundle-size.mjs. */
+function mapRouteSize() {
+  const out = execFileSync('node', [join(ROOT, 'bench', 'bundle-size.mjs'), WWW], { encoding: 'utf8' });
+  const line = out.split('\n').find((l) => l.trim().startsWith('update-machine-location'));
+  return line ? line.trim().split(/\s+/).slice(-2).join(' ') : 'not found';
+}
+
+/**
+ * In the page: resolves with the time (performance.now) of the first frame
+ * in which the map's tile canvas shows a pixel at its centre.
+ */
+function firstPaintedTile() {
+  return new Promise((resolve) => {
+    const check = () => {
+      const canvas = document.querySelector('app-update-machine-location #map .ol-layer canvas');
+      if (canvas && canvas.width > 0) {
+        const context = canvas.getContext('2d');
+        const pixel = context?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+        if (pixel && pixel[3] > 0) {
+          resolve(performance.now());
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const service = await startService();
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    '--enable-precise-memory-info',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+
+try {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 29.6857, longitude: 76.9905, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+
+  await page.goto(service.url + '/');
+  await page.locator('input[name="UserName"]').fill(LOGIN.userName);
+  await page.locator('input[name="Password"]').fill(LOGIN.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.locator('app-home').waitFor();
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/machine-location-list');
+    window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
+  });
+  const list = page.locator('app-machine-location-list:not(.ion-page-hidden)');
+  await list.locator('.machine-card').first().waitFor();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const heapNow = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heapBefore = await heapNow();
+  const tileTimes = [];
+  const heaps = [];
+  for (let visit = 1; visit <= VISITS; visit++) {
+    const button = list.locator('.machine-card').first().getByRole('button', { name: 'Update Location' });
+    await button.waitFor();
+    // The tap's time is taken in the page, by a listener that runs before the app's.
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      document.addEventListener('click', () => (window.__tapAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    const painted = page.evaluate(firstPaintedTile);
+    await button.click();
+    const paintedAt = await painted;
+    tileTimes.push(paintedAt - (await page.evaluate(() => window.__tapAt)));
+    await page.locator('app-update-machine-location ion-back-button').click();
+    await list.waitFor();
+    await page.locator('app-update-machine-location').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    if (visit === 1 || visit === VISITS) heaps.push({ visit, used: await heapNow() });
+  }
+  const maps = await page.evaluate(() => document.querySelectorAll('.ol-viewport').length);
+
+  console.log(
+    `Update-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+  );
+  console.log(
+    `  machine             ${cpus().length} cores, load ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')} (shared machine: figures are noisy)`,
+  );
+  console.log(`  heap before         ${mb(heapBefore)} (list shown, after GC)`);
+  for (const { visit, used } of heaps)
+    console.log(`  heap after visit ${String(visit).padEnd(3)}${mb(used)} (back on the list, after GC)`);
+  if (heaps.length === 2) console.log(`  growth 1 → ${VISITS}       ${mb(heaps[1].used - heaps[0].used)}`);
+  console.log(`  map viewports left  ${maps} (after the last visit)`);
+  console.log(`  map route gzip      ${mapRouteSize()} (chunk plus what it adds to the initial scripts)`);
+  console.log(
+    `  tap → first tile    first ${tileTimes[0].toFixed(0)} ms, median of later ${median(tileTimes.slice(1)).toFixed(0)} ms  [${tileTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+  );
+  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
+} finally {
+  await browser.close();
+  service.stop();
+}

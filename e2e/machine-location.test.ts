@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { addMachines, cardOf, openList, privateMachine, privateMachinesWhere } from './support/machines';
+import { signIn, visibleScreen } from './support/officer';
+
+const LIST = 'app-machine-location-list';
+const MAP = 'app-update-machine-location';
+/** The browser's position in every journey (playwright.config.ts). */
+const DEVICE = { latitude: 29.6857, longitude: 76.9905 };
+
+/** Taps the map `dx` pixels right of its centre. */
+async function tapMap(page: Page, dx: number): Promise<void> {
+  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+}
+
+test('place a machine without a stored position: fly-in, tap, save, directions to the tapped point', async ({
+  page,
+  service,
+}) => {
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith(service.url) && !/^(data|blob):/.test(request.url()))
+      outside.push(request.url());
+  });
+  const tiles: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/vt/'))
+      tiles.push(response.headers()['content-type'] ?? '');
+  });
+  // The directions page is the map service's; answer it here so nothing leaves the machine.
+  await page
+    .context()
+    .route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
+    );
+
+  await signIn(page);
+  const [machine] = privateMachinesWhere(service, 'latitude IS NULL');
+  await openList(page, '/machine-location-list', LIST);
+  const card = cardOf(page, LIST, machine.full_name);
+  await expect(card.getByText('Location :')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Update Location' }).click();
+  await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  expect(new Set(tiles)).toEqual(new Set(['image/png']));
+  // The fly-in to the officer's position takes 5 s.
+  await page.waitForTimeout(5500);
+
+  await tapMap(page, 100);
+  await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Machine location saved successfully.')).toBeVisible();
+  await expect(page).toHaveURL(/\/machine-location-list$/);
+
+  const saved = privateMachine(service, machine.id);
+  // 100 px right of the centre at zoom 15, the view turned by π/39.
+  expect(saved.longitude! - DEVICE.longitude).toBeGreaterThan(0.003);
+  expect(saved.longitude! - DEVICE.longitude).toBeLessThan(0.006);
+  expect(Math.abs(saved.latitude! - DEVICE.latitude)).toBeLessThan(0.001);
+
+  const popup = page.waitForEvent('popup');
+  await cardOf(page, LIST, machine.full_name)
+    .locator('.row', { hasText: 'Location :' })
+    .getByText('View')
+    .click();
+  expect((await popup).url()).toBe(
+    `https://www.google.com/maps/dir/?api=1&destination=${saved.latitude},${saved.longitude}`,
+  );
+  expect(outside.filter((url) => !url.startsWith('https://www.google.com/maps/dir/'))).toEqual([]);
+});
+
+test.describe('with geolocation refused', () => {
+  test.use({ permissions: [] });
+
+  test('the alerts show, and a tap then "Save" still sends the tapped point', async ({ page, service }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await signIn(page);
+    const [machine] = privateMachinesWhere(service, 'latitude IS NOT NULL');
+    await openList(page, '/machine-location-list', LIST);
+    await cardOf(page, LIST, machine.full_name).getByRole('button', { name: 'Update Location' }).click();
+    await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+    await expect.poll(() => alerts).toContain('Error getting location. Please try again.');
+
+    await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Tap the map where the machine stands.')).toBeVisible();
+    expect(privateMachine(service, machine.id).latitude).toBe(machine.latitude);
+
+    await tapMap(page, 0);
+    await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Machine location saved successfully.')).toBeVisible();
+    const saved = privateMachine(service, machine.id);
+    // The view never moved: the tap lands near the map's start centre.
+    expect(Math.abs(saved.longitude! - 77.314087)).toBeLessThan(0.001);
+    expect(Math.abs(saved.latitude! - 29.7329)).toBeLessThan(0.001);
+  });
+});
+
+test('"Track Machine": the second card opens the second tracking page, the others the first', async ({
+  page,
+}) => {
+  await page
+    .context()
+    .route(/^https:\/\/(tracking|fleet)\.agri\.korlan\.gov\.in\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Tracking</title>' }),
+    );
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const cards = visibleScreen(page, LIST).locator('.machine-card');
+  const opened: string[] = [];
+  for (const index of [0, 1, 2]) {
+    const popup = page.waitForEvent('popup');
+    await cards.nth(index).getByRole('button', { name: 'Track Machine' }).click();
+    const window = await popup;
+    opened.push(window.url());
+    await window.close();
+  }
+  expect(opened).toEqual([
+    'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
+    'https://fleet.agri.korlan.gov.in/live/shared',
+    'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
+  ]);
+});
+
+test('searching by part of a mobile number shows that machine only; blanks show all; no match says so', async ({
+  page,
+  service,
+}) => {
+  const machines = privateMachinesWhere(service, '1 = 1');
+  const wanted = machines[3];
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const screen = visibleScreen(page, LIST);
+  const search = screen.locator('ion-searchbar input');
+  await search.fill(wanted.mobile_number.slice(2, 8));
+  await expect(screen.locator('.machine-card')).toHaveCount(1);
+  await expect(cardOf(page, LIST, wanted.full_name)).toHaveCount(1);
+  await search.fill('   ');
+  await expect(screen.locator('.machine-card')).toHaveCount(machines.length);
+  await search.fill('no such machine');
+  await expect(screen.locator('.machine-card')).toHaveCount(0);
+  await expect(screen.getByText('No data found')).toBeVisible();
+});
+
+test('a long list is built in steps as the officer scrolls, and every card can be reached whole', async ({
+  page,
+  service,
+}) => {
+  addMachines(service, 70);
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const cards = visibleScreen(page, LIST).locator('.machine-card');
+  await expect(cards).toHaveCount(20);
+  const last = cardOf(
+    page,
+    LIST,
+    'Extra 70 Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation',
+  );
+  const content = visibleScreen(page, LIST).locator('ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
+      el.scrollToBottom(0),
+    );
+    await expect(last).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  expect(await cards.count()).toBe(82);
+  // The long heading wraps onto more lines; nothing is cut.
+  await last.scrollIntoViewIfNeeded();
+  const heading = last.locator('.heading');
+  const cut = await heading.evaluate(
+    (el) => el.scrollWidth > el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
+  );
+  expect(cut).toBe(false);
+  expect((await heading.boundingBox())!.height).toBeGreaterThan(40);
+});

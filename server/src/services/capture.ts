@@ -1,0 +1,47 @@
+import { isoNow, type AppContext } from '../context';
+import { forbidden, ok, refusal, type Envelope } from '../lib/envelope';
+import { recordOfOfficer, type Officer } from '../lib/access';
+import { parseBoundary } from '../lib/geojson';
+import { canonicalJson } from '../lib/canonical-json';
+import { sha256Hex } from '../lib/secrets';
+import { coordinate } from '../lib/validation';
+import { findCaptureTask, storeGeoCapture } from '../repos/capture';
+import { toNumber, type CaptureBody } from '../schemas';
+
+/**
+ * Stores a farm boundary captured on the map as the task's current one. A
+ * capture kept on the phone while offline may be sent again: the same body is
+ * stored once.
+ */
+export function captureBoundary(ctx: AppContext, officer: Officer, body: CaptureBody): Envelope<null> {
+  // Both ids name the officer who captures (the profile's Id).
+  if (toNumber(body.StubbleBurningId) !== officer.userId || toNumber(body.Createdby) !== officer.userId) {
+    throw forbidden('You can only send captures under your own user id.');
+  }
+  const task = recordOfOfficer(
+    officer,
+    findCaptureTask(ctx.db, toNumber(body.StubbbleDetailId)),
+    'Farm not found.',
+  );
+  parseBoundary(body.json);
+  const latitude = coordinate(body.Lat, 'latitude', 'Lat');
+  const longitude = coordinate(body.Long, 'longitude', 'Long');
+  const positions = (body.CaptureGeoLocation ?? []).map((p, i) => ({
+    CurrentLat: coordinate(p.CurrentLat, 'latitude', `CaptureGeoLocation[${i}].CurrentLat`),
+    CurrentLong: coordinate(p.CurrentLong, 'longitude', `CaptureGeoLocation[${i}].CurrentLong`),
+  }));
+  if (task.final_status === 1) return refusal("This farm's boundary is final and can no longer be changed.");
+
+  storeGeoCapture(ctx.db, {
+    taskId: task.id,
+    userId: officer.userId,
+    bodyHash: sha256Hex(canonicalJson(body)),
+    boundaryJson: body.json,
+    radius: toNumber(body.Radius),
+    latitude,
+    longitude,
+    currentPositions: JSON.stringify(positions),
+    at: isoNow(ctx),
+  });
+  return ok(null, 'Geo location captured successfully.');
+}

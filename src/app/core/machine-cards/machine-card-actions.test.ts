@@ -1,0 +1,85 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { describe, expect, it, vi } from 'vitest';
+
+import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
+import { GEOLOCATION } from '../platform/geolocation/geolocation';
+import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
+import { ViewImagePage } from '../popups/view-image/view-image.page';
+import { MachineCardActions } from './machine-card-actions';
+
+function setup(geo: { available: boolean; position: 'ok' | 'refused' }) {
+  const opener = { open: vi.fn((_url: string, _target?: string) => true) };
+  const alert = vi.fn(async (_message: string) => undefined);
+  const modal = { present: vi.fn(async () => undefined) };
+  const modalCtrl = { create: vi.fn(async (_options: unknown) => modal) };
+  const injector = Injector.create({
+    providers: [
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: EXTERNAL_OPENER, useValue: opener },
+      { provide: SYSTEM_ALERT, useValue: { alert } },
+      {
+        provide: GEOLOCATION,
+        useValue: {
+          isAvailable: () => geo.available,
+          getCurrentPosition: async () => {
+            if (geo.position === 'refused') throw { code: 1, message: 'User denied Geolocation' };
+            return { coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: 1 };
+          },
+        },
+      },
+    ],
+  });
+  const actions = runInInjectionContext(injector, () => new MachineCardActions());
+  return { actions, opener, alert, modalCtrl, modal };
+}
+
+const MACHINE = { latitude: 29.6857, longitude: 76.9905 };
+
+describe('MachineCardActions', () => {
+  it('directions open the machine as destination in a new window once the device has a position', async () => {
+    const t = setup({ available: true, position: 'ok' });
+    await t.actions.openGoogleMaps(MACHINE);
+    expect(t.opener.open).toHaveBeenCalledWith(
+      'https://www.google.com/maps/dir/?api=1&destination=29.6857,76.9905',
+      'new-window',
+    );
+  });
+
+  it('without a position service the officer is told and nothing opens', async () => {
+    const t = setup({ available: false, position: 'ok' });
+    await t.actions.openGoogleMaps(MACHINE);
+    expect(t.alert).toHaveBeenCalledWith('Geolocation is not supported by this browser.');
+    expect(t.opener.open).not.toHaveBeenCalled();
+  });
+
+  it('a refused position opens nothing and shows nothing', async () => {
+    const t = setup({ available: true, position: 'refused' });
+    await t.actions.openGoogleMaps(MACHINE);
+    expect(t.alert).not.toHaveBeenCalled();
+    expect(t.opener.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://fleet.example/live/shared', true],
+    ['http://tracking.example/report?device=1', true],
+    ['javascript:alert(1)', false],
+    ['mailto:someone@example.org', false],
+    ['', false],
+  ])('outside address %j opens: %s', (address, opens) => {
+    const t = setup({ available: true, position: 'ok' });
+    t.actions.openAddress(address);
+    expect(t.opener.open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  it('the photo opens in the image viewer with the "view-modal" class', async () => {
+    const t = setup({ available: true, position: 'ok' });
+    await t.actions.openImageAlert('https://files.example/machines/7.jpg');
+    expect(t.modalCtrl.create).toHaveBeenCalledWith({
+      component: ViewImagePage,
+      componentProps: { image: 'https://files.example/machines/7.jpg' },
+      cssClass: 'view-modal',
+    });
+    expect(t.modal.present).toHaveBeenCalled();
+  });
+});

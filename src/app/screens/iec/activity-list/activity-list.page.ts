@@ -1,0 +1,113 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ApiService } from '../../../core/api.service';
+import { isNotEmpty } from '../../../core/empty';
+import { SessionOption } from '../../../core/session-option';
+import { SessionKey, readSession } from '../../../core/session-store';
+import { IecBlockAllocation } from '../iec-block-allocation';
+import {
+  ActivityCard,
+  NO_DATA_TOAST,
+  buildCountBody,
+  classifyCountReply,
+  generateFinancialYears,
+  selectedSession,
+} from './activity-list.logic';
+
+/**
+ * The IEC activities allotted to the officer's block in one session, with
+ * how many occurrences are assigned, completed and pending; each activity
+ * with work pending opens the report form.
+ */
+@Component({
+  selector: 'app-activity-list',
+  templateUrl: './activity-list.page.html',
+  styleUrls: ['./activity-list.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    UpperCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
+})
+export class ActivityListPage implements ViewWillEnter {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly sessionOptions = signal<SessionOption[]>([]);
+  /** The selected session's value; "4" until the selector is first built. */
+  readonly session = signal('4');
+  readonly activityList = signal<ActivityCard[]>([]);
+
+  /** Every showing (also the return from the report form): the newest session and fresh counts. */
+  ionViewWillEnter(): void {
+    this.generateFinancialYears();
+    this.getIECBAODashBoardDataCount();
+  }
+
+  generateFinancialYears(): void {
+    const today = new Date();
+    const options = generateFinancialYears(today);
+    this.sessionOptions.set(options);
+    this.session.set(selectedSession(options, today));
+  }
+
+  /**
+   * Loads the counts of the selected session. Replies are never cancelled:
+   * each one replaces the cards when it arrives, so the last to arrive wins.
+   */
+  getIECBAODashBoardDataCount(): void {
+    const body = buildCountBody(this.session(), readSession(SessionKey.blockId) ?? '');
+    this.httpclient.getIECBAODashBoardDataCount(body).subscribe((reply) => {
+      void this.httpclient.hideLoader();
+      const outcome = classifyCountReply(reply, isNotEmpty);
+      if (outcome.kind === 'cards') this.activityList.set(outcome.cards);
+      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST);
+    });
+  }
+
+  onSessionChange(): void {
+    this.activityList.set([]);
+    this.getIECBAODashBoardDataCount();
+  }
+
+  /** Opens `route` with the whole allocation as the JSON text of its `data` parameter. */
+  reportActivity(route: string, record: IecBlockAllocation): void {
+    void this.navCtrl.navigateForward([route, { data: JSON.stringify(record) }]);
+  }
+
+  protected onSessionSelect(value: unknown): void {
+    if (typeof value !== 'string' || value === this.session()) return;
+    this.session.set(value);
+    this.onSessionChange();
+  }
+}

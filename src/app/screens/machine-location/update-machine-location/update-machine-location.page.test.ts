@@ -1,0 +1,189 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import MapBrowserEvent from 'ol/MapBrowserEvent';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ApiService } from '../../../core/api.service';
+import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
+import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
+import { LOCATION_ACCURACY } from '../../../core/platform/location-accuracy/location-accuracy';
+import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
+import { deferred, flush } from '../../../../test/overlay-fakes';
+import { UpdateMachineLocationPage } from './update-machine-location.page';
+
+const STORED = { PvtPlyMacId: 7, Latitude: 29.6857, Longitude: 76.9905 };
+const UNPLACED = { PvtPlyMacId: 8, Latitude: null, Longitude: null };
+const DEVICE: GeoPosition = { coords: { latitude: 29.7, longitude: 76.98, accuracy: 9 }, timestamp: 1 };
+
+function setup(currentMac: string | null) {
+  const log: string[] = [];
+  // One reply stream per request, as the HTTP client gives.
+  const requests: Subject<unknown>[] = [];
+  const saves = { next: (reply: unknown) => requests.at(-1)!.next(reply) };
+  const fixes = [deferred<GeoPosition>(), deferred<GeoPosition>()];
+  let reads = 0;
+  const api = {
+    UpdMacLocationBAO: vi.fn((_body: object) => {
+      requests.push(new Subject<unknown>());
+      return requests.at(-1)!.asObservable();
+    }),
+    showToast: (message: string) => void log.push(`toast ${message}`),
+    hideLoader: () => Promise.resolve(),
+  };
+  const navCtrl = { navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))) };
+  const injector = Injector.create({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: NavController, useValue: navCtrl },
+      {
+        provide: GEOLOCATION,
+        // The one-shot fix asks first; the location flow reads after its permission steps.
+        useValue: { isAvailable: () => true, getCurrentPosition: () => fixes[Math.min(reads++, 1)].promise },
+      },
+      {
+        provide: SYSTEM_ALERT,
+        useValue: { alert: (message: string) => (log.push(`alert ${message}`), Promise.resolve()) },
+      },
+      { provide: ANDROID_PERMISSIONS, useValue: { checkPermission: async () => ({ hasPermission: true }) } },
+      {
+        provide: LOCATION_ACCURACY,
+        useValue: { canRequest: async () => true, requestHighAccuracy: async () => undefined },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(currentMac === null ? {} : { currentMac }) } },
+      },
+    ],
+  });
+  const page = runInInjectionContext(injector, () => new UpdateMachineLocationPage());
+  const element = document.createElement('div');
+  const start = () => {
+    page.ngOnInit();
+    if (page.currentMac) {
+      page.loadMap(element);
+      page.loadBriskmap();
+    }
+  };
+  const tap = (longitude: number, latitude: number) => {
+    const map = page.canvas.map!;
+    const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
+    event.coordinate = [longitude, latitude];
+    map.dispatchEvent(event);
+  };
+  const machines = () =>
+    page.canvas.vectorSource
+      .getFeatures()
+      .filter((f) => f.get('type') === 'currentLocation')
+      .map((f) => f.getGeometry()!.getCoordinates());
+  return { page, log, api, saves, oneShot: fixes[0], flowRead: fixes[1], start, tap, machines };
+}
+
+describe('UpdateMachineLocationPage', () => {
+  let current: ReturnType<typeof setup> | undefined;
+  afterEach(() => current?.page.ngOnDestroy());
+  const make = (mac: string | null) => (current = setup(mac));
+
+  it('the fix puts the one marker at the stored position, not the officer’s, and flies there at zoom 15 over 5 s', async () => {
+    const t = make(JSON.stringify(STORED));
+    t.start();
+    const animate = vi.spyOn(t.page.canvas.view!, 'animate');
+    t.oneShot.resolve(DEVICE);
+    await flush();
+    expect(t.machines()).toEqual([[76.9905, 29.6857]]);
+    expect([t.page.latitude, t.page.longitude]).toEqual([29.6857, 76.9905]);
+    expect(animate).toHaveBeenCalledWith(
+      expect.objectContaining({ center: [76.9905, 29.6857], zoom: 15, duration: 5000 }),
+    );
+  });
+
+  it('the flow’s own read never moves the pending position', async () => {
+    const t = make(JSON.stringify(UNPLACED));
+    t.start();
+    t.flowRead.resolve({ ...DEVICE, coords: { ...DEVICE.coords, latitude: 10 } });
+    await flush();
+    expect(t.page.latitude).toBeUndefined();
+    expect(t.machines()).toEqual([]);
+  });
+
+  it('a tap before the fix creates the marker; the arriving fix moves that same marker; taps move it again', async () => {
+    const t = make(JSON.stringify(UNPLACED));
+    t.start();
+    t.tap(76.95, 29.71);
+    expect(t.machines()).toEqual([[76.95, 29.71]]);
+    t.oneShot.resolve(DEVICE);
+    await flush();
+    expect(t.machines()).toEqual([[76.98, 29.7]]);
+    t.tap(76.96, 29.72);
+    t.tap(76.97, 29.73);
+    expect(t.machines()).toEqual([[76.97, 29.73]]);
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledWith({
+      PvtPlyMacId: 8,
+      Latitude: '29.73',
+      Longitude: '76.97',
+    });
+  });
+
+  it('with no position the fix alerts, "Save" sends nothing and asks for a tap; a tap then saves', async () => {
+    const t = make(JSON.stringify(STORED));
+    t.start();
+    t.oneShot.reject({ code: 1, message: 'User denied Geolocation' });
+    await flush();
+    expect(t.log).toContain('alert Error getting location. Please try again.');
+    expect(t.machines()).toEqual([]);
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).not.toHaveBeenCalled();
+    expect(t.log).toContain('toast Tap the map where the machine stands.');
+    t.tap(76.99, 29.68);
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledWith({
+      PvtPlyMacId: 7,
+      Latitude: '29.68',
+      Longitude: '76.99',
+    });
+  });
+
+  it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', () => {
+    const t = make(JSON.stringify(UNPLACED));
+    t.start();
+    t.tap(76.99, 29.68);
+    t.page.updateLocation();
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(1);
+    t.saves.next({ success: false, message: 'Invalid field "Latitude".' });
+    expect(t.log).toContain('toast Invalid field "Latitude".');
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(2);
+    t.saves.next([]);
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(3);
+    t.saves.next({ success: true, message: 'Machine location saved successfully.' });
+    expect(t.log.slice(-2)).toEqual([
+      'toast Machine location saved successfully.',
+      'back /machine-location-list',
+    ]);
+    // The empty fallback reply added no toast of its own.
+    expect(t.log.filter((entry) => entry.startsWith('toast'))).toEqual([
+      'toast Invalid field "Latitude".',
+      'toast Machine location saved successfully.',
+    ]);
+  });
+
+  it('opened without a usable machine record: a toast, back, and no map', () => {
+    for (const param of [null, 'not json', '{"FullName":"x"}']) {
+      const t = make(param);
+      t.start();
+      expect(t.log).toEqual(['toast Machine details are missing.', 'back /machine-location-list']);
+      expect(t.page.canvas.map).toBeNull();
+    }
+  });
+
+  it('leaving the screen takes the map apart', () => {
+    const t = make(JSON.stringify(STORED));
+    t.start();
+    t.page.ngOnDestroy();
+    expect(t.page.canvas.map).toBeNull();
+  });
+});
