@@ -240,8 +240,6 @@ export class OlBoundaryMap implements BoundaryMap {
       enableRotatedTransform: false,
       addCondition: shiftKeyOnly,
     });
-    transform.setStyle('rotate', rotateHandleStyle(0.5, 1));
-    transform.setStyle('rotate0', rotateHandleStyle(0.625, 0.8));
     const report = (event: { feature?: Feature }, handler: (boundary: BoundaryCollection) => void): void => {
       const feature = event.feature ?? transform.getFeatures().item(0);
       const boundary = feature ? boundaryFromFeature(feature) : null;
@@ -252,6 +250,16 @@ export class OlBoundaryMap implements BoundaryMap {
       transform.on('rotating', (event) => report(event, (b) => handlers.rotated(b))),
     ];
     map.addInteraction(transform);
+    // Joining the map resets the handles to the tool's defaults: styled after. The tool
+    // enlarges every handle picture on a touch screen; the touch area may grow, the glyph not.
+    for (const [name, scale, opacity] of [
+      ['rotate', 0.5, 1],
+      ['rotate0', 0.625, 0.8],
+    ] as const) {
+      const style = rotateHandleStyle(scale, opacity);
+      transform.setStyle(name, style);
+      style[1].getImage()?.setScale(scale);
+    }
     this.transform = transform;
   }
 
