@@ -54,6 +54,8 @@ export const SUCCESS_POPUP_MS = 2000;
 /** Radius of the presence circle around the officer, metres. */
 export const PRESENCE_RADIUS_M = 30;
 const READING_OPTIONS = { enableHighAccuracy: true, timeout: 10000 };
+/** Name of the performance measure of each accepted walking reading. */
+export const WALK_READING_MEASURE = 'capture-walk-reading';
 
 type CalcMode = 'walk' | 'addInteration' | 'undo' | 'resize';
 
@@ -287,6 +289,7 @@ export class CaptureLocationPage
 
   /** One reading of the live loop. */
   handleReading(position: GeoPosition): void {
+    const started = performance.now();
     const reading = readingOf(position);
     if (reading === null) return;
     this.accuracy = reading.accuracy;
@@ -310,6 +313,10 @@ export class CaptureLocationPage
     this.map.placePositionMarker(reading.position);
     this.map.flyTo(reading.position, CAPTURE_ZOOM, FLIGHT_MS);
     this.refresh();
+    // The work of one walking reading, for bench/capture-tick (walk length as detail).
+    if (this.walkBoundaryButtonClick) {
+      performance.measure(WALK_READING_MEASURE, { start: started, detail: this.walkArray.length });
+    }
   }
 
   /** The locate button: one extra reading, taken only close by. */

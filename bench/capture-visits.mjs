@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+// The capture-location screen opened and left twenty times in a phone-sized
+// headless Chromium, against the reference service (placeholder tiles,
+// seeded farms, its own database in a temporary folder). Each visit waits
+// for the live position loop's second reading (the locate button shows) and
+// shows a farm's saved boundary; then the screen is left. Prints the heap in
+// use after a forced GC after the first and after the last visit, and the
+// map viewports left over. Asserts nothing.
+//
+//   node bench/capture-visits.mjs [--build] [--visits 20] [--throttle 4]
+//
+// The local build in `www/` is served by the service itself (built first
+// with `ng build --configuration local` when missing or with --build).
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+import { captureEntry, signIn, startService } from './capture/service.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    visits: { type: 'string', default: '20' },
+    throttle: { type: 'string', default: '4' },
+  },
+});
+const VISITS = Number(args.visits);
+const THROTTLE = Number(args.throttle);
+const WWW = join(resolve('.'), 'www');
+const VIEWPORT = { width: 393, height: 851 };
+const SCALE = 2.75;
+
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(chromiumPath)) {
+  console.error(
+    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
+  );
+  process.exit(1);
+}
+if (args.build || !existsSync(join(WWW, 'index.html'))) {
+  console.log('Building www/ (ng build --configuration local)…');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+}
+
+const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+
+const service = await startService(WWW);
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    '--enable-precise-memory-info',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+});
+
+try {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 29.6857, longitude: 76.9905, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  await signIn(page, service.url);
+  const data = encodeURIComponent(
+    JSON.stringify(captureEntry(service.dbPath, 'lat_long_json IS NOT NULL AND final_status = 0')),
+  );
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const heapNow = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const heapBefore = await heapNow();
+  const heaps = [];
+  for (let visit = 1; visit <= VISITS; visit++) {
+    await page.evaluate((target) => {
+      window.history.pushState(null, '', target);
+      window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
+    }, '/capture-location;data=' + data);
+    const screen = page.locator('app-capture-location');
+    await screen.locator('.added-polygon').waitFor({ state: 'attached', timeout: 30_000 });
+    await screen.locator('button.locate').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.history.back());
+    await page.locator('app-capture-location').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+    if (visit === 1 || visit === VISITS) heaps.push({ visit, used: await heapNow() });
+  }
+  const maps = await page.evaluate(() => document.querySelectorAll('.ol-viewport').length);
+
+  console.log(
+    `Capture-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+  );
+  console.log(
+    `  machine             ${cpus().length} cores, load ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')} (shared machine: figures are noisy)`,
+  );
+  console.log(`  heap before         ${mb(heapBefore)} (home shown, after GC)`);
+  for (const { visit, used } of heaps)
+    console.log(`  heap after visit ${String(visit).padEnd(3)}${mb(used)} (back on home, after GC)`);
+  if (heaps.length === 2)
+    console.log(`  growth 1 → ${VISITS}       ${mb(heaps[1].used - heaps[0].used)} (goal: within 5 MB)`);
+  console.log(`  map viewports left  ${maps} (after the last visit)`);
+  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
+} finally {
+  await browser.close();
+  service.stop();
+}
