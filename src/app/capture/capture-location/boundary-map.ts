@@ -35,8 +35,20 @@ export interface BoundaryMap {
   clearMarkers(): void;
   /** The officer's position marker at `position`. */
   placePositionMarker(position: LngLat): void;
-  /** Shows `boundary` in a new polygon layer whose corners move by touch; `vertexMoved` after each move. */
-  showBoundary(boundary: BoundaryCollection, vertexMoved: (boundary: BoundaryCollection) => void): void;
+  /**
+   * Shows `boundary` in a new polygon layer whose corners move by touch,
+   * `vertexMoved` after each move; with null its corners stay put.
+   */
+  showBoundary(
+    boundary: BoundaryCollection,
+    vertexMoved: ((boundary: BoundaryCollection) => void) | null,
+  ): void;
+  /**
+   * Puts `boundary` in place of the one boundary shown, in the same layer with
+   * the same vertex moving (the walked boundary grows by one position each
+   * second). False, changing nothing, unless exactly one boundary is shown.
+   */
+  replaceBoundary(boundary: BoundaryCollection): boolean;
   /** Removes every polygon layer with its vertex moving; true when there was one. */
   removeBoundaries(): boolean;
   /** Starts tap drawing into the draw source, with snapping; replaces an earlier drawing tool. */

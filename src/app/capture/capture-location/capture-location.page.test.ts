@@ -42,7 +42,7 @@ const FARM = { Id: 41, Acres: 1, FinalStatus: false, LatLongJson: '', Latitude: 
 /** The map as the page drives it, recording what it is asked to do. */
 class FakeMap implements BoundaryMap {
   readonly log: string[] = [];
-  layers: Array<{ boundary: BoundaryCollection; moved: (b: BoundaryCollection) => void }> = [];
+  layers: Array<{ boundary: BoundaryCollection; moved: ((b: BoundaryCollection) => void) | null }> = [];
   draw: DrawHandlers | null = null;
   sketch: LngLat[] | null = null;
   transform: TransformHandlers | null = null;
@@ -68,8 +68,14 @@ class FakeMap implements BoundaryMap {
   placePositionMarker(position: LngLat): void {
     this.marker = position;
   }
-  showBoundary(boundary: BoundaryCollection, moved: (b: BoundaryCollection) => void): void {
+  showBoundary(boundary: BoundaryCollection, moved: ((b: BoundaryCollection) => void) | null): void {
     this.layers.push({ boundary, moved });
+  }
+  replaceBoundary(boundary: BoundaryCollection): boolean {
+    if (this.layers.length !== 1) return false;
+    this.layers[0] = { ...this.layers[0], boundary };
+    this.log.push('replace');
+    return true;
   }
   removeBoundaries(): boolean {
     const had = this.layers.length > 0;
@@ -438,9 +444,9 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.map.tapCorners(square(63.6));
     t.page.completeDrawPolygon();
     const side = (share: number) => Math.sqrt(4046.86 * share);
-    t.map.layers[0].moved(boundaryOf(closeRing(square(side(0.15)))));
+    t.map.layers[0].moved!(boundaryOf(closeRing(square(side(0.15)))));
     expect(t.log.filter((l) => l.startsWith('popup Please tag'))).toEqual([]);
-    t.map.layers[0].moved(boundaryOf(closeRing(square(side(0.19)))));
+    t.map.layers[0].moved!(boundaryOf(closeRing(square(side(0.19)))));
     expect(t.log.filter((l) => l.startsWith('popup Please tag'))).toHaveLength(1);
     expect(t.map.layers).toEqual([]);
     expect(t.page.acresMarked).toBe('0.00');
@@ -485,6 +491,9 @@ describe('CaptureLocationPage: shapes and sending', () => {
     for (const corner of square(63.6)) await t.readAt(corner);
     expect(t.page.walkArray).toHaveLength(4);
     expect(t.map.layers).toHaveLength(1);
+    expect(t.map.layers[0].boundary).toEqual(boundaryOf(closeRing(square(63.6))));
+    expect(t.map.log.filter((l) => l === 'replace')).toHaveLength(3);
+    expect(t.map.layers[0].moved).toBeNull();
     expect(t.page.acresMarked).toBe('1.00');
     t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];

@@ -304,11 +304,17 @@ export class CaptureLocationPage
     this.takePosition(reading.position, reading.accuracy);
     if (this.walkBoundaryButtonClick) {
       if (verdict.restartWalk) this.walkArray = [];
-      if (this.walkArray.length > 0) this.removePolygon('');
+      const growing = this.walkArray.length > 0;
+      if (growing) this.forgetBoundary();
       this.walkArray = [...this.walkArray, reading.position];
       this.calcArea(this.walkArray, 'walk');
       this.walkPolygon = boundaryOf(closeRing(this.walkArray));
-      this.addGeoJson(this.walkPolygon);
+      // The walked boundary grows in its own layer; a fresh layer only when another is shown.
+      // Its corners do not move by touch: the next second's reading would put them back.
+      if (!(growing && this.map.replaceBoundary(this.walkPolygon))) {
+        if (growing) this.removePolygon('');
+        this.map.showBoundary(this.walkPolygon, null);
+      }
     }
     this.map.placePositionMarker(reading.position);
     this.map.flyTo(reading.position, CAPTURE_ZOOM, FLIGHT_MS);
@@ -575,13 +581,7 @@ export class CaptureLocationPage
 
   /** Removes the shown boundaries; "button" also takes the screen back to "Capture location". */
   removePolygon(mode: 'button' | 'fun' | ''): void {
-    this.saveShape = false;
-    this.area = 0;
-    this.acresMarked = '0.00';
-    this.perimeter = 0;
-    this.map.stopTapListening();
-    this.polygonCordinates = [];
-    this.drawnPolygon = null;
+    this.forgetBoundary();
     if (this.map.removeBoundaries()) {
       this.isPolygonComplete = false;
       if (mode === 'button') {
@@ -589,6 +589,17 @@ export class CaptureLocationPage
         this.map.removeTransform();
       }
     }
+  }
+
+  /** What removing the shown boundaries resets, apart from the map itself. */
+  private forgetBoundary(): void {
+    this.saveShape = false;
+    this.area = 0;
+    this.acresMarked = '0.00';
+    this.perimeter = 0;
+    this.map.stopTapListening();
+    this.polygonCordinates = [];
+    this.drawnPolygon = null;
   }
 
   /** Empties the draw layer after a failed check. */

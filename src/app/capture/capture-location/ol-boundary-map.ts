@@ -64,7 +64,8 @@ function boundaryFromFeature(feature: Feature<Geometry>): BoundaryCollection | n
 
 interface PolygonLayer {
   layer: VectorLayer<VectorSource>;
-  modify: Modify;
+  /** Its vertex moving; none for a walked boundary. */
+  modify: Modify | null;
 }
 
 /** The capture screen's map on OpenLayers, built on the shared `MapCanvas`. */
@@ -110,7 +111,10 @@ export class OlBoundaryMap implements BoundaryMap {
     this.canvas.placeMarker('removable', [position[0], position[1]]);
   }
 
-  showBoundary(boundary: BoundaryCollection, vertexMoved: (boundary: BoundaryCollection) => void): void {
+  showBoundary(
+    boundary: BoundaryCollection,
+    vertexMoved: ((boundary: BoundaryCollection) => void) | null,
+  ): void {
     const map = this.canvas.map;
     if (!map) return;
     const source = new VectorSource({
@@ -120,6 +124,11 @@ export class OlBoundaryMap implements BoundaryMap {
       }),
     });
     const layer = new VectorLayer({ source, className: POLYGON_LAYER_CLASS, style: boundaryStyle() });
+    map.addLayer(layer);
+    if (vertexMoved === null) {
+      this.polygons.push({ layer, modify: null });
+      return;
+    }
     const modify = new Modify({
       source,
       pixelTolerance: 10,
@@ -132,17 +141,28 @@ export class OlBoundaryMap implements BoundaryMap {
       const moved = first ? boundaryFromFeature(first) : null;
       if (moved) vertexMoved(moved);
     });
-    map.addLayer(layer);
     map.addInteraction(modify);
     this.polygons.push({ layer, modify });
+  }
+
+  replaceBoundary(boundary: BoundaryCollection): boolean {
+    if (this.polygons.length !== 1) return false;
+    const features = this.polygons[0].layer.getSource()?.getFeatures() ?? [];
+    const geometry = features.length === 1 ? features[0].getGeometry() : undefined;
+    if (!(geometry instanceof Polygon)) return false;
+    // The kit copies the positions into its own flat list and never writes to them.
+    geometry.setCoordinates(boundary.features[0].geometry.coordinates as unknown as number[][][]);
+    return true;
   }
 
   removeBoundaries(): boolean {
     const map = this.canvas.map;
     const had = this.polygons.length > 0;
     for (const { layer, modify } of this.polygons) {
-      map?.removeInteraction(modify);
-      modify.dispose();
+      if (modify) {
+        map?.removeInteraction(modify);
+        modify.dispose();
+      }
       map?.removeLayer(layer);
       layer.getSource()?.dispose();
       layer.dispose();
