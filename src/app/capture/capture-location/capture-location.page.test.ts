@@ -272,7 +272,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.map.log).not.toContain('load');
   });
 
-  it('view mode shows the saved boundary at its centre and no controls; readings move nothing', async () => {
+  it('view mode shows the saved boundary, centred on the saved position, and no controls; readings move nothing', async () => {
     const saved = boundaryOf(closeRing(square(60, 300)));
     const t = setup({
       ...FARM,

@@ -19,10 +19,11 @@ import { GEOLOCATION, GeoPosition } from '../../core/platform/geolocation/geoloc
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { isRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
-import { areaFigures } from '../geodesy/area-figures';
+import { AreaFigures, areaFigures } from '../geodesy/area-figures';
 import { isWithinAreaLimits, warnsOnReshape } from '../geodesy/area-limits';
 import { crossesItself } from '../geodesy/crosses-itself';
 import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
+import { EMPTY_PATH, PathSums, closedPathFigures, extendPath, pathSums } from '../geodesy/path-sums';
 import { isPointInRing } from '../geodesy/point-in-ring';
 import { pointBuffer } from '../geodesy/point-buffer';
 import { polygonsIntersect } from '../geodesy/polygons-intersect';
@@ -57,7 +58,7 @@ const READING_OPTIONS = { enableHighAccuracy: true, timeout: 10000 };
 /** Name of the performance measure of each accepted walking reading. */
 export const WALK_READING_MEASURE = 'capture-walk-reading';
 
-type CalcMode = 'walk' | 'addInteration' | 'undo' | 'resize';
+type CalcMode = 'addInteration' | 'undo' | 'resize';
 
 /**
  * Where a farm lies: the officer's position followed every second on the
@@ -140,6 +141,9 @@ export class CaptureLocationPage
   readonly validBoundryMsg = CAPTURE_MESSAGES.validBoundryMsg;
   readonly moveInFieldmsg = CAPTURE_MESSAGES.moveInFieldmsg;
 
+  /** Running sums of `walkSumsFor`, the walk as it stood at the last reading. */
+  private walkSums: PathSums = EMPTY_PATH;
+  private walkSumsFor: readonly LngLat[] | null = null;
   /** The screen is not shown (left, or not yet entered). */
   private left = true;
   /** The first entry has run (from the view's creation). */
@@ -306,8 +310,15 @@ export class CaptureLocationPage
       if (verdict.restartWalk) this.walkArray = [];
       const growing = this.walkArray.length > 0;
       if (growing) this.forgetBoundary();
-      this.walkArray = [...this.walkArray, reading.position];
-      this.calcArea(this.walkArray, 'walk');
+      const previous = this.walkArray;
+      this.walkArray = [...previous, reading.position];
+      // The walk's figures from running sums: the same at its 5,000th position as at its 5th.
+      this.walkSums =
+        this.walkSumsFor === previous
+          ? extendPath(this.walkSums, reading.position)
+          : pathSums(this.walkArray);
+      this.walkSumsFor = this.walkArray;
+      if (this.walkArray.length > 3) this.applyFigures(closedPathFigures(this.walkSums, this.acres));
       this.walkPolygon = boundaryOf(closeRing(this.walkArray));
       // The walked boundary grows in its own layer; a fresh layer only when another is shown.
       // Its corners do not move by touch: the next second's reading would put them back.
@@ -591,6 +602,14 @@ export class CaptureLocationPage
     }
   }
 
+  private applyFigures(figures: AreaFigures): void {
+    this.area = figures.area;
+    this.acresMarked = figures.acresMarked;
+    this.areaInMeter = figures.areaInMeter;
+    this.remainingArea = figures.remainingArea;
+    this.perimeter = figures.perimeter;
+  }
+
   /** What removing the shown boundaries resets, apart from the map itself. */
   private forgetBoundary(): void {
     this.saveShape = false;
@@ -635,12 +654,7 @@ export class CaptureLocationPage
   /** The figures of a ring; a reshape ("resize") may warn once per visit. False when it warned. */
   calcArea(ring: Ring, mode: CalcMode): boolean {
     if (ring.length <= 3 && mode !== 'resize') return true;
-    const figures = areaFigures(ring, this.acres);
-    this.area = figures.area;
-    this.acresMarked = figures.acresMarked;
-    this.areaInMeter = figures.areaInMeter;
-    this.remainingArea = figures.remainingArea;
-    this.perimeter = figures.perimeter;
+    this.applyFigures(areaFigures(ring, this.acres));
     if (mode !== 'resize' || this.validated || !warnsOnReshape(this.remainingArea)) return true;
     this.validated = true;
     void this.httpclient.showPopup(areaMessage(this.acresMarked));
