@@ -16,7 +16,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const INITIAL_BUDGET_BYTES = 168 * 1000;
+const INITIAL_BUDGET_BYTES = 175 * 1000;
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');

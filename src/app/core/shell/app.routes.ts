@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { TransportloginScreenPage } from '../../screens/entry/transportlogin-screen/transportlogin-screen.page';
 import { signedInGuard } from './signed-in.guard';
 
 export const routes: Routes = [
@@ -8,13 +9,8 @@ export const routes: Routes = [
     path: 'folder/:id',
     loadChildren: () => import('../../screens/entry/folder/folder.module').then((m) => m.FolderPageModule),
   },
-  {
-    path: 'transportlogin-screen',
-    loadChildren: () =>
-      import('../../screens/entry/transportlogin-screen/transportlogin-screen.module').then(
-        (m) => m.TransportloginScreenPageModule,
-      ),
-  },
+  // The first screen of most starts: part of the first download, not fetched after bootstrap.
+  { path: 'transportlogin-screen', component: TransportloginScreenPage },
   {
     path: 'home',
     canActivate: [signedInGuard],
