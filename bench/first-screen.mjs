@@ -6,7 +6,10 @@
 // at 1× and at 4× CPU throttle; prints each median and the ratio to the
 // blank. Asserts nothing.
 //
-//   node bench/first-screen.mjs [--app www] [--blank bench/out/first-screen-blank] [--runs 15] [--throttle 1,4]
+//   node bench/first-screen.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 15] [--throttle 1,4]
+//
+// `--app` may be given more than once to compare builds of the app (each
+// one's folder) in the same run; every start of each is timed in turn.
 //
 // Builds nothing: build the app first (`npm run build`) and the blank app
 // (`npm run build:bench-blank`, the fixture in bench/first-screen/). Both are
@@ -23,7 +26,7 @@ import { serveStatic } from './epv-list/static-server.mjs';
 
 const { values: args } = parseArgs({
   options: {
-    app: { type: 'string', default: 'www' },
+    app: { type: 'string', multiple: true, default: ['www'] },
     blank: { type: 'string', default: 'bench/out/first-screen-blank' },
     runs: { type: 'string', default: '15' },
     throttle: { type: 'string', default: '1,4' },
@@ -35,13 +38,14 @@ const VIEWPORT = { width: 393, height: 851 };
 const SCALE = 2.75;
 const TIMEOUT_MS = 30_000;
 
+const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
 const APPS = [
-  { name: 'app', label: 'app (login screen)', root: resolve(args.app), path: '/' },
-  { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank), path: '/' },
+  ...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })),
+  BLANK,
 ];
 for (const app of APPS) {
   if (!existsSync(resolve(app.root, 'index.html'))) {
-    const how = app.name === 'app' ? 'npm run build' : 'npm run build:bench-blank';
+    const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build';
     console.error(`No index.html in ${app.root}: build it first (${how}).`);
     process.exit(2);
   }
@@ -121,7 +125,7 @@ async function coldStart(app, throttle) {
     page.on('pageerror', (error) => errors.push(String(error)));
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`http://${app.name}.localhost:${server.port}${app.path}`, { waitUntil: 'commit' });
+    await page.goto(`http://${app.name}.localhost:${server.port}/`, { waitUntil: 'commit' });
     const at = await page.evaluate(
       (timeout) =>
         Promise.race([
@@ -148,20 +152,27 @@ try {
   for (const throttle of THROTTLES) {
     const times = Object.fromEntries(APPS.map((a) => [a.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? APPS : [...APPS].reverse();
-      for (const app of order) times[app.name].push(await coldStart(app, throttle));
+      // Each app in turn, starting one further each run: none always follows the same one.
+      for (let i = 0; i < APPS.length; i++) {
+        const app = APPS[(run + i) % APPS.length];
+        times[app.name].push(await coldStart(app, throttle));
+      }
     }
     results.push({ throttle, times });
   }
   console.log(`Load ${loadavg()[0].toFixed(2)} at the end (shared machine: compare runs only when alike)\n`);
-  console.log('CPU   app (login)   blank Ionic   ratio    app min–max   blank min–max');
+  const width = Math.max(...APPS.map((a) => a.label.length));
+  const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+  console.log('Navigation start to the first frame showing the button: median, ratio to the blank, min–max');
   for (const { throttle, times } of results) {
-    const app = median(times.app);
     const blank = median(times.blank);
-    const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
-    console.log(
-      `${`${throttle}×`.padEnd(4)}  ${ms(app)}       ${ms(blank)}       ${(app / blank).toFixed(2)}     ${range(times.app).padEnd(13)} ${range(times.blank)}`,
-    );
+    for (const app of APPS) {
+      const own = median(times[app.name]);
+      const ratio = app === BLANK ? '' : `  ratio ${(own / blank).toFixed(2)}`;
+      console.log(
+        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${range(times[app.name])})${ratio}`,
+      );
+    }
   }
 } finally {
   await browser.close();
