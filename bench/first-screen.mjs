@@ -39,10 +39,7 @@ const SCALE = 2.75;
 const TIMEOUT_MS = 30_000;
 
 const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
-const APPS = [
-  ...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })),
-  BLANK,
-];
+const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
 for (const app of APPS) {
   if (!existsSync(resolve(app.root, 'index.html'))) {
     const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build';
@@ -145,7 +142,9 @@ try {
   console.log(
     `First screen, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${RUNS} cold starts per app and throttle, alternately`,
   );
-  console.log(`Chromium ${browser.version()}; ${cpus().length} CPUs, load ${loadavg()[0].toFixed(2)} at start`);
+  console.log(
+    `Chromium ${browser.version()}; ${cpus().length} CPUs, load ${loadavg()[0].toFixed(2)} at start`,
+  );
   // One start of each, not counted: the server's files come from disk the first time.
   for (const app of APPS) await coldStart(app, 1);
   const results = [];
