@@ -6,7 +6,7 @@
 // at 1× and at 4× CPU throttle; prints each median and the ratio to the
 // blank. Asserts nothing.
 //
-//   node bench/first-screen.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 15] [--throttle 1,4]
+//   node bench/first-screen.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 21] [--throttle 1,4]
 //
 // `--app` may be given more than once to compare builds of the app (each
 // one's folder) in the same run; every start of each is timed in turn.
@@ -28,7 +28,7 @@ const { values: args } = parseArgs({
   options: {
     app: { type: 'string', multiple: true, default: ['www'] },
     blank: { type: 'string', default: 'bench/out/first-screen-blank' },
-    runs: { type: 'string', default: '15' },
+    runs: { type: 'string', default: '21' },
     throttle: { type: 'string', default: '1,4' },
   },
 });
