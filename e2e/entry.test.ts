@@ -61,6 +61,7 @@ test("the dashboard's counts equal the block's machines on the service", async (
 
 test('contact screen from the login link, and back returns to login', async ({ page }) => {
   await page.goto('/');
+  await page.locator('input[name="UserName"]').fill('bao.kar');
   const alert = nextSystemAlert(page);
   await page.getByText("Don't have access?").click();
   expect(await alert).toBe(
@@ -74,6 +75,9 @@ test('contact screen from the login link, and back returns to login', async ({ p
   await expect(mail).toHaveAttribute('href', /\?Subject=Enter%20Subject%20Here$/);
   await contact.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
+  // The same login screen: what was typed is still there.
+  await expect(page.locator('input[name="UserName"]')).toHaveValue('bao.kar');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
 });
 
 test('a start with a stored login builds a working menu on home', async ({ page }) => {

@@ -2,7 +2,6 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -17,15 +16,17 @@ import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
  * Sign-in with the user name and password issued by the department.
  *
  * The first screen of most starts, so it is part of the first download (the
- * route table names this component directly) and draws its icons and
- * pictures as inline SVG: nothing is fetched, parsed from data URLs or
- * decoded before its first frame (see `bench/first-screen.mjs`).
+ * route table names this component directly), draws its icons and pictures
+ * as inline SVG (nothing is fetched, parsed from data URLs or decoded before
+ * its first frame) and uses plain input fields: the kit's own input, with
+ * its measuring and observers, held the first frame back by about a tenth
+ * at 4× CPU throttle (see `bench/first-screen.mjs`).
  */
 @Component({
   selector: 'app-transportlogin-screen',
   templateUrl: './transportlogin-screen.page.html',
   styleUrl: './transportlogin-screen.page.scss',
-  imports: [IonContent, IonCard, IonInput, IonButton],
+  imports: [IonContent, IonCard, IonButton],
 })
 export class TransportloginScreenPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
