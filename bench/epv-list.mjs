@@ -8,7 +8,7 @@
 //   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--late 600] [--no-camera]
 //
 // The production build in `www/` is served as it is (built first with
-// `ng build --configuration local` when missing or with --build) by a plain
+// `npm run build:local` when missing or with --build) by a plain
 // loopback server that also answers every API call; nothing leaves the
 // machine, and no request is intercepted by the browser driver (that
 // changes how the browser handles each response, at a cost of its own).
@@ -71,8 +71,8 @@ if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
     console.error(`No index.html in ${ROOT}; build it first or leave out --dir.`);
     process.exit(1);
   }
-  console.log('Building www/ (ng build --configuration local)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+  console.log('Building www/ (npm run build:local)…');
+  execFileSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
 }
 
 const median = (xs) => {
