@@ -145,6 +145,17 @@ describe('UpdateMachineLocationPage', () => {
     });
   });
 
+  it('a fix without usable coordinates alerts and leaves the marker and the view alone', async () => {
+    const t = make(JSON.stringify(STORED));
+    t.start();
+    const animate = vi.spyOn(t.page.canvas.view!, 'animate');
+    t.oneShot.resolve({ timestamp: 1 } as unknown as GeoPosition);
+    await flush();
+    expect(t.log).toContain('alert Error getting location. Please try again.');
+    expect(t.machines()).toEqual([]);
+    expect(animate).not.toHaveBeenCalled();
+  });
+
   it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', () => {
     const t = make(JSON.stringify(UNPLACED));
     t.start();

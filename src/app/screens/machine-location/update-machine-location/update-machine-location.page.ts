@@ -19,7 +19,7 @@ import {
   chckAppGpsPermission,
   injectLocationFlowPorts,
 } from '../../../capture/location/location-flow';
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix, fixOf } from '../../../capture/location/position-fix';
 import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
 import { LonLat } from '../../../capture/map/map-view';
@@ -109,12 +109,12 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     this.geolocation.getCurrentPosition().then(
       (position) => {
         if (this.left || !this.currentMac) return;
-        const { latitude, longitude } = position.coords;
-        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        const fix = fixOf(position);
+        if (!fix) {
           void this.systemAlert.alert(LOCATION_READ_ALERT);
           return;
         }
-        const target = firstFixPosition({ latitude, longitude }, this.currentMac);
+        const target = firstFixPosition(fix, this.currentMac);
         this.placeMachine(target);
         this.canvas.flyTo(lonLat(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
       },
