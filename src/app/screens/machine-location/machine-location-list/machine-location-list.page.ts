@@ -74,7 +74,7 @@ export class MachineLocationListPage {
         const rows = withTrackLinks(outcome.rows, AppSettings.trackingUrl);
         this.pvtMachineList.set(rows);
         this.shownRows.set(rows);
-      } else if (outcome.kind === 'refused' && outcome.message) {
+      } else if (outcome.kind === 'refused') {
         this.httpclient.showToast(outcome.message);
       }
       // 'none': the failure alert and the interceptor's toast have told the officer.

@@ -170,6 +170,9 @@ describe('UpdateMachineLocationPage', () => {
     t.saves.next([]);
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(3);
+    t.saves.next({ success: 'true' });
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(4);
     t.saves.next({ success: true, message: 'Machine location saved successfully.' });
     expect(t.log.slice(-2)).toEqual([
       'toast Machine location saved successfully.',
@@ -178,6 +181,7 @@ describe('UpdateMachineLocationPage', () => {
     // The empty fallback reply added no toast of its own.
     expect(t.log.filter((entry) => entry.startsWith('toast'))).toEqual([
       'toast Invalid field "Latitude".',
+      'toast Something Went Wrong.',
       'toast Machine location saved successfully.',
     ]);
   });

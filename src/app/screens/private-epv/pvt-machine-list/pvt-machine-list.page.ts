@@ -78,7 +78,7 @@ export class PvtMachineListPage {
       if (outcome.kind === 'rows') {
         this.pvtMachineList.set(outcome.rows);
         this.shownRows.set(outcome.rows);
-      } else if (outcome.kind === 'refused' && outcome.message) {
+      } else if (outcome.kind === 'refused') {
         this.httpclient.showToast(outcome.message);
       }
       // 'none': the failure alert and the interceptor's toast have told the officer.

@@ -181,6 +181,11 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.log.filter((e) => e.startsWith('toast'))).toEqual([
       'toast This machine has already been rejected.',
     ]);
+    // A reply without the envelope's flag and message is still answered, and unlocks.
+    t.requests[2].next({ status: 'ok' });
+    expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
+    t.page.SavePVDetailForm(2);
+    expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);
   });
 
   it.each([null, '', 'not json', '{"FullName":"no id"}'])('opened with %j: a toast, then back', (param) => {

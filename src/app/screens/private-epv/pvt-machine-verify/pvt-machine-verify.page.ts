@@ -30,6 +30,7 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
+  classifyMachineSendReply,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
 import {
@@ -38,7 +39,6 @@ import {
 } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
-import { isRecord, readBool, readText } from '../../../core/reply';
 import {
   CONFIRMATIONS,
   LIVE_PHOTO_SIZE,
@@ -199,15 +199,16 @@ export class PvtMachineVerifyPage implements OnInit {
     this.sending = true;
     this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
       void this.httpclient.hideLoader();
-      if (readBool(reply, 'success')) {
+      const outcome = classifyMachineSendReply(reply);
+      if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
         this.httpclient.showToast(VERDICT_TOASTS[status]);
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
-      const message = isRecord(reply) ? readText(reply, 'message') : '';
-      if (message) this.httpclient.showToast(message);
+      // 'none': the failure alert and the interceptor's toast have told the officer.
+      if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
 
