@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { Fix } from '../../../capture/location/position-fix';
 import { ApiService } from '../../../core/api.service';
@@ -45,7 +44,6 @@ import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-l
 })
 export class MachineLocationListPage {
   private readonly httpclient = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
   private readonly actions = inject(MachineCardActions);
 
   protected readonly cardOptions = LOCATION_CARD_OPTIONS;
@@ -86,7 +84,7 @@ export class MachineLocationListPage {
   }
 
   verify(record: MachineRecord): void {
-    void this.navCtrl.navigateForward(['/update-machine-location', { currentMac: JSON.stringify(record) }]);
+    void this.actions.openDetail('/update-machine-location', 'currentMac', record);
   }
 
   openImageAlert(image: string): void {
