@@ -103,6 +103,9 @@ describe('maskedMachineCode', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
+    [0, ''],
+    [123456, '**3456'],
+    [{ code: 'PVT0012345' }, ''],
   ])('%j → %j', (code, masked) => {
     expect(maskedMachineCode(code)).toBe(masked);
   });

@@ -1,5 +1,6 @@
 import { Fix } from '../../capture/location/position-fix';
 import { storedPosition } from '../../capture/location/stored-position';
+import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
 import { JsonRecord, isFallbackReply, isRecord, readBool, readList, readMessage, readText } from '../reply';
 import { filterByText } from '../search/filter-by-text';
@@ -54,8 +55,13 @@ function refusalText(reply: unknown): string {
   return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST;
 }
 
-/** The masked machine code: empty for an empty or absent code, else all but the last four characters as "*". */
+/**
+ * The masked machine code: empty for an empty code (`isEmpty`: absent, "",
+ * the number 0, …) or one that is no text or number, else all but the last
+ * four characters as "*".
+ */
 export function maskedMachineCode(code: unknown): string {
+  if (isEmpty(code)) return '';
   const text = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
   return text === '' ? '' : maskCode(text);
 }
