@@ -113,8 +113,7 @@ export class MachineCardListComponent {
       return;
     }
     const content = this.host.closest('ion-content') as
-      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
-      | null;
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     let root: HTMLElement | null = null;
     try {
       root = (await content?.getScrollElement?.()) ?? null;
