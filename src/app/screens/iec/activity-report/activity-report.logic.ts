@@ -1,5 +1,13 @@
 import type { PhotoSize } from '../../../core/platform/camera/take-photo';
-import { JsonRecord, isRecord, readBool, readList, readMessage, readText } from '../../../core/reply';
+import {
+  JsonRecord,
+  isFallbackReply,
+  isRecord,
+  readBool,
+  readList,
+  readMessage,
+  readText,
+} from '../../../core/reply';
 import { IdValue, numberOf } from '../iec-block-allocation';
 import { LITERATURE_PRINT, activityKind } from './activity-detail';
 
@@ -214,8 +222,19 @@ export interface SaveOutcome {
   message: string;
 }
 
+/** Shown when a report was refused by a reply that says nothing about why. */
+export const SAVE_REFUSED_TOAST = 'The report was not saved. Please try again.';
+
+/**
+ * A refusal always tells the officer something: the service's message, or
+ * `SAVE_REFUSED_TOAST` when the reply carries none. The empty fallback reply
+ * shows nothing more, as its failure has already been reported.
+ */
 export function classifySaveReply(reply: unknown): SaveOutcome {
-  return { saved: readBool(reply, 'success'), message: readMessage(reply, 'message') ?? '' };
+  const saved = readBool(reply, 'success');
+  const message = readMessage(reply, 'message');
+  if (saved || message !== null || isFallbackReply(reply)) return { saved, message: message ?? '' };
+  return { saved, message: SAVE_REFUSED_TOAST };
 }
 
 /** The two photo slots: "van" fills the van photo, any other name the general photo. */
