@@ -186,6 +186,23 @@ describe('ActivityReportPage', () => {
     expect(api.getVillage).not.toHaveBeenCalled();
   });
 
+  it("offers no village of the previous tehsil while the new tehsil's villages load or after they fail", async () => {
+    const { page, villages, log, modalCtrl } = setup();
+    page.ngOnInit();
+    page.tehsil.set(1);
+    page.onTehsilSelect();
+    villages[0].next({ success: true, responseData: [{ VillageId: 101, VillageName: 'Uchana' }] });
+    page.tehsil.set(2);
+    page.onTehsilSelect();
+    expect(page.villageList()).toEqual([]);
+    await page.openVillage();
+    villages[1].error(new Error('offline'));
+    await page.openVillage();
+    expect(log).toEqual(['toast No villages found', 'toast No villages found']);
+    expect(modalCtrl.create).not.toHaveBeenCalled();
+    expect(page.village()).toBeNull();
+  });
+
   it('ignores a village reply that comes after another tehsil was chosen', () => {
     const { page, villages } = setup();
     page.ngOnInit();

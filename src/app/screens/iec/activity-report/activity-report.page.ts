@@ -243,6 +243,10 @@ export class ActivityReportPage implements OnInit {
   onTehsilSelect(): void {
     this.village.set(null);
     this.villageName.set('');
+    // The previous tehsil's villages must not be offered while the new ones
+    // load, nor after a failed load: a village outside its tehsil costs the
+    // whole report.
+    this.villageList.set([]);
     const tehsil = this.tehsil();
     if (tehsil !== null) this.getVillage(tehsil);
   }
