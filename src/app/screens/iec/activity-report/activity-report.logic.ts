@@ -178,16 +178,21 @@ export type PickerOpening = { kind: 'open'; entries: PickerEntry[] } | { kind: '
 export const NO_TEHSIL_TOAST = 'No tehsil found';
 export const NO_VILLAGE_TOAST = 'No villages found';
 
-/** What tapping "Tehsil" does: the picker over the tehsils, or the toast while there are none. */
-export function tehsilPicker(tehsils: readonly TehsilRecord[]): PickerOpening {
-  if (!tehsils.length) return { kind: 'toast', message: NO_TEHSIL_TOAST };
-  return { kind: 'open', entries: entriesOf(tehsils, 'CityID', 'CityName') };
+function pickerOver(entries: PickerEntry[], emptyToast: string): PickerOpening {
+  return entries.length ? { kind: 'open', entries } : { kind: 'toast', message: emptyToast };
 }
 
-/** What tapping "Village" does: the picker over the villages, or the toast while there are none. */
+/**
+ * What tapping "Tehsil" does: the picker over the tehsils, or the toast while
+ * there is none that can be chosen (records without an id count as none).
+ */
+export function tehsilPicker(tehsils: readonly TehsilRecord[]): PickerOpening {
+  return pickerOver(entriesOf(tehsils, 'CityID', 'CityName'), NO_TEHSIL_TOAST);
+}
+
+/** What tapping "Village" does: the picker over the villages, or the toast while there is none that can be chosen. */
 export function villagePicker(villages: readonly VillageRecord[]): PickerOpening {
-  if (!villages.length) return { kind: 'toast', message: NO_VILLAGE_TOAST };
-  return { kind: 'open', entries: entriesOf(villages, 'VillageId', 'VillageName') };
+  return pickerOver(entriesOf(villages, 'VillageId', 'VillageName'), NO_VILLAGE_TOAST);
 }
 
 /** The literature picker's entries: each type stands for itself. */
