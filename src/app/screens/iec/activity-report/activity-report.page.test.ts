@@ -8,8 +8,10 @@ import { ApiService } from '../../../core/api.service';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
+import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
 import { ActivityReportPage, MISSING_ACTIVITY_TOAST } from './activity-report.page';
 
+const PHOTO = 'data:image/jpeg;base64,R0FM';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const DEMONSTRATION = {
@@ -237,6 +239,20 @@ describe('ActivityReportPage', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('shows an occurrence\'s photo in the image viewer, once however quickly "View" is tapped twice', async () => {
+    const { page, modalCtrl } = setup();
+    page.ngOnInit();
+    await Promise.all([page.openImageAlert(PHOTO), page.openImageAlert(PHOTO)]);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: ViewImagePage,
+      cssClass: 'view-modal',
+      componentProps: { image: PHOTO },
+    });
+    await page.openImageAlert(PHOTO);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(2);
   });
 
   it('offers "Gallary", "Use Camera" and "Cancel" under "Select"', async () => {
