@@ -255,6 +255,27 @@ describe('MachineListPage', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('derives the cards from the loaded rows and the search text, and the status from the segment', () => {
+    const { page, sent, answer } = setup();
+    page.ngOnInit();
+    page.filterdatalist(1);
+    expect(page.status()).toBe(1);
+    // Typed while the reply is on its way: the cards follow the box.
+    page.search('zed');
+    answer(1, {
+      success: true,
+      responseData: [
+        ...rows(1),
+        { sale_machine_id: 9, buyer_name: 'Zed', machine_name: 'Baler', is_physical_verified: 1 },
+      ],
+    });
+    expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([9]);
+    expect(page.allSelectedMachines()).toHaveLength(2);
+    page.onTypeChange();
+    expect([page.machine(), page.status(), sent.at(-1)?.args[2]]).toEqual(['', 1, 1]);
+    expect(page.selectedMachines()).toEqual([]);
+  });
+
   it('verify opens the verification form with the machine id as a route parameter', () => {
     const { page, navCtrl } = setup();
     page.verify(123);

@@ -113,20 +113,20 @@ export class MachineListPage implements OnInit {
   readonly session = signal('6');
   readonly type = signal('1');
   readonly selectedEpv = signal<EpvSegment>('pending');
-  /** Status sent to the server with every load. */
-  status: EpvStatus = 0;
+  /** Status sent to the server with every load: the selected segment's. */
+  readonly status = computed<EpvStatus>(() => (this.selectedEpv() === 'captured' ? 1 : 0));
   readonly sessionOptions = signal<SessionOption[]>([]);
   /** Rows of the last successful reply, in the server's order. */
   readonly allSelectedMachines = signal<SaleMachineRow[]>([]);
-  /** Rows shown as cards: the search applied. */
-  readonly selectedMachines = signal<SaleMachineRow[]>([]);
+  /** The search box's text. */
+  readonly machine = signal('');
+  /** Rows shown as cards: the loaded rows that match the search text. */
+  readonly selectedMachines = computed(() => searchMachines(this.allSelectedMachines(), this.machine()));
   readonly pendingSize = signal(0);
   readonly verifySize = signal(0);
   readonly isEligible = signal(true);
   /** Closure text shown while `isEligible` is false. */
   readonly message = signal('');
-  /** The search box's text. */
-  readonly machine = signal('');
 
   /** The warm-up card is in the (hidden) list: until the page has entered or a reply is shown. */
   readonly warmingUp = signal(true);
@@ -142,7 +142,7 @@ export class MachineListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
     this.generateFinancialYears();
     // Date formatting reads its locale tables on first use; do that while
     // the list request is on its way, not when its reply is being shown.
@@ -167,7 +167,6 @@ export class MachineListPage implements OnInit {
   GetBuyerDetailByBlockId(status: EpvStatus): void {
     this.pendingSize.set(0);
     this.verifySize.set(0);
-    this.selectedMachines.set([]);
     this.allSelectedMachines.set([]);
     this.httpclient.showLoader();
     const blockId = readSession(SessionKey.blockId) ?? '';
@@ -193,7 +192,6 @@ export class MachineListPage implements OnInit {
     switch (outcome.kind) {
       case 'rows':
         this.allSelectedMachines.set(outcome.rows);
-        this.selectedMachines.set(outcome.rows);
         this.pendingSize.set(outcome.pendingSize);
         this.verifySize.set(outcome.verifySize);
         break;
@@ -209,23 +207,23 @@ export class MachineListPage implements OnInit {
   /** A segment button was tapped (also the one already selected). */
   filterdatalist(status: EpvStatus): void {
     this.machine.set('');
-    this.status = status;
     this.selectedEpv.set(status === 1 ? 'captured' : 'pending');
     this.GetBuyerDetailByBlockId(status);
   }
 
   onSessionChange(): void {
     this.machine.set('');
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
   }
 
   onTypeChange(): void {
     this.machine.set('');
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
   }
 
+  /** Shows the loaded rows that match `text` (the cards follow the search text). */
   search(text: string): void {
-    this.selectedMachines.set(searchMachines(this.allSelectedMachines(), text));
+    this.machine.set(text);
   }
 
   verify(id: string | number | null): void {
@@ -272,8 +270,6 @@ export class MachineListPage implements OnInit {
   }
 
   protected onSearchInput(event: Event): void {
-    const text = eventText(event);
-    this.machine.set(text);
-    this.search(text);
+    this.search(eventText(event));
   }
 }
