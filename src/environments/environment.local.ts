@@ -6,4 +6,6 @@ export const environment = {
   production: true,
   baseUrl: '/',
   browserVersionCode: 1,
+  /** Browser journeys may shorten the request time limits (see `core/http/request-timeout.ts`). */
+  testHooks: true,
 };

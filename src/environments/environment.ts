@@ -8,4 +8,9 @@ export const environment = {
   baseUrl: 'https://bao-api.agri.korlan.gov.in/',
   /** Version code reported by the browser build (the phone reports its package's own). */
   browserVersionCode: 1,
+  /**
+   * Whether browser journeys may shorten the request time limits through
+   * `window.__requestTimeouts` (never in the build that officers install).
+   */
+  testHooks: false,
 };
