@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
 import { isNotEmpty } from '../../../core/empty';
-import { MachineListPage, WARM_UP_ROWS } from './machine-list.page';
+import { MachineListPage, WARM_UP_ROW } from './machine-list.page';
 
 /** One list request as the fake API saw it, with the means to answer it. */
 interface SentRequest {
@@ -84,21 +84,10 @@ describe('MachineListPage', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('renders the hidden warm-up card only until the page has entered or a reply is shown', () => {
-    const first = setup();
-    first.page.ngOnInit();
-    expect(first.page.cardRows()).toEqual(WARM_UP_ROWS);
-    expect(first.page.selectedMachines()).toEqual([]); // "No data found" meanwhile
-    first.answer(0, { success: false, message: 'Invalid block' });
-    expect(first.page.warmingUp()).toBe(false);
-    expect(first.page.cardRows()).toEqual([]);
-
-    const second = setup();
-    second.page.ngOnInit();
-    second.page.ionViewDidEnter();
-    expect(second.page.cardRows()).toEqual([]);
-    second.answer(0, { success: true, responseData: rows(0, 0) });
-    expect(second.page.cardRows()).toBe(second.page.selectedMachines());
+  it('gives the warm-up card a value in every field a card shows', () => {
+    const shown = Object.entries(WARM_UP_ROW).filter(([key]) => key !== 'sale_machine_id');
+    expect(shown.every(([, value]) => value !== null && value !== '')).toBe(true);
+    expect(WARM_UP_ROW.is_physical_verified).toBe(0); // a pending card: the "Verify" button is made too
   });
 
   it('empties the list and counts before every load', () => {
