@@ -64,14 +64,6 @@ export class LastyearEpvPage implements OnInit {
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
 
-  /** The position obtained when the form opened, decimal degrees; absent without a fix. */
-  get latitude(): number | undefined {
-    return this.fix()?.latitude;
-  }
-  get longitude(): number | undefined {
-    return this.fix()?.longitude;
-  }
-
   /** A save is on its way; a second tap on "Save" sends nothing. */
   private saving = false;
 
@@ -135,6 +127,7 @@ export class LastyearEpvPage implements OnInit {
     return this.form.finishSave(reply, null, () => (this.saving = false));
   }
 
+  /** The position obtained when the form opened (decimal degrees), or null without a fix. */
   private fix(): Fix | null {
     return this.form.position.fix();
   }

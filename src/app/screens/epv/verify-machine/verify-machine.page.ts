@@ -118,14 +118,6 @@ export class VerifyMachinePage implements OnInit {
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
 
-  /** The last position received, decimal degrees; absent until a fix arrives. */
-  get latitude(): number | undefined {
-    return this.fix()?.latitude;
-  }
-  get longitude(): number | undefined {
-    return this.fix()?.longitude;
-  }
-
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>
     this.farmerdata() ? maskMachineCode(this.codeParts()) : '',
@@ -293,6 +285,7 @@ export class VerifyMachinePage implements OnInit {
     };
   }
 
+  /** The last position received (decimal degrees), or null until a fix arrives. */
   private fix(): Fix | null {
     return this.form.position.fix();
   }
