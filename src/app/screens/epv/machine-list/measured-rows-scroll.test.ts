@@ -1,6 +1,6 @@
 import { ListRange } from '@angular/cdk/collections';
 import { FixedSizeVirtualScrollStrategy, VirtualScrollStrategy } from '@angular/cdk/scrolling';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MeasuredRowsScrollStrategy, RowsViewport, WarmUpRows } from './measured-rows-scroll';
 
@@ -235,6 +235,32 @@ describe('MeasuredRowsScrollStrategy with rows of other heights', () => {
     expect(viewport.scrollTop).toBe(100 * ROW + 50 + grown);
     expect(viewport.contentOffset).toBe(start * ROW);
     expect(viewport.totalSize).toBe(5000 * ROW + grown);
+  });
+
+  it('measures the first frame of a filled list only with its buffer, after that frame', () => {
+    const later: (() => void)[] = [];
+    const viewport = new FakeViewport();
+    const measuring = vi.spyOn(viewport, 'measureRangeSize');
+    const strategy = new MeasuredRowsScrollStrategy(
+      ROW,
+      100,
+      200,
+      (action: () => void) => later.push(action),
+      (action: () => void) => action(),
+    );
+    const rows = rowObjects(50);
+    strategy.setRows(rows);
+    strategy.attach(viewport);
+    viewport.dataLength = 50;
+    strategy.onDataLengthChanged();
+    viewport.heights.set(0, ROW + 44);
+    strategy.onContentRendered(); // the first frame
+    expect(measuring).not.toHaveBeenCalled();
+    expect(viewport.totalSize).toBe(50 * ROW);
+    later.splice(0).forEach((run) => run()); // painted: the buffer follows
+    strategy.onContentRendered();
+    expect(measuring).toHaveBeenCalled();
+    expect(viewport.totalSize).toBe(50 * ROW + 44);
   });
 
   it('other rows of the same count are measured too', () => {

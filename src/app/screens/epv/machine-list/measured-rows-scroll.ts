@@ -61,8 +61,9 @@ const SAME_HEIGHT_PX = 0.5;
  * needs anyway is there to read.
  *
  * When rows arrive in a list that had all its rows rendered (an empty one,
- * say), the first frame gets only the rows in view; the buffer rows beyond
- * them follow once that frame is painted (the bench's first-render figure).
+ * say), the first frame gets only the rows in view, unmeasured; the buffer
+ * rows beyond them follow once that frame is painted, and all are measured
+ * then (the bench's first-render figures).
  */
 export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
   private readonly scrolledIndex = new Subject<number>();
@@ -82,6 +83,8 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
   /** `tops[i]`: top of row i in pixels; `tops[n]`: the height of all n rows. */
   private tops: Float64Array = new Float64Array(1);
   private measurePending = false;
+  /** The first frame of a filled list is on its way (see `onDataLengthChanged`). */
+  private firstFrame = false;
   /** Read at attach: the estimate as the page styles it (see `MeasuredRowsDirective`). */
   estimateSource: (() => number) | null = null;
 
@@ -157,15 +160,22 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
     // Every row there was is rendered, and now there are more.
     const filled = rendered.start === 0 && rendered.end >= before && this.dataLength > rendered.end;
     if (filled) {
+      // Its rows are measured with the buffer's: the first frame gets no
+      // layout read of its own.
+      this.firstFrame = true;
       this.updateRenderedRange(0, 0);
-      this.later(() => this.updateRenderedRange());
+      this.later(() => {
+        this.firstFrame = false;
+        this.updateRenderedRange();
+        this.measureSoon();
+      });
     } else {
       this.updateRenderedRange();
     }
   }
 
   onContentRendered(): void {
-    this.measure();
+    if (!this.firstFrame) this.measure();
   }
 
   onRenderedOffsetChanged(): void {
