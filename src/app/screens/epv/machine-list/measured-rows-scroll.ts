@@ -230,7 +230,7 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
     this.measurePending = true;
     this.afterRender(() => {
       this.measurePending = false;
-      this.measure();
+      if (!this.firstFrame) this.measure();
     });
   }
 
