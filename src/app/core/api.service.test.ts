@@ -143,6 +143,25 @@ const operations: Row[] = [
   ['getVillage', (a) => a.getVillage('44'), 'GET', 'api/AgriRentalMachinesAPI/ShowVillageMaster/44', null],
 ];
 
+/**
+ * ApiService's methods that are not server operations: the shared feedback
+ * and test operations, and its private request helpers. Every other method
+ * of the class needs a row above.
+ */
+const NOT_OPERATIONS = new Set([
+  'constructor',
+  'showToast',
+  'showLoader',
+  'hideLoader',
+  'showPopup',
+  'isEmpty',
+  'isNotEmpty',
+  'isNotEmptyWithMsg',
+  'get',
+  'post',
+  'reported',
+]);
+
 const reportedOperations = operations.filter(
   ([name]) => !['ins_CaptureGeoLocation', 'getTehsil', 'getVillage'].includes(name),
 );
@@ -150,7 +169,11 @@ const reportedOperations = operations.filter(
 describe('ApiService requests', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('covers all sixteen operations', () => {
+  it('covers all sixteen operations: a row for each server operation of ApiService', () => {
+    const ownMethods = Object.getOwnPropertyNames(ApiService.prototype).filter(
+      (name) => !NOT_OPERATIONS.has(name),
+    );
+    expect(operations.map(([name]) => name).sort()).toEqual(ownMethods.sort());
     expect(new Set(operations.map(([name]) => name)).size).toBe(16);
   });
 
