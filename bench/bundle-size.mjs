@@ -16,7 +16,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const INITIAL_BUDGET_BYTES = 168 * 1000;
+const INITIAL_BUDGET_BYTES = 175 * 1000;
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -71,8 +71,9 @@ function resolve(from, specifier) {
 
 // Static: `import x from "./a.js"`, `import "./a.js"`, `export * from "./a.js"`.
 // `import(` is dynamic and never matches: the quote must follow `import`/`from` after blanks only.
+// The merged build writes its dynamic imports with backquotes: import(`./a.js`).
 const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'](\.{1,2}\/[^"']+\.js)["']/g;
-const DYNAMIC_IMPORT = /\bimport\s*\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g;
+const DYNAMIC_IMPORT = /\bimport\s*\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
 
 function staticImports(file) {
   const text = source(file)?.toString('utf8') ?? '';
@@ -109,7 +110,7 @@ const lazyChunks = [...new Set([...initial].flatMap(dynamicImports))].filter((f)
 /** Route path of a lazy chunk, read from the route table's `path: "...", loadChildren: () => import("./chunk")`. */
 function routeNames() {
   const names = new Map();
-  const route = /path\s*:\s*["']([^"']*)["'][^{}]*?import\(\s*["'](\.{1,2}\/[^"']+\.js)["']\s*\)/g;
+  const route = /path\s*:\s*["'`]([^"'`]*)["'`][^{}]*?import\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
   for (const file of initial) {
     const text = source(file)?.toString('utf8') ?? '';
     for (const m of text.matchAll(route)) {

@@ -5,10 +5,10 @@
 // through the browser camera on the verification form. Prints figures and
 // asserts nothing.
 //
-//   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--late 600] [--no-camera]
+//   node bench/epv-list.mjs [--build] [--dir www] [--rows 5000] [--throttle 4] [--late 600] [--groups 0] [--no-camera]
 //
 // The production build in `www/` is served as it is (built first with
-// `ng build --configuration local` when missing or with --build) by a plain
+// `npm run build:local` when missing or with --build) by a plain
 // loopback server that also answers every API call; nothing leaves the
 // machine, and no request is intercepted by the browser driver (that
 // changes how the browser handles each response, at a cost of its own).
@@ -44,11 +44,14 @@ const { values: args } = parseArgs({
     // How long the service takes to answer a late list request, in ms.
     late: { type: 'string', default: '600' },
     'no-camera': { type: 'boolean', default: false },
+    // Share of buyers (0 to 1) with a farmer group's long name, which wraps on the card.
+    groups: { type: 'string', default: '0' },
   },
 });
 const ROWS = Number(args.rows);
 const THROTTLE = Number(args.throttle);
 const LATE = Number(args.late);
+const GROUPS = Number(args.groups);
 const ROOT = resolve(args.dir);
 const SEARCH = 'happy seed';
 const RELOADS = 9;
@@ -71,8 +74,8 @@ if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
     console.error(`No index.html in ${ROOT}; build it first or leave out --dir.`);
     process.exit(1);
   }
-  console.log('Building www/ (ng build --configuration local)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+  console.log('Building www/ (npm run build:local)…');
+  execFileSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
 }
 
 const median = (xs) => {
@@ -97,7 +100,7 @@ function answer(url) {
   if (path.includes('GetBuyerDetailByBlockIdSession/')) {
     const segments = path.split('GetBuyerDetailByBlockIdSession/')[1].split('/');
     const status = Number(segments[2]) === 1 ? 1 : 0;
-    return { success: true, message: 'OK', responseData: machineRows(ROWS, status) };
+    return { success: true, message: 'OK', responseData: machineRows(ROWS, status, 7, GROUPS) };
   }
   if (path.includes('GetBuyerDetailBySaleMachineId/')) {
     return {
@@ -263,7 +266,7 @@ try {
 
   const calibrationAfter = await page.evaluate(calibrationProbe);
   console.log(
-    `EPV machine list — ${ROWS} rows, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+    `EPV machine list — ${ROWS} rows${GROUPS > 0 ? ` (${Math.round(GROUPS * 100)}% with a two-line name)` : ''}, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
   );
   console.log(
     `  machine             ${cpus().length} cores, load ${loadavg()

@@ -61,6 +61,7 @@ test("the dashboard's counts equal the block's machines on the service", async (
 
 test('contact screen from the login link, and back returns to login', async ({ page }) => {
   await page.goto('/');
+  await page.locator('input[name="UserName"]').fill('bao.kar');
   const alert = nextSystemAlert(page);
   await page.getByText("Don't have access?").click();
   expect(await alert).toBe(
@@ -68,10 +69,28 @@ test('contact screen from the login link, and back returns to login', async ({ p
   );
   const contact = page.locator('app-contact-us');
   await expect(contact.getByText('Post your queries at :')).toBeVisible();
+  // The side menu is built on this first screen past login, still disabled.
+  await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
   const mail = contact.locator('a[href^="mailto:"]');
   await expect(mail).toHaveAttribute('href', /\?Subject=Enter%20Subject%20Here$/);
   await contact.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
+  // The same login screen: what was typed is still there.
+  await expect(page.locator('input[name="UserName"]')).toHaveValue('bao.kar');
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeDisabled();
+});
+
+test('a start with a stored login builds a working menu on home', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('app-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Govt. Of Korlan')).toBeVisible();
+  await menu.getByText('Dashboard', { exact: true }).click();
+  await expect(page).toHaveURL(/\/user-dashboard$/);
+  await expect(page.locator('app-dashboard').getByText('Welcome!')).toBeVisible();
+  await expect(menu.locator('.menu-item.selected')).toHaveText(/Dashboard/);
 });
 
 test('logout empties the store and going back does not return', async ({ page }) => {

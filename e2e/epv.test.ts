@@ -142,10 +142,16 @@ test('reject records the rejection without photos', async ({ page, service }) =>
 test('a session closed for EPV shows the closure notice with the service text', async ({ page }) => {
   await signIn(page);
   await openEpvList(page);
+  const closedReply = page.waitForResponse((response) =>
+    /GetBuyerDetailByBlockIdSession\/\d+\/4\//.test(response.url()),
+  );
   await choose(page, 'app-machine-list', 'Session', '2023-2024');
+  const sent = (await (await closedReply).json()) as { status: unknown; responseDataAll: unknown };
+  expect(sent.status).toBeTruthy();
+  expect(typeof sent.responseDataAll).toBe('string');
   const list = page.locator('app-machine-list');
   await expect(list.getByText('EPV IS CLOSED!')).toBeVisible();
-  await expect(list.getByText(/closed/i).nth(1)).toBeVisible();
+  await expect(list.locator('.closed p')).toHaveText(sent.responseDataAll as string);
   await expect(list.locator('ion-segment')).toHaveCount(0);
 });
 

@@ -192,3 +192,18 @@ test('half an hour after local midnight the local today can be picked and is sto
   await expect(page).toHaveURL(/\/activity-list$/);
   expect(iecReports(service).map((r) => r.activity_date)).toEqual([day]);
 });
+
+test('a long activity name is shown whole in the form title', async ({ page }) => {
+  await signIn(page);
+  const list = await openIecList(page);
+  const name = 'Mobilization of School Students through Essay, Painting and Debate Competitions';
+  await activityCard(list, name).getByRole('button', { name: 'Submit Report' }).click();
+  const title = page.locator('app-activity-report ion-title');
+  await expect(title).toHaveText(name);
+  // Cut text would leave the title's inner box wider than the box it shows.
+  const cut = await title.evaluate((host) => {
+    const inner = host.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+    return inner.scrollWidth > inner.clientWidth;
+  });
+  expect(cut).toBe(false);
+});

@@ -24,7 +24,7 @@ if (!findChromium()) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(bin('ng'), ['build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:local'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(bin('ng'), ['build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:local'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

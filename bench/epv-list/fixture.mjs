@@ -35,8 +35,12 @@ const MACHINES = [
 ];
 const VILLAGES = ['Kheri', 'Bhawanigarh', 'Ghanaur', 'Rajpura', 'Sanour', 'Patran', 'Samana', 'Nabha'];
 
-/** `count` sale machine rows; `verified` sets `is_physical_verified` of each. */
-export function machineRows(count, verified = 0, seed = 7) {
+/**
+ * `count` sale machine rows; `verified` sets `is_physical_verified` of each.
+ * A share `groups` (0 to 1) of the buyers are farmer groups, whose long
+ * names wrap to a second line on a phone's card.
+ */
+export function machineRows(count, verified = 0, seed = 7, groups = 0) {
   const next = prng(seed);
   const pick = (list) => list[Math.floor(next() * list.length)];
   const rows = [];
@@ -47,7 +51,10 @@ export function machineRows(count, verified = 0, seed = 7) {
       Totalrows: count,
       rno: i + 1,
       sale_machine_id: 100000 + i,
-      buyer_name: `${pick(FIRST)} ${pick(LAST)} ${i}`,
+      buyer_name:
+        i % 100 < groups * 100
+          ? `${pick(VILLAGES)} Kisan Custom Hiring Centre ${i}`
+          : `${pick(FIRST)} ${pick(LAST)} ${i}`,
       village_name: pick(VILLAGES),
       block_name: 'Rampur',
       machine_name: pick(MACHINES),

@@ -35,11 +35,18 @@ async function fileFor(root, urlPath) {
 }
 
 /**
- * Starts the server on a free loopback port; resolves with its origin and a
- * close function. `api(url)` returns `{ body, delay? }` (body as JSON, delay
- * in ms) for a request it answers, or null for a file.
+ * Starts the server on a free loopback port; resolves with its origin, its
+ * port and a close function. `root` is one folder, or an object mapping host
+ * names to folders (one app per name, all on the same port: open
+ * `http://<name>.localhost:<port>/`). `api(url)` returns `{ body, delay? }`
+ * (body as JSON, delay in ms) for a request it answers, or null for a file.
  */
 export async function serveStatic(root, api = () => null) {
+  const rootFor = (req) => {
+    if (typeof root === 'string') return root;
+    const name = (req.headers.host ?? '').split(/[.:]/)[0];
+    return Object.hasOwn(root, name) ? root[name] : null;
+  };
   const server = createServer(async (req, res) => {
     const answer = api(req.url ?? '/');
     if (answer) {
@@ -48,7 +55,8 @@ export async function serveStatic(root, api = () => null) {
       res.end(JSON.stringify(answer.body));
       return;
     }
-    const file = await fileFor(root, req.url ?? '/');
+    const base = rootFor(req);
+    const file = base ? await fileFor(base, req.url ?? '/') : null;
     if (!file) {
       res.writeHead(404).end();
       return;
@@ -65,6 +73,7 @@ export async function serveStatic(root, api = () => null) {
   const { port } = server.address();
   return {
     origin: `http://127.0.0.1:${port}`,
+    port,
     close: () => new Promise((resolve) => server.close(resolve)),
   };
 }

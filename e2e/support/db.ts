@@ -70,3 +70,15 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame header');
 }
+
+/** Revokes every token the service issued to `userName`, as an expired login would leave them. */
+export function revokeTokens(service: RunningService, userName: string): number {
+  const db = new Database(service.dbPath, { fileMustExist: true });
+  try {
+    return db
+      .prepare('DELETE FROM auth_tokens WHERE user_id = (SELECT id FROM users WHERE user_name = ?)')
+      .run(userName).changes;
+  } finally {
+    db.close();
+  }
+}

@@ -5,4 +5,6 @@ export const environment = {
   /** The reference service's placeholder tiles. */
   tileHost: 'http://127.0.0.1:8100',
   browserVersionCode: 1,
+  /** Browser journeys may shorten the request time limits (see `core/http/request-timeout.ts`). */
+  testHooks: true,
 };

@@ -8,4 +8,6 @@ export const environment = {
   /** The service's own origin answers `/vt/...` with a placeholder tile. */
   tileHost: '',
   browserVersionCode: 1,
+  /** Browser journeys may shorten the request time limits (see `core/http/request-timeout.ts`). */
+  testHooks: true,
 };

@@ -10,4 +10,9 @@ export const environment = {
   tileHost: 'https://mt0.google.com',
   /** Version code reported by the browser build (the phone reports its package's own). */
   browserVersionCode: 1,
+  /**
+   * Whether browser journeys may shorten the request time limits through
+   * `window.__requestTimeouts` (never in the build that officers install).
+   */
+  testHooks: false,
 };

@@ -8,6 +8,7 @@ import { Observable } from 'rxjs';
 import { FakeOverlayController, FakeSystemAlert, flush } from '../../test/overlay-fakes';
 import { testInjector } from '../../test/test-injector';
 import { ApiService, CAPTURE_OFFLINE_MESSAGE } from './api.service';
+import { QUIET_REQUEST } from './http/request-loader.interceptor';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession } from './session-store';
 
@@ -143,6 +144,27 @@ const operations: Row[] = [
   ['getVillage', (a) => a.getVillage('44'), 'GET', 'api/AgriRentalMachinesAPI/ShowVillageMaster/44', null],
 ];
 
+/**
+ * ApiService's methods that are not server operations: the shared feedback
+ * and test operations, and its private request helpers. Every other method
+ * of the class needs a row above.
+ */
+const NOT_OPERATIONS = new Set([
+  'constructor',
+  'showToast',
+  'showLoader',
+  'hideLoader',
+  'showPopup',
+  'isEmpty',
+  'isNotEmpty',
+  'isNotEmptyWithMsg',
+  'get',
+  'post',
+  'reported',
+  // The quiet resend of a kept ins_CaptureGeoLocation body: the same server operation.
+  'resendCapture',
+]);
+
 const reportedOperations = operations.filter(
   ([name]) => !['ins_CaptureGeoLocation', 'getTehsil', 'getVillage'].includes(name),
 );
@@ -150,8 +172,27 @@ const reportedOperations = operations.filter(
 describe('ApiService requests', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('covers all sixteen operations', () => {
+  it('covers all sixteen operations: a row for each server operation of ApiService', () => {
+    const ownMethods = Object.getOwnPropertyNames(ApiService.prototype).filter(
+      (name) => !NOT_OPERATIONS.has(name),
+    );
+    expect(operations.map(([name]) => name).sort()).toEqual(ownMethods.sort());
     expect(new Set(operations.map(([name]) => name)).size).toBe(16);
+  });
+
+  it('resendCapture posts the kept text unchanged, as JSON, marked quiet, and stores nothing', () => {
+    clearSession();
+    const { api, http, events } = setup();
+    const text = '{"StubbleBurningId":9,"StubbbleDetailId":41}';
+    const seen = record(api.resendCapture(text));
+    const request = http.expectOne(api.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation');
+    expect(request.request.body).toBe(text);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.context.get(QUIET_REQUEST)).toBe(true);
+    request.error(new ProgressEvent('error'), { status: 0 });
+    expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+    expect(readSession(SessionKey.capturePostData)).toBeNull();
+    expect(events).toEqual([]);
   });
 
   it('uses the settings base for both bases', () => {

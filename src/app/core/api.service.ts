@@ -1,11 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { Observable, catchError, defer, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
 import { isEmpty, isNotEmpty } from './empty';
 import { QUIET_REQUEST } from './http/request-loader.interceptor';
+import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
+import { SessionEndedFailure } from './http/session-end';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController } from './overlay-controllers';
@@ -56,7 +58,9 @@ export class ApiService {
   }
 
   SavePVDetailForm(body: object): Observable<unknown> {
-    return this.reported(this.post(this.baseUrl, 'api/PhysicalVerificationMachine/SavePVDetailForm', body));
+    return this.reported(
+      this.post(this.baseUrl, 'api/PhysicalVerificationMachine/SavePVDetailForm', body, 'save'),
+    );
   }
 
   RejectEPVbyBAO(body: object): Observable<unknown> {
@@ -106,7 +110,7 @@ export class ApiService {
   }
 
   SaveIECBAOData(body: object): Observable<unknown> {
-    return this.reported(this.post(this.baseUrl, 'api/IEC/SaveIECBAOData', body));
+    return this.reported(this.post(this.baseUrl, 'api/IEC/SaveIECBAOData', body, 'save'));
   }
 
   showAllFarmerRecordsBAO(blockId: string, type: string): Observable<unknown> {
@@ -117,7 +121,7 @@ export class ApiService {
 
   updBAOStubbleVerification(body: object): Observable<unknown> {
     return this.reported(
-      this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body),
+      this.post(this.stubble_baseUrl, 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', body, 'save'),
     );
   }
 
@@ -217,17 +221,27 @@ export class ApiService {
     return this.http.get<unknown>(apiAddress(base, path, args));
   }
 
-  private post(base: string, path: string, body: object): Observable<unknown> {
-    return this.http.post<unknown>(apiAddress(base, path), body);
+  /** `timeout`: 'save' for a body that carries photos (a longer time limit); every other request is a read. */
+  private post(
+    base: string,
+    path: string,
+    body: object,
+    timeout: TimeoutClass = 'read',
+  ): Observable<unknown> {
+    const context = new HttpContext().set(TIMEOUT_CLASS, timeout);
+    return this.http.post<unknown>(apiAddress(base, path), body, { context });
   }
 
   /**
    * The usual failure path: log, block on the system alert with the failure's
    * message, then deliver the empty reply so the screen gets its one value.
+   * An ended session has told the officer once already (`SessionEnd`): its
+   * calls deliver the empty reply without an alert each.
    */
   private reported(call: Observable<unknown>): Observable<unknown> {
     return call.pipe(
       catchError((failure: unknown) => {
+        if (failure instanceof SessionEndedFailure) return of<FallbackReply>([]);
         const message = failureMessage(failure);
         console.error(failure);
         console.log('getDetails failed: ' + message);

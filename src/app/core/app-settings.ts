@@ -11,6 +11,15 @@ export const AppSettings = {
   baseUrl: environment.baseUrl,
   /** Same as `baseUrl`; kept for parity with the department's configuration. */
   stagingUrl: environment.baseUrl,
+  /**
+   * Time limits of a request, in milliseconds: a read (and a save without
+   * photos) gives up after `readTimeoutMs`, a save that carries photos
+   * after `saveTimeoutMs`; then it fails as a lost connection does.
+   */
+  readTimeoutMs: 30_000,
+  saveTimeoutMs: 90_000,
+  /** Journeys of the test builds may shorten the time limits (see `core/http/request-timeout.ts`). */
+  testHooks: environment.testHooks,
   /** Version code the browser build reports to the update check. */
   browserVersionCode: environment.browserVersionCode,
 

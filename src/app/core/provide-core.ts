@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
+import { requestTimeoutInterceptor } from './http/request-timeout';
+import { sessionEndInterceptor } from './http/session-end';
 import { unreachedServerInterceptor } from './http/unreached-server.interceptor';
 import { MaskPipe } from './mask/mask.pipe';
 import { ANDROID_PERMISSIONS } from './platform/android-permissions/android-permissions';
@@ -62,8 +64,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
 /**
  * Every app-wide service of the core: the HTTP client with its request
  * interceptors (the bearer token for the API, the shared loading indicator
- * with error toasts, and the status text of a failure that never reached
- * the server), `HttpErrorHandler`, `MaskPipe` as an
+ * with error toasts, the end of a session the API refuses, the time limits,
+ * and the status text of a failure that never reached the server), `HttpErrorHandler`, `MaskPipe` as an
  * injectable service, and the platform services.
  */
 export function provideCore(): EnvironmentProviders {
@@ -73,7 +75,15 @@ export function provideCore(): EnvironmentProviders {
       // XMLHttpRequest path does after the load event, in the same task:
       // with a list of thousands of machines, that delayed its first frame.
       withFetch(),
-      withInterceptors([authInterceptor, requestLoaderInterceptor, unreachedServerInterceptor]),
+      withInterceptors([
+        authInterceptor,
+        requestLoaderInterceptor,
+        // Inside the loader's: a 401 reaches it as an ended session (no red
+        // toast), and a request that timed out fails like a lost connection.
+        sessionEndInterceptor,
+        requestTimeoutInterceptor,
+        unreachedServerInterceptor,
+      ]),
     ),
     HttpErrorHandler,
     MaskPipe,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ToastPresenter } from '../toast-presenter';
+import { SessionEndedFailure } from './session-end';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'Bad Request. Please check your input.',
@@ -39,7 +40,9 @@ export function httpErrorMessage(failure: unknown): string {
 export class HttpErrorHandler {
   private readonly toasts = inject(ToastPresenter);
 
+  /** The red toast of a failed request; an ended session has its own single message instead. */
   handleError(failure: unknown): void {
+    if (failure instanceof SessionEndedFailure) return;
     void this.showToast(httpErrorMessage(failure));
   }
 

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
+
+import { loadingController } from '../overlay-controllers';
 
 /** The indicator a screen raises through `ApiService.showLoader`: stays until hidden. */
 export const SCREEN_LOADER_OPTIONS: LoadingOptions = {
@@ -38,7 +39,7 @@ interface LoaderEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly stack: LoaderEntry[] = [];
 
   /** Indicators asked for and not yet gone, claimed ones included. */
@@ -71,7 +72,7 @@ export class LoaderService {
 
   private async present(entry: LoaderEntry, options: LoadingOptions): Promise<boolean> {
     try {
-      const element = await this.loadingCtrl.create(options);
+      const element = await (await loadingController(this.injector)).create(options);
       entry.element = element;
       // A timeout or a backdrop tap ends the indicator without us.
       void element.onDidDismiss().then(() => this.remove(entry));
@@ -99,7 +100,7 @@ export class LoaderService {
   /** An indicator some other code presented directly with the kit. */
   private async dismissForeignTop(): Promise<void> {
     try {
-      const top = await this.loadingCtrl.getTop();
+      const top = await (await loadingController(this.injector)).getTop();
       await top?.dismiss();
     } catch (error) {
       console.error('Error hiding loader:', error);

@@ -130,6 +130,39 @@ describe('AppComponent menu', () => {
   });
 });
 
+describe('AppComponent menu creation', () => {
+  it.each([
+    ['after a login, on home', ['/transportlogin-screen', '/home'], 'true', { disabled: false }],
+    ['on a start with a stored login', ['/home'], 'true', { disabled: false }],
+    [
+      'on the contact screen reached from the login screen',
+      ['/transportlogin-screen', '/contact-us'],
+      null,
+      { disabled: true },
+    ],
+    [
+      'never while only the login screen was shown',
+      ['/transportlogin-screen', '/transportlogin-screen;a=1'],
+      'true',
+      null,
+    ],
+  ])('builds the menu %s', (_, urls, marker, state) => {
+    if (marker !== null) localStorage.setItem('isLoggedin', marker);
+    const { app, routerEvents } = setUp();
+    urls.forEach((url, i) => routerEvents.next(new NavigationEnd(i + 1, url, url)));
+    expect(app.menuState()).toEqual(state);
+  });
+
+  it('keeps the menu it built: later screens and logins do not build it again', () => {
+    const { app, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/contact-us', '/contact-us'));
+    const built = app.menuState();
+    localStorage.setItem('isLoggedin', 'true');
+    routerEvents.next(new NavigationEnd(2, '/home', '/home'));
+    expect(app.menuState()).toBe(built);
+  });
+});
+
 describe('AppComponent logout', () => {
   function fillStore() {
     for (const [k, v] of Object.entries({

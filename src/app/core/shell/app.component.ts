@@ -15,7 +15,7 @@ import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../session-store';
 import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
-import { LOGIN_ROUTE, startRoute } from './start-route';
+import { isSignedIn, LOGIN_ROUTE, startRoute } from './start-route';
 
 /** Status bar background: the app's dark green. */
 const STATUS_BAR_COLOR = '#093831';
@@ -27,6 +27,12 @@ const STATUS_BAR_COLOR = '#093831';
  * The shell is part of the first download, so it holds only the Ionic parts
  * that frame every screen; the menu entries are plain buttons and the alert
  * dialog is loaded when the officer first asks to log out.
+ *
+ * The login screen keeps the menu disabled, so the menu is not built before
+ * the first screen past it is shown: its creation would cost the login
+ * screen's first frame tens of milliseconds on a slow phone (see
+ * `bench/first-screen.mjs`). From then on it stays, and screens enable and
+ * disable it through the menu controller.
  */
 @Component({
   selector: 'app-root',
@@ -52,10 +58,19 @@ export class AppComponent {
   /** Address of the screen currently shown, for highlighting its menu entry. */
   private readonly currentUrl = signal(this.router.url);
 
+  /**
+   * The side menu once built, with the enabled state it starts in; null while
+   * only the login screen has been shown.
+   */
+  readonly menuState = signal<{ disabled: boolean } | null>(null);
+
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.currentUrl.set(event.urlAfterRedirects);
+        if (this.menuState() === null && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
+          this.buildMenu();
+        }
       }
     });
     void this.navCtrl.navigateRoot(startRoute(readSession(SessionKey.isLoggedin)));
@@ -72,6 +87,18 @@ export class AppComponent {
     } catch (err) {
       console.error('Status bar styling failed:', err);
     }
+  }
+
+  /**
+   * Builds the side menu in the state it would be in had it existed from the
+   * start: the login screen disables it and a successful login (which stores
+   * the login marker) enables it again, while the enable and disable calls
+   * made before this point found no menu. So it starts enabled exactly when
+   * an officer is signed in: after a login, or on a start with a stored one;
+   * not on the contact screen reached from the login screen.
+   */
+  private buildMenu(): void {
+    this.menuState.set({ disabled: !isSignedIn(readSession(SessionKey.isLoggedin)) });
   }
 
   /** Any tap inside the menu: show the post stored at the latest login. */

@@ -30,7 +30,10 @@ describe('the route table', () => {
     ]);
   });
 
-  it('loads every screen lazily', () => {
-    expect(routes.filter((route) => route.path !== '' && !route.loadChildren)).toEqual([]);
+  it('loads every screen lazily but the login screen, which is part of the first download', () => {
+    const eager = routes
+      .filter((route) => route.path !== '' && !route.loadChildren)
+      .map((route) => route.path);
+    expect(eager).toEqual(['transportlogin-screen']);
   });
 });

@@ -1,20 +1,19 @@
 import { Routes } from '@angular/router';
 
 import { signedInGuard } from '../../core/shell/signed-in.guard';
+import { TransportloginScreenPage } from './transportlogin-screen/transportlogin-screen.page';
 
-/** The entry screens, each a lazily loaded `XxxPageModule`, in match order. */
+/**
+ * The entry screens in match order: each a lazily loaded `XxxPageModule`, but
+ * the login screen, whose component is part of the first download.
+ */
 export const ENTRY_ROUTES: Routes = [
   {
     path: 'folder/:id',
     loadChildren: () => import('./folder/folder.module').then((m) => m.FolderPageModule),
   },
-  {
-    path: 'transportlogin-screen',
-    loadChildren: () =>
-      import('./transportlogin-screen/transportlogin-screen.module').then(
-        (m) => m.TransportloginScreenPageModule,
-      ),
-  },
+  // The first screen of most starts: part of the first download, not fetched after bootstrap.
+  { path: 'transportlogin-screen', component: TransportloginScreenPage },
   {
     path: 'home',
     canActivate: [signedInGuard],

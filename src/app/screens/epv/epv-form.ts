@@ -60,6 +60,36 @@ export function verificationBodyHead(
   };
 }
 
+/** What a save body carries after its head, as the officer entered it. */
+export interface SavedVerification {
+  serialCode: string;
+  verifiedby: string;
+  designation: string;
+  /** The verifier's mobile number; left out of the body when undefined (the last-year form asks none). */
+  mobile?: string;
+  /** Photos as data URLs; an absent one is sent as empty text. */
+  selfieImg: string | null;
+  machineImg: string | null;
+  remarks: string;
+}
+
+/** Body of `SavePVDetailForm`: `head` (see `verificationBodyHead`), then the saved values in the service's order. */
+export function verificationSaveBody(
+  head: Record<string, unknown>,
+  saved: SavedVerification,
+): Record<string, unknown> {
+  return {
+    ...head,
+    SerialCode: saved.serialCode,
+    verifiedby: saved.verifiedby,
+    designation: saved.designation,
+    ...(saved.mobile === undefined ? {} : { EPV_VerifierMobileNo: saved.mobile }),
+    selfieWithOwnerBase64: saved.selfieImg ?? '',
+    machinePhotoBase64: saved.machineImg ?? '',
+    remarks: saved.remarks,
+  };
+}
+
 /**
  * What a save (or reject) reply asks the form to do:
  * - `done`: the verification was recorded; toast and home;

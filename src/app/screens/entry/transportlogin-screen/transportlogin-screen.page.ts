@@ -2,13 +2,9 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowForwardOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
@@ -16,12 +12,21 @@ import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
 import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
 
-/** Sign-in with the user name and password issued by the department. */
+/**
+ * Sign-in with the user name and password issued by the department.
+ *
+ * The first screen of most starts, so it is part of the first download (the
+ * route table names this component directly), draws its icons and pictures
+ * as inline SVG (nothing is fetched, parsed from data URLs or decoded before
+ * its first frame) and uses plain input fields: the kit's own input, with
+ * its measuring and observers, held the first frame back by about a tenth
+ * at 4× CPU throttle (see `bench/first-screen.mjs`).
+ */
 @Component({
   selector: 'app-transportlogin-screen',
   templateUrl: './transportlogin-screen.page.html',
   styleUrl: './transportlogin-screen.page.scss',
-  imports: [IonContent, IonCard, IonInput, IonIcon, IonButton],
+  imports: [IonContent, IonCard, IonButton],
 })
 export class TransportloginScreenPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
@@ -38,7 +43,6 @@ export class TransportloginScreenPage implements ViewWillEnter {
   readonly canLogin = computed(() => this.email() !== '' && this.password() !== '');
 
   constructor() {
-    addIcons({ personOutline, lockClosedOutline, arrowForwardOutline });
     void this.menu.enable(false);
   }
 

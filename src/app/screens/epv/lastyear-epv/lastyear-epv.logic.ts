@@ -1,5 +1,10 @@
 import { Fix } from '../../../capture/location/position-fix';
-import { FIELDS_MANDATORY_ALERT, PHOTOS_MISSING_ALERT, verificationBodyHead } from '../epv-form';
+import {
+  FIELDS_MANDATORY_ALERT,
+  PHOTOS_MISSING_ALERT,
+  verificationBodyHead,
+  verificationSaveBody,
+} from '../epv-form';
 
 /** What the officer entered on the last-year form. Photos are data URLs, absent until taken. */
 export interface LastyearEntry {
@@ -32,13 +37,8 @@ export interface LastyearInput extends LastyearEntry {
  * as the service expects. No verifier mobile number is asked for or sent.
  */
 export function buildLastyearBody(input: LastyearInput): Record<string, unknown> {
-  return {
-    ...verificationBodyHead(input.machineId, input.fix, input.blockId),
-    SerialCode: input.serialNumber,
-    verifiedby: input.verifiedby,
-    designation: input.designation,
-    selfieWithOwnerBase64: input.selfieImg ?? '',
-    machinePhotoBase64: input.machineImg ?? '',
-    remarks: input.remarks,
-  };
+  return verificationSaveBody(verificationBodyHead(input.machineId, input.fix, input.blockId), {
+    ...input,
+    serialCode: input.serialNumber,
+  });
 }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,25 +14,17 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
 import { ApiService } from '../../../core/api.service';
-import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
-import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
+import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix, fixOf } from '../../../capture/location/position-fix';
+import { Fix } from '../../../capture/location/position-fix';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import {
-  PhotoKind,
-  SAVED_TOAST,
-  UNEXPECTED_REPLY_ALERT,
-  classifySaveReply,
-  limitRemarks,
-  takeVerificationPhoto,
-} from '../epv-form';
+import { PhotoKind, limitRemarks } from '../epv-form';
+import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
@@ -61,11 +52,8 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 })
 export class LastyearEpvPage implements OnInit {
   private readonly httpclient = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly camera = inject(CAMERA);
-  private readonly geolocation = inject(GEOLOCATION);
+  private readonly form = new VerificationForm();
 
   /** The route parameter `machineid`; sent as `saleMachineDetailId`. */
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
@@ -73,11 +61,8 @@ export class LastyearEpvPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
-  readonly selfieImg = signal<string | null>(null);
-  readonly machineImg = signal<string | null>(null);
-  /** The position obtained when the form opened, decimal degrees; absent without a fix. */
-  latitude?: number;
-  longitude?: number;
+  readonly selfieImg = this.form.selfieImg;
+  readonly machineImg = this.form.machineImg;
 
   /** A save is on its way; a second tap on "Save" sends nothing. */
   private saving = false;
@@ -87,36 +72,21 @@ export class LastyearEpvPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.geolocation.getCurrentPosition().then(
-      (position) => {
-        const fix = fixOf(position);
-        if (!fix) return;
-        this.latitude = fix.latitude;
-        this.longitude = fix.longitude;
-      },
-      (error: unknown) => console.log('Error getting location', error),
-    );
+    // Asked once; saving does not ask again.
+    void this.form.position.request();
   }
 
   remarksLength(text: string): void {
     this.remarks.set(limitRemarks(text));
   }
 
-  async SelectDocument(kind: PhotoKind): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Choose Image',
-      buttons: [
-        { text: 'Gallery', handler: () => void this.pickImage('library', kind) },
-        { text: 'Camera', handler: () => void this.pickImage('camera', kind) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  /** The photo sheet: the phone's photo library or the camera. */
+  SelectDocument(kind: PhotoKind): Promise<void> {
+    return this.form.presentPhotoSheet(['library', 'camera'], (source) => void this.pickImage(source, kind));
   }
 
-  async pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
-    const photo = await takeVerificationPhoto(this.camera, source);
-    if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
+  pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
+    return this.form.takePhoto(source, kind);
   }
 
   async SavePVDetailForm(): Promise<void> {
@@ -152,21 +122,13 @@ export class LastyearEpvPage implements OnInit {
     this.remarksLength(eventText(event));
   }
 
-  private async afterReply(reply: unknown): Promise<void> {
-    const outcome = classifySaveReply(reply, null);
-    if (outcome.kind === 'done') {
-      // Stay locked: the form is being left.
-      this.httpclient.showToast(SAVED_TOAST);
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
-    this.saving = false;
-    if (outcome.kind === 'refused') await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+  /** Any message counts with `success` true; stays locked when the form is being left. */
+  private afterReply(reply: unknown): Promise<void> {
+    return this.form.finishSave(reply, null, () => (this.saving = false));
   }
 
+  /** The position obtained when the form opened (decimal degrees), or null without a fix. */
   private fix(): Fix | null {
-    return this.latitude === undefined || this.longitude === undefined
-      ? null
-      : { latitude: this.latitude, longitude: this.longitude };
+    return this.form.position.fix();
   }
 }

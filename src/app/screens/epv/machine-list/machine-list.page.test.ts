@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
 import { isNotEmpty } from '../../../core/empty';
-import { MachineListPage, WARM_UP_ROWS } from './machine-list.page';
+import { MachineListPage, WARM_UP_ROW } from './machine-list.page';
 
 /** One list request as the fake API saw it, with the means to answer it. */
 interface SentRequest {
@@ -84,21 +84,10 @@ describe('MachineListPage', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('renders the hidden warm-up card only until the page has entered or a reply is shown', () => {
-    const first = setup();
-    first.page.ngOnInit();
-    expect(first.page.cardRows()).toEqual(WARM_UP_ROWS);
-    expect(first.page.selectedMachines()).toEqual([]); // "No data found" meanwhile
-    first.answer(0, { success: false, message: 'Invalid block' });
-    expect(first.page.warmingUp()).toBe(false);
-    expect(first.page.cardRows()).toEqual([]);
-
-    const second = setup();
-    second.page.ngOnInit();
-    second.page.ionViewDidEnter();
-    expect(second.page.cardRows()).toEqual([]);
-    second.answer(0, { success: true, responseData: rows(0, 0) });
-    expect(second.page.cardRows()).toBe(second.page.selectedMachines());
+  it('gives the warm-up card a value in every field a card shows', () => {
+    const shown = Object.entries(WARM_UP_ROW).filter(([key]) => key !== 'sale_machine_id');
+    expect(shown.every(([, value]) => value !== null && value !== '')).toBe(true);
+    expect(WARM_UP_ROW.is_physical_verified).toBe(0); // a pending card: the "Verify" button is made too
   });
 
   it('empties the list and counts before every load', () => {
@@ -253,6 +242,27 @@ describe('MachineListPage', () => {
     page.search('  ');
     expect(page.selectedMachines()).toHaveLength(3);
     expect(sent).toHaveLength(1);
+  });
+
+  it('derives the cards from the loaded rows and the search text, and the status from the segment', () => {
+    const { page, sent, answer } = setup();
+    page.ngOnInit();
+    page.filterdatalist(1);
+    expect(page.status()).toBe(1);
+    // Typed while the reply is on its way: the cards follow the box.
+    page.search('zed');
+    answer(1, {
+      success: true,
+      responseData: [
+        ...rows(1),
+        { sale_machine_id: 9, buyer_name: 'Zed', machine_name: 'Baler', is_physical_verified: 1 },
+      ],
+    });
+    expect(page.selectedMachines().map((r) => r.sale_machine_id)).toEqual([9]);
+    expect(page.allSelectedMachines()).toHaveLength(2);
+    page.onTypeChange();
+    expect([page.machine(), page.status(), sent.at(-1)?.args[2]]).toEqual(['', 1, 1]);
+    expect(page.selectedMachines()).toEqual([]);
   });
 
   it('verify opens the verification form with the machine id as a route parameter', () => {

@@ -1,13 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -34,7 +26,7 @@ import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe'
 import { eventText } from '../../../core/event-text';
 import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { FixedRowsDirective } from './fixed-rows-scroll';
+import { MeasuredRowsDirective } from './measured-rows-scroll';
 import {
   EpvSegment,
   EpvStatus,
@@ -46,32 +38,21 @@ import {
 } from './machine-list.logic';
 
 /**
- * Height of one card's slot in the virtual list, in pixels; the card's
- * styles keep every card exactly this high.
+ * The row of the warm-up card (see `MeasuredRowsDirective`): every binding
+ * of a card has a value here (a pending row, so the "Verify" button is made
+ * too).
  */
-export const CARD_SLOT_HEIGHT = 232;
-
-/**
- * The row of the warm-up card: one card the screen renders, hidden, while
- * its first list is on the way. The card's template is then set up and its
- * code run before the reply comes, and the virtual list keeps that card to
- * show the first real row, so the first list renders about a third faster
- * on a slow phone. Every binding of a card has a value here (a pending row,
- * so the "Verify" button is made too).
- */
-export const WARM_UP_ROWS: readonly SaleMachineRow[] = [
-  {
-    sale_machine_id: null,
-    buyer_name: 'Buyer',
-    village_name: 'Village',
-    block_name: 'Block',
-    machine_name: 'Machine',
-    ApplicationNumber: 'Application',
-    sanction_letter_number: 'Sanction letter',
-    bill_date: '2025-04-01T00:00:00',
-    is_physical_verified: 0,
-  },
-];
+export const WARM_UP_ROW: SaleMachineRow = {
+  sale_machine_id: null,
+  buyer_name: 'Buyer',
+  village_name: 'Village',
+  block_name: 'Block',
+  machine_name: 'Machine',
+  ApplicationNumber: 'Application',
+  sanction_letter_number: 'Sanction letter',
+  bill_date: '2025-04-01T00:00:00',
+  is_physical_verified: 0,
+};
 
 /** The block's scheme machines by session, type and status, with an on-device search. */
 @Component({
@@ -83,7 +64,7 @@ export const WARM_UP_ROWS: readonly SaleMachineRow[] = [
     UpperCasePipe,
     SafeDatePipe,
     CdkVirtualScrollViewport,
-    FixedRowsDirective,
+    MeasuredRowsDirective,
     CdkVirtualForOf,
     IonHeader,
     IonToolbar,
@@ -107,33 +88,27 @@ export class MachineListPage implements OnInit {
   private readonly navCtrl = inject(NavController);
 
   protected readonly typeOptions = TYPE_OPTIONS;
-  protected readonly cardSlotHeight = CARD_SLOT_HEIGHT;
+  protected readonly warmUpRow = WARM_UP_ROW;
 
   /** Selected session id; "6" is 2025-2026, whatever the date. */
   readonly session = signal('6');
   readonly type = signal('1');
   readonly selectedEpv = signal<EpvSegment>('pending');
-  /** Status sent to the server with every load. */
-  status: EpvStatus = 0;
+  /** Status sent to the server with every load: the selected segment's. */
+  readonly status = computed<EpvStatus>(() => (this.selectedEpv() === 'captured' ? 1 : 0));
   readonly sessionOptions = signal<SessionOption[]>([]);
   /** Rows of the last successful reply, in the server's order. */
   readonly allSelectedMachines = signal<SaleMachineRow[]>([]);
-  /** Rows shown as cards: the search applied. */
-  readonly selectedMachines = signal<SaleMachineRow[]>([]);
+  /** The search box's text. */
+  readonly machine = signal('');
+  /** Rows shown as cards: the loaded rows that match the search text. */
+  readonly selectedMachines = computed(() => searchMachines(this.allSelectedMachines(), this.machine()));
   readonly pendingSize = signal(0);
   readonly verifySize = signal(0);
   readonly isEligible = signal(true);
   /** Closure text shown while `isEligible` is false. */
   readonly message = signal('');
-  /** The search box's text. */
-  readonly machine = signal('');
 
-  /** The warm-up card is in the (hidden) list: until the page has entered or a reply is shown. */
-  readonly warmingUp = signal(true);
-  /** What the virtual list renders. */
-  readonly cardRows = computed(() => (this.warmingUp() ? WARM_UP_ROWS : this.selectedMachines()));
-
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** The current segment gesture changed the selection (see `onSegmentTap`). */
   private segmentChanged = false;
 
@@ -142,17 +117,11 @@ export class MachineListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
     this.generateFinancialYears();
     // Date formatting reads its locale tables on first use; do that while
     // the list request is on its way, not when its reply is being shown.
     safeFormatDate('2025-04-01T00:00:00', 'mediumDate');
-  }
-
-  /** The page may have been laid out while hidden by the transition; measure again once shown. */
-  ionViewDidEnter(): void {
-    this.warmingUp.set(false);
-    this.viewport()?.checkViewportSize();
   }
 
   generateFinancialYears(): void {
@@ -167,7 +136,6 @@ export class MachineListPage implements OnInit {
   GetBuyerDetailByBlockId(status: EpvStatus): void {
     this.pendingSize.set(0);
     this.verifySize.set(0);
-    this.selectedMachines.set([]);
     this.allSelectedMachines.set([]);
     this.httpclient.showLoader();
     const blockId = readSession(SessionKey.blockId) ?? '';
@@ -182,7 +150,6 @@ export class MachineListPage implements OnInit {
   }
 
   private applyReply(reply: unknown): void {
-    this.warmingUp.set(false);
     const outcome = classifyListReply(reply, (value) => this.httpclient.isNotEmpty(value));
     if (outcome.kind === 'closed') {
       this.message.set(outcome.message);
@@ -193,7 +160,6 @@ export class MachineListPage implements OnInit {
     switch (outcome.kind) {
       case 'rows':
         this.allSelectedMachines.set(outcome.rows);
-        this.selectedMachines.set(outcome.rows);
         this.pendingSize.set(outcome.pendingSize);
         this.verifySize.set(outcome.verifySize);
         break;
@@ -209,23 +175,23 @@ export class MachineListPage implements OnInit {
   /** A segment button was tapped (also the one already selected). */
   filterdatalist(status: EpvStatus): void {
     this.machine.set('');
-    this.status = status;
     this.selectedEpv.set(status === 1 ? 'captured' : 'pending');
     this.GetBuyerDetailByBlockId(status);
   }
 
   onSessionChange(): void {
     this.machine.set('');
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
   }
 
   onTypeChange(): void {
     this.machine.set('');
-    this.GetBuyerDetailByBlockId(this.status);
+    this.GetBuyerDetailByBlockId(this.status());
   }
 
+  /** Shows the loaded rows that match `text` (the cards follow the search text). */
   search(text: string): void {
-    this.selectedMachines.set(searchMachines(this.allSelectedMachines(), text));
+    this.machine.set(text);
   }
 
   verify(id: string | number | null): void {
@@ -272,8 +238,6 @@ export class MachineListPage implements OnInit {
   }
 
   protected onSearchInput(event: Event): void {
-    const text = eventText(event);
-    this.machine.set(text);
-    this.search(text);
+    this.search(eventText(event));
   }
 }

@@ -6,6 +6,7 @@ import {
   MOBILE_INVALID_ALERT,
   PHOTOS_MISSING_ALERT,
   verificationBodyHead,
+  verificationSaveBody,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
 
@@ -132,16 +133,11 @@ export interface VerificationInput extends VerifierEntry {
 
 /** Body of `SavePVDetailForm` for a verified machine; key order as the service expects. */
 export function buildSaveBody(input: VerificationInput): Record<string, unknown> {
-  return {
-    ...verificationBodyHead(input.saleMachineId, input.fix, input.blockId),
-    SerialCode: '',
-    verifiedby: input.verifiedby,
-    designation: input.designation,
-    EPV_VerifierMobileNo: input.verifierMobile,
-    selfieWithOwnerBase64: input.selfieImg ?? '',
-    machinePhotoBase64: input.machineImg ?? '',
-    remarks: input.remarks,
-  };
+  return verificationSaveBody(verificationBodyHead(input.saleMachineId, input.fix, input.blockId), {
+    ...input,
+    serialCode: '',
+    mobile: input.verifierMobile,
+  });
 }
 
 /** Body of `RejectEPVbyBAO`: the save body's keys without serial code and photos. */

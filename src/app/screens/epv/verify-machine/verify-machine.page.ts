@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { AlertInput } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,32 +22,21 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, cog, refresh } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
 import { AppSettings } from '../../../core/app-settings';
-import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
+import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
-import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix, fixOf } from '../../../capture/location/position-fix';
+import { Fix } from '../../../capture/location/position-fix';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import {
-  PhotoKind,
-  SAVED_MESSAGE,
-  SAVED_TOAST,
-  UNEXPECTED_REPLY_ALERT,
-  absoluteApiBase,
-  classifySaveReply,
-  documentAddress,
-  limitRemarks,
-  takeVerificationPhoto,
-} from '../epv-form';
+import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
 import { SaleMachineRecord } from '../sale-machine-record';
+import { VerificationForm } from '../verification-form';
 import {
   VerificationInput,
   buildRejectBody,
@@ -100,12 +88,9 @@ export const DECLARATION_TEXT =
 })
 export class VerifyMachinePage implements OnInit {
   private readonly httpclient = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly camera = inject(CAMERA);
-  private readonly geolocation = inject(GEOLOCATION);
+  private readonly form = new VerificationForm();
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
 
@@ -130,11 +115,8 @@ export class VerifyMachinePage implements OnInit {
   readonly designation = signal('');
   readonly verifierMobile = signal('');
   readonly remarks = signal('');
-  readonly selfieImg = signal<string | null>(null);
-  readonly machineImg = signal<string | null>(null);
-  /** The last position received, decimal degrees; absent until a fix arrives. */
-  latitude?: number;
-  longitude?: number;
+  readonly selfieImg = this.form.selfieImg;
+  readonly machineImg = this.form.machineImg;
 
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>
@@ -187,20 +169,13 @@ export class VerifyMachinePage implements OnInit {
     this.remarks.set(limitRemarks(text));
   }
 
-  async SelectDocument(kind: PhotoKind): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Choose Image',
-      buttons: [
-        { text: 'Camera', handler: () => void this.pickImage('camera', kind) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  /** The photo sheet: the camera only. */
+  SelectDocument(kind: PhotoKind): Promise<void> {
+    return this.form.presentPhotoSheet(['camera'], (source) => void this.pickImage(source, kind));
   }
 
-  async pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
-    const photo = await takeVerificationPhoto(this.camera, source);
-    if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
+  pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
+    return this.form.takePhoto(source, kind);
   }
 
   /** "SAVE DETAILS": the field and photo checks, then the declaration. */
@@ -286,17 +261,8 @@ export class VerifyMachinePage implements OnInit {
 
   private async afterReply(reply: unknown): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
-    const outcome = classifySaveReply(reply, SAVED_MESSAGE);
-    if (outcome.kind === 'done') {
-      // Stay locked: the form is being left.
-      this.httpclient.showToast(SAVED_TOAST);
-      void this.navCtrl.navigateRoot('/home');
-      return;
-    }
-    this.sending = false;
-    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
-    else if (outcome.kind === 'refused')
-      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+    // Stays locked when the form is being left.
+    await this.form.finishSave(reply, SAVED_MESSAGE, () => (this.sending = false));
   }
 
   private entry() {
@@ -319,23 +285,14 @@ export class VerifyMachinePage implements OnInit {
     };
   }
 
+  /** The last position received (decimal degrees), or null until a fix arrives. */
   private fix(): Fix | null {
-    return this.latitude === undefined || this.longitude === undefined
-      ? null
-      : { latitude: this.latitude, longitude: this.longitude };
+    return this.form.position.fix();
   }
 
   /** Asks for the current position (platform defaults); each fix overwrites the last one. */
   private requestPosition(): void {
-    this.geolocation.getCurrentPosition().then(
-      (position) => {
-        const fix = fixOf(position);
-        if (!fix) return;
-        this.latitude = fix.latitude;
-        this.longitude = fix.longitude;
-      },
-      (error: unknown) => console.log('Error getting location', error),
-    );
+    void this.form.position.request();
   }
 
   private openDocument(path: string | null | undefined): void {

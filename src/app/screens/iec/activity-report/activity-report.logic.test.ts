@@ -5,6 +5,7 @@ import {
   IecField,
   NO_TEHSIL_TOAST,
   NO_VILLAGE_TOAST,
+  SAVE_REFUSED_TOAST,
   balanceOf,
   chosenEntry,
   classifyMasterReply,
@@ -117,9 +118,17 @@ describe('pickedDate', () => {
 });
 
 describe('pickers', () => {
-  it('toast while their list is empty', () => {
+  it('toast while their list holds nothing that can be chosen, rather than open empty', () => {
     expect(tehsilPicker([])).toEqual({ kind: 'toast', message: NO_TEHSIL_TOAST });
     expect(villagePicker([])).toEqual({ kind: 'toast', message: NO_VILLAGE_TOAST });
+    expect(tehsilPicker([{ CityName: 'Karnal' }, { CityID: '', CityName: 'Indri' }])).toEqual({
+      kind: 'toast',
+      message: NO_TEHSIL_TOAST,
+    });
+    expect(villagePicker([{ VillageId: null, VillageName: 'Uchana' }])).toEqual({
+      kind: 'toast',
+      message: NO_VILLAGE_TOAST,
+    });
     expect(NO_TEHSIL_TOAST).toBe('No tehsil found');
     expect(NO_VILLAGE_TOAST).toBe('No villages found');
   });
@@ -179,12 +188,30 @@ describe('replies', () => {
   });
 
   it.each([
-    [{ success: true, message: '2 activity reports saved successfully.' }, true],
-    [{ success: false, message: 'Only 1 of 3 can still be reported.' }, false],
-    [[], false],
-    [{ success: 'true', message: 'odd' }, false],
-  ])('save reply %j', (reply, saved) => {
-    expect(classifySaveReply(reply).saved).toBe(saved);
+    [
+      { success: true, message: '2 activity reports saved successfully.' },
+      { saved: true, message: '2 activity reports saved successfully.' },
+    ],
+    [
+      { success: false, message: 'Only 1 of 3 can still be reported.' },
+      { saved: false, message: 'Only 1 of 3 can still be reported.' },
+    ],
+    // Already reported by the failure alert: nothing more to say.
+    [[], { saved: false, message: '' }],
+    [
+      { success: 'true', message: 'odd' },
+      { saved: false, message: 'odd' },
+    ],
+    // A refusal that says nothing still tells the officer the report is not stored.
+    [{ success: 'yes' }, { saved: false, message: SAVE_REFUSED_TOAST }],
+    [
+      { success: false, message: '' },
+      { saved: false, message: SAVE_REFUSED_TOAST },
+    ],
+    ['not an envelope', { saved: false, message: SAVE_REFUSED_TOAST }],
+    [null, { saved: false, message: SAVE_REFUSED_TOAST }],
+  ])('save reply %j', (reply, outcome) => {
+    expect(classifySaveReply(reply)).toEqual(outcome);
   });
 
   it('photo slots: "van" fills the van photo, any other the general one', () => {

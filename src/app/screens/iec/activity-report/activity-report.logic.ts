@@ -1,5 +1,13 @@
 import type { PhotoSize } from '../../../core/platform/camera/take-photo';
-import { JsonRecord, isRecord, readBool, readList, readMessage, readText } from '../../../core/reply';
+import {
+  JsonRecord,
+  isFallbackReply,
+  isRecord,
+  readBool,
+  readList,
+  readMessage,
+  readText,
+} from '../../../core/reply';
 import { IdValue, numberOf } from '../iec-block-allocation';
 import { LITERATURE_PRINT, activityKind } from './activity-detail';
 
@@ -170,16 +178,21 @@ export type PickerOpening = { kind: 'open'; entries: PickerEntry[] } | { kind: '
 export const NO_TEHSIL_TOAST = 'No tehsil found';
 export const NO_VILLAGE_TOAST = 'No villages found';
 
-/** What tapping "Tehsil" does: the picker over the tehsils, or the toast while there are none. */
-export function tehsilPicker(tehsils: readonly TehsilRecord[]): PickerOpening {
-  if (!tehsils.length) return { kind: 'toast', message: NO_TEHSIL_TOAST };
-  return { kind: 'open', entries: entriesOf(tehsils, 'CityID', 'CityName') };
+function pickerOver(entries: PickerEntry[], emptyToast: string): PickerOpening {
+  return entries.length ? { kind: 'open', entries } : { kind: 'toast', message: emptyToast };
 }
 
-/** What tapping "Village" does: the picker over the villages, or the toast while there are none. */
+/**
+ * What tapping "Tehsil" does: the picker over the tehsils, or the toast while
+ * there is none that can be chosen (records without an id count as none).
+ */
+export function tehsilPicker(tehsils: readonly TehsilRecord[]): PickerOpening {
+  return pickerOver(entriesOf(tehsils, 'CityID', 'CityName'), NO_TEHSIL_TOAST);
+}
+
+/** What tapping "Village" does: the picker over the villages, or the toast while there is none that can be chosen. */
 export function villagePicker(villages: readonly VillageRecord[]): PickerOpening {
-  if (!villages.length) return { kind: 'toast', message: NO_VILLAGE_TOAST };
-  return { kind: 'open', entries: entriesOf(villages, 'VillageId', 'VillageName') };
+  return pickerOver(entriesOf(villages, 'VillageId', 'VillageName'), NO_VILLAGE_TOAST);
 }
 
 /** The literature picker's entries: each type stands for itself. */
@@ -214,8 +227,19 @@ export interface SaveOutcome {
   message: string;
 }
 
+/** Shown when a report was refused by a reply that says nothing about why. */
+export const SAVE_REFUSED_TOAST = 'The report was not saved. Please try again.';
+
+/**
+ * A refusal always tells the officer something: the service's message, or
+ * `SAVE_REFUSED_TOAST` when the reply carries none. The empty fallback reply
+ * shows nothing more, as its failure has already been reported.
+ */
 export function classifySaveReply(reply: unknown): SaveOutcome {
-  return { saved: readBool(reply, 'success'), message: readMessage(reply, 'message') ?? '' };
+  const saved = readBool(reply, 'success');
+  const message = readMessage(reply, 'message');
+  if (saved || message !== null || isFallbackReply(reply)) return { saved, message: message ?? '' };
+  return { saved, message: SAVE_REFUSED_TOAST };
 }
 
 /** The two photo slots: "van" fills the van photo, any other name the general photo. */

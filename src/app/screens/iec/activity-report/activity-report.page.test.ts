@@ -8,8 +8,10 @@ import { ApiService } from '../../../core/api.service';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
+import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
 import { ActivityReportPage, MISSING_ACTIVITY_TOAST } from './activity-report.page';
 
+const PHOTO = 'data:image/jpeg;base64,R0FM';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const DEMONSTRATION = {
@@ -186,6 +188,23 @@ describe('ActivityReportPage', () => {
     expect(api.getVillage).not.toHaveBeenCalled();
   });
 
+  it("offers no village of the previous tehsil while the new tehsil's villages load or after they fail", async () => {
+    const { page, villages, log, modalCtrl } = setup();
+    page.ngOnInit();
+    page.tehsil.set(1);
+    page.onTehsilSelect();
+    villages[0].next({ success: true, responseData: [{ VillageId: 101, VillageName: 'Uchana' }] });
+    page.tehsil.set(2);
+    page.onTehsilSelect();
+    expect(page.villageList()).toEqual([]);
+    await page.openVillage();
+    villages[1].error(new Error('offline'));
+    await page.openVillage();
+    expect(log).toEqual(['toast No villages found', 'toast No villages found']);
+    expect(modalCtrl.create).not.toHaveBeenCalled();
+    expect(page.village()).toBeNull();
+  });
+
   it('ignores a village reply that comes after another tehsil was chosen', () => {
     const { page, villages } = setup();
     page.ngOnInit();
@@ -220,6 +239,20 @@ describe('ActivityReportPage', () => {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it('shows an occurrence\'s photo in the image viewer, once however quickly "View" is tapped twice', async () => {
+    const { page, modalCtrl } = setup();
+    page.ngOnInit();
+    await Promise.all([page.openImageAlert(PHOTO), page.openImageAlert(PHOTO)]);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: ViewImagePage,
+      cssClass: 'view-modal',
+      componentProps: { image: PHOTO },
+    });
+    await page.openImageAlert(PHOTO);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(2);
   });
 
   it('offers "Gallary", "Use Camera" and "Cancel" under "Select"', async () => {

@@ -168,7 +168,7 @@ export class ActivityReportPage implements OnInit {
 
   /** A save is on its way: a second tap sends nothing. */
   private saving = false;
-  /** A picker or the photo sheet is up: a quick second tap must not stack another. */
+  /** A picker, the image viewer or the photo sheet is up: a quick second tap must not stack another. */
   private overlayOpen = false;
   /** Counts village requests, so that only the reply for the latest tehsil choice is used. */
   private villageRequest = 0;
@@ -243,6 +243,10 @@ export class ActivityReportPage implements OnInit {
   onTehsilSelect(): void {
     this.village.set(null);
     this.villageName.set('');
+    // The previous tehsil's villages must not be offered while the new ones
+    // load, nor after a failed load: a village outside its tehsil costs the
+    // whole report.
+    this.villageList.set([]);
     const tehsil = this.tehsil();
     if (tehsil !== null) this.getVillage(tehsil);
   }
@@ -331,12 +335,21 @@ export class ActivityReportPage implements OnInit {
   }
 
   async openImageAlert(image: string): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ViewImagePage,
-      cssClass: 'view-modal',
-      componentProps: { image },
-    });
-    await modal.present();
+    if (this.overlayOpen) return;
+    this.overlayOpen = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ViewImagePage,
+        cssClass: 'view-modal',
+        componentProps: { image },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (error) {
+      console.log('Image viewer:', error);
+    } finally {
+      this.overlayOpen = false;
+    }
   }
 
   protected setText(field: TextField, event: Event): void {

@@ -1,0 +1,86 @@
+import { inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { LastFix } from '../../capture/location/last-fix';
+import { ApiService } from '../../core/api.service';
+import { CAMERA, PictureSource } from '../../core/platform/camera/camera';
+import { GEOLOCATION } from '../../core/platform/geolocation/geolocation';
+import { SYSTEM_ALERT } from '../../core/platform/system-alert/system-alert';
+import {
+  PhotoKind,
+  SAVED_TOAST,
+  UNEXPECTED_REPLY_ALERT,
+  classifySaveReply,
+  takeVerificationPhoto,
+} from './epv-form';
+
+/** The photo sheet's button of each picture source. */
+const SOURCE_BUTTON: Readonly<Record<PictureSource, string>> = { library: 'Gallery', camera: 'Camera' };
+
+/**
+ * What the two EPV forms (machine verification and last-year EPV) do alike,
+ * with the services it needs: the position kept for the request bodies, the
+ * "Choose Image" sheet and the two photos, and what a save reply leads to.
+ * A form creates one in a field initializer (it injects) and keeps its own
+ * handler names, each delegating here.
+ */
+export class VerificationForm {
+  private readonly httpclient = inject(ApiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly camera = inject(CAMERA);
+
+  /** The last position received. */
+  readonly position = new LastFix(inject(GEOLOCATION));
+  /** Photo of the officer with the owner and the machine, as a data URL; null until taken. */
+  readonly selfieImg = signal<string | null>(null);
+  /** Live photo of the machine, as a data URL; null until taken. */
+  readonly machineImg = signal<string | null>(null);
+
+  /**
+   * The sheet "Choose Image": one button per source in `sources`' order,
+   * then "Cancel". A source's button calls `pick` with it.
+   */
+  async presentPhotoSheet(
+    sources: readonly PictureSource[],
+    pick: (source: PictureSource) => void,
+  ): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Choose Image',
+      buttons: [
+        ...sources.map((source) => ({ text: SOURCE_BUTTON[source], handler: () => pick(source) })),
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Takes the photo of `kind` from `source`; a new one replaces the last, a cancelled one changes nothing. */
+  async takePhoto(source: PictureSource, kind: PhotoKind): Promise<void> {
+    const photo = await takeVerificationPhoto(this.camera, source);
+    if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
+  }
+
+  /**
+   * Acts on a save or reject reply. A recorded verification (`success` true
+   * and, unless `expectedMessage` is null, that message) shows the toast and
+   * leaves for home; otherwise `stay` runs (the form may send again) and the
+   * system alert says why: the server's message, or "Something Went Wrong."
+   * for a success with another message. The empty fallback shows nothing:
+   * the core's failure alert has already been shown.
+   */
+  async finishSave(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
+    const outcome = classifySaveReply(reply, expectedMessage);
+    if (outcome.kind === 'done') {
+      this.httpclient.showToast(SAVED_TOAST);
+      void this.navCtrl.navigateRoot('/home');
+      return;
+    }
+    stay();
+    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
+    else if (outcome.kind === 'refused')
+      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+  }
+}
