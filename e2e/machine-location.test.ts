@@ -145,28 +145,38 @@ test('searching by part of a mobile number shows that machine only; blanks show 
   await expect(screen.getByText('No data found')).toBeVisible();
 });
 
-test('a long list is built in steps as the officer scrolls, and every card can be reached whole', async ({
+test('a long list is built in steps before the officer reaches its end, and every card can be reached whole', async ({
   page,
   service,
 }) => {
-  addMachines(service, 70);
+  addMachines(service, 520);
+  const total = privateMachinesWhere(service, '1 = 1').length;
   await signIn(page);
   await openList(page, '/machine-location-list', LIST);
   const cards = visibleScreen(page, LIST).locator('.machine-card');
   await expect(cards).toHaveCount(20);
+  const content = visibleScreen(page, LIST).locator('ion-content');
+  // Stop short of the end: the next cards come while the end is still below the screen.
+  await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await el.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
+  });
+  await expect(cards).toHaveCount(40);
+
   const last = cardOf(
     page,
     LIST,
-    'Extra 70 Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation',
+    'Extra 520 Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation',
   );
-  const content = visibleScreen(page, LIST).locator('ion-content');
-  await expect(async () => {
+  // Scrolling to the end again and again builds the rest, a step at a time.
+  for (let shown = await cards.count(); shown < total; shown = await cards.count()) {
     await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
       el.scrollToBottom(0),
     );
-    await expect(last).toHaveCount(1, { timeout: 500 });
-  }).toPass();
-  expect(await cards.count()).toBe(82);
+    await expect.poll(() => cards.count(), { intervals: [50] }).toBeGreaterThan(shown);
+  }
+  await expect(last).toHaveCount(1);
+  expect(await cards.count()).toBe(total);
   // The long heading wraps onto more lines; nothing is cut.
   await last.scrollIntoViewIfNeeded();
   const heading = last.locator('.heading');
@@ -175,4 +185,7 @@ test('a long list is built in steps as the officer scrolls, and every card can b
   );
   expect(cut).toBe(false);
   expect((await heading.boundingBox())!.height).toBeGreaterThan(40);
+  // A search over the whole list still finds a machine far down it.
+  await visibleScreen(page, LIST).locator('ion-searchbar input').fill('9000000517');
+  await expect(cards).toHaveCount(1);
 });

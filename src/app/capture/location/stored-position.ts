@@ -1,5 +1,7 @@
 import { Fix } from './position-fix';
 
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 /**
  * One stored coordinate as a number, or null when it holds no value:
  * absent, null, the number 0, empty or blank text, text that is not a
@@ -8,8 +10,11 @@ import { Fix } from './position-fix';
  */
 export function storedCoordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const number = Number(value.trim());
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  // Decimal notation only: `Number` would also read "0x1F", "1e3" and "Infinity".
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const number = Number(text);
   return Number.isFinite(number) ? number : null;
 }
 

@@ -1,5 +1,6 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Fix } from '../../capture/location/position-fix';
 import { AppSettings } from '../app-settings';
@@ -7,7 +8,7 @@ import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { GEOLOCATION } from '../platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { ViewImagePage } from '../popups/view-image/view-image.page';
-import { directionsAddress } from './machine-record';
+import { MachineRecord, directionsAddress } from './machine-record';
 
 function isWebAddress(address: string): boolean {
   try {
@@ -20,48 +21,81 @@ function isWebAddress(address: string): boolean {
 
 export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
 
+/** The card actions that take a moment before the screen changes; a second tap meanwhile does nothing. */
+type SlowAction = 'detail' | 'photo' | 'directions';
+
 /** What a card's links do, the same on both machine lists. */
 @Injectable()
 export class MachineCardActions {
   private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly opener = inject(EXTERNAL_OPENER);
 
-  /** The photo in the image viewer. */
-  async openImageAlert(image: string): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: ViewImagePage,
-      componentProps: { image },
-      cssClass: 'view-modal',
+  private readonly running = new Set<SlowAction>();
+
+  /**
+   * The detail screen at `route`, with the whole record as JSON text in the
+   * route parameter `param`. A second tap while the screen opens pushes no
+   * second screen.
+   */
+  openDetail(route: string, param: string, record: MachineRecord): Promise<void> {
+    return this.once('detail', async () => {
+      await this.navCtrl.navigateForward([route, { [param]: JSON.stringify(record) }]);
     });
-    await modal.present();
+  }
+
+  /** The photo in the image viewer (one viewer, however fast the taps). */
+  openImageAlert(image: string): Promise<void> {
+    return this.once('photo', async () => {
+      const modal = await this.modalCtrl.create({
+        component: ViewImagePage,
+        componentProps: { image },
+        cssClass: 'view-modal',
+      });
+      await modal.present();
+    });
   }
 
   /**
    * Map directions to the machine in a new browser window, once the device
    * has a position (the map service starts the route there itself). Without
    * a position service the officer is told; a refused or failed position
-   * opens nothing.
+   * opens nothing. Taps while the position is awaited open no more windows.
    */
-  async openGoogleMaps(machine: Fix): Promise<void> {
-    if (!this.geolocation.isAvailable()) {
-      await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
-      return;
-    }
-    try {
-      await this.geolocation.getCurrentPosition();
-    } catch (error) {
-      console.log('No position for directions:', error);
-      return;
-    }
-    this.openAddress(directionsAddress(AppSettings.mapsDirectionsHost, machine));
+  openGoogleMaps(machine: Fix): Promise<void> {
+    return this.once('directions', async () => {
+      if (!this.geolocation.isAvailable()) {
+        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
+        return;
+      }
+      try {
+        await this.geolocation.getCurrentPosition();
+      } catch (error) {
+        console.log('No position for directions:', error);
+        return;
+      }
+      this.openAddress(directionsAddress(AppSettings.mapsDirectionsHost, machine));
+    });
   }
 
   /** An outside address in a new browser window; only http and https addresses open. */
   openAddress(address: string): void {
     if (!isWebAddress(address)) return;
     this.opener.open(address, 'new-window');
+  }
+
+  private async once(action: SlowAction, work: () => Promise<void>): Promise<void> {
+    if (this.running.has(action)) return;
+    this.running.add(action);
+    try {
+      await work();
+    } catch (error) {
+      console.log('Card action failed:', error);
+    } finally {
+      this.running.delete(action);
+    }
   }
 }
 

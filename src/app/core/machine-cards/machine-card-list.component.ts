@@ -80,26 +80,13 @@ export class MachineCardListComponent {
   protected readonly more = computed(() => this.created() < this.cards().length);
 
   private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private observer: IntersectionObserver | null = null;
+  private destroyed = false;
 
   constructor() {
-    afterNextRender(() => {
-      if (typeof IntersectionObserver === 'undefined') {
-        // No way to tell when the end comes near: create every card.
-        this.created.set(Number.MAX_SAFE_INTEGER);
-        return;
-      }
-      this.observer = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting) && this.more()) {
-            this.created.update((count) => count + CARDS_PER_STEP);
-          }
-        },
-        { rootMargin: `0px 0px ${GROW_MARGIN_PX}px 0px` },
-      );
-      this.observer.observe(this.end().nativeElement);
-    });
+    afterNextRender(() => void this.observeEnd());
     // After every change of the cards, ask again whether the end is near:
     // new cards may not fill the screen, and a new list starts over.
     effect(() => {
@@ -107,9 +94,42 @@ export class MachineCardListComponent {
       setTimeout(() => this.recheck());
     });
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       this.observer?.disconnect();
       this.observer = null;
     });
+  }
+
+  /**
+   * Watches the end of the list. The margin must be measured against the
+   * element that scrolls (the screen's content area), not the window: the
+   * scroller clips the end, so against the window it would only count once
+   * the end is actually on screen.
+   */
+  private async observeEnd(): Promise<void> {
+    if (typeof IntersectionObserver === 'undefined') {
+      // No way to tell when the end comes near: create every card.
+      this.created.set(Number.MAX_SAFE_INTEGER);
+      return;
+    }
+    const content = this.host.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    let root: HTMLElement | null = null;
+    try {
+      root = (await content?.getScrollElement?.()) ?? null;
+    } catch (error) {
+      console.log('No scroll element; the window is watched instead:', error);
+    }
+    if (this.destroyed) return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting) && this.more()) {
+          this.created.update((count) => count + CARDS_PER_STEP);
+        }
+      },
+      { root, rootMargin: `0px 0px ${GROW_MARGIN_PX}px 0px` },
+    );
+    this.observer.observe(this.end().nativeElement);
   }
 
   /** Observing again reports at once whether the end is within the margin. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   classifyMachineListReply,
+  classifyMachineSendReply,
   directionsAddress,
   machineCardViews,
   maskedMachineCode,
@@ -50,12 +51,48 @@ describe('classifyMachineListReply', () => {
     [
       'success as text is no success',
       { success: 'true', responseData: [SINGH] },
-      { kind: 'refused', message: '' },
+      { kind: 'refused', message: 'Something Went Wrong.' },
+    ],
+    [
+      'a refusal without a message',
+      { success: false },
+      { kind: 'refused', message: 'Something Went Wrong.' },
+    ],
+    [
+      'a message that is no text',
+      { success: false, message: { text: 'x' } },
+      { kind: 'refused', message: 'Something Went Wrong.' },
     ],
     ['the fallback after a failure', [], { kind: 'none' }],
-    ['no reply at all', null, { kind: 'none' }],
+    ['no reply object at all', null, { kind: 'refused', message: 'Something Went Wrong.' }],
+    ['a list of rows without the envelope', [SINGH], { kind: 'refused', message: 'Something Went Wrong.' }],
   ])('%s', (_case, reply, expected) => {
     expect(classifyMachineListReply(reply)).toEqual(expected);
+  });
+});
+
+describe('classifyMachineSendReply', () => {
+  it.each<[string, unknown, unknown]>([
+    ['success', { success: true, message: 'Saved.' }, { kind: 'done' }],
+    [
+      'a refusal with its message',
+      { success: false, message: 'Already verified.' },
+      { kind: 'refused', message: 'Already verified.' },
+    ],
+    [
+      'a refusal without a message',
+      { success: false, message: '' },
+      { kind: 'refused', message: 'Something Went Wrong.' },
+    ],
+    [
+      'success as text is no success',
+      { success: 'true' },
+      { kind: 'refused', message: 'Something Went Wrong.' },
+    ],
+    ['a text reply', 'OK', { kind: 'refused', message: 'Something Went Wrong.' }],
+    ['the fallback after a failure', [], { kind: 'none' }],
+  ])('%s', (_case, reply, expected) => {
+    expect(classifyMachineSendReply(reply)).toEqual(expected);
   });
 });
 
@@ -66,6 +103,9 @@ describe('maskedMachineCode', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
+    [0, ''],
+    [123456, '**3456'],
+    [{ code: 'PVT0012345' }, ''],
   ])('%j → %j', (code, masked) => {
     expect(maskedMachineCode(code)).toBe(masked);
   });

@@ -1,7 +1,8 @@
 import { Fix } from '../../capture/location/position-fix';
 import { storedPosition } from '../../capture/location/stored-position';
+import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
-import { JsonRecord, isRecord, readBool, readList, readText } from '../reply';
+import { JsonRecord, isFallbackReply, isRecord, readBool, readList, readMessage, readText } from '../reply';
 import { filterByText } from '../search/filter-by-text';
 
 /**
@@ -11,24 +12,56 @@ import { filterByText } from '../search/filter-by-text';
  */
 export type MachineRecord = JsonRecord;
 
+/**
+ * Shown for a reply that is neither a success nor the empty fallback and
+ * carries no message of its own (no `success` flag, a flag of the wrong
+ * type, a reply that is not an object), so the officer is never left
+ * without an answer.
+ */
+export const UNEXPECTED_REPLY_TOAST = 'Something Went Wrong.';
+
 /** What a list reply gives the screen. */
 export type MachineListOutcome =
   /** `success` true: the rows (a missing list counts as empty), in the server's order. */
   | { kind: 'rows'; rows: MachineRecord[] }
-  /** `success` not true: its message for a toast, when it has one. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
   | { kind: 'refused'; message: string }
-  /** No reply object: the empty fallback after a failure already reported to the officer. */
+  /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
 
 export function classifyMachineListReply(reply: unknown): MachineListOutcome {
-  if (!isRecord(reply)) return { kind: 'none' };
+  if (isFallbackReply(reply)) return { kind: 'none' };
   if (readBool(reply, 'success'))
     return { kind: 'rows', rows: readList(reply, 'responseData').filter(isRecord) };
-  return { kind: 'refused', message: readText(reply, 'message') };
+  return { kind: 'refused', message: refusalText(reply) };
 }
 
-/** The masked machine code: empty for an empty or absent code, else all but the last four characters as "*". */
+/** What the reply to a verdict or a location save gives the screen. */
+export type MachineSendOutcome =
+  /** `success` true. */
+  | { kind: 'done' }
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  | { kind: 'refused'; message: string }
+  /** The empty fallback after a failure already reported to the officer. */
+  | { kind: 'none' };
+
+export function classifyMachineSendReply(reply: unknown): MachineSendOutcome {
+  if (isFallbackReply(reply)) return { kind: 'none' };
+  if (readBool(reply, 'success')) return { kind: 'done' };
+  return { kind: 'refused', message: refusalText(reply) };
+}
+
+function refusalText(reply: unknown): string {
+  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST;
+}
+
+/**
+ * The masked machine code: empty for an empty code (`isEmpty`: absent, "",
+ * the number 0, …) or one that is no text or number, else all but the last
+ * four characters as "*".
+ */
 export function maskedMachineCode(code: unknown): string {
+  if (isEmpty(code)) return '';
   const text = typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
   return text === '' ? '' : maskCode(text);
 }

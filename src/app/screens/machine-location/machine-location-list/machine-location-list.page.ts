@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { Fix } from '../../../capture/location/position-fix';
 import { ApiService } from '../../../core/api.service';
@@ -45,7 +44,6 @@ import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-l
 })
 export class MachineLocationListPage {
   private readonly httpclient = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
   private readonly actions = inject(MachineCardActions);
 
   protected readonly cardOptions = LOCATION_CARD_OPTIONS;
@@ -74,7 +72,7 @@ export class MachineLocationListPage {
         const rows = withTrackLinks(outcome.rows, AppSettings.trackingUrl);
         this.pvtMachineList.set(rows);
         this.shownRows.set(rows);
-      } else if (outcome.kind === 'refused' && outcome.message) {
+      } else if (outcome.kind === 'refused') {
         this.httpclient.showToast(outcome.message);
       }
       // 'none': the failure alert and the interceptor's toast have told the officer.
@@ -86,7 +84,7 @@ export class MachineLocationListPage {
   }
 
   verify(record: MachineRecord): void {
-    void this.navCtrl.navigateForward(['/update-machine-location', { currentMac: JSON.stringify(record) }]);
+    void this.actions.openDetail('/update-machine-location', 'currentMac', record);
   }
 
   openImageAlert(image: string): void {

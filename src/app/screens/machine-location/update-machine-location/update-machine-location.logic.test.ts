@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { buildLocationBody, firstFixPosition } from './update-machine-location.logic';
+import { buildLocationBody, decimalText, firstFixPosition } from './update-machine-location.logic';
 
 const DEVICE = { latitude: 29.7, longitude: 76.98 };
 
@@ -37,5 +37,20 @@ describe('buildLocationBody', () => {
       Latitude: '0.30000000000000004',
       Longitude: '-76.5',
     });
+  });
+});
+
+describe('decimalText', () => {
+  it.each<[number, string]>([
+    [30.7046123, '30.7046123'],
+    [-76.5, '-76.5'],
+    [0, '0'],
+    [1e-7, '0.0000001'],
+    [-2.5e-7, '-0.00000025'],
+    [1.234e-10, '0.0000000001234'],
+    [1e21, '1000000000000000000000'],
+  ])('%d → %s, which reads back as the same number', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
   });
 });

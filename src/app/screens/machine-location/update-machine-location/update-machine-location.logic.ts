@@ -27,7 +27,23 @@ export function firstFixPosition(device: Fix, machine: MachineRecord): Fix {
 export function buildLocationBody(machineId: unknown, pending: Fix): MachineLocationBody {
   return {
     PvtPlyMacId: machineId,
-    Latitude: String(pending.latitude),
-    Longitude: String(pending.longitude),
+    Latitude: decimalText(pending.latitude),
+    Longitude: decimalText(pending.longitude),
   };
+}
+
+/**
+ * The shortest decimal text that reads back as `value`, always in plain
+ * decimal notation: the number's own text form, with an exponent (as
+ * 1e-7) written out in full ("0.0000001").
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, lead, rest = '', exponentText] = parts;
+  const exponent = Number(exponentText);
+  const digits = lead + rest;
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  return sign + digits + '0'.repeat(exponent - rest.length);
 }

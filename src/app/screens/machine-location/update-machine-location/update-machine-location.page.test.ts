@@ -145,6 +145,17 @@ describe('UpdateMachineLocationPage', () => {
     });
   });
 
+  it('a fix without usable coordinates alerts and leaves the marker and the view alone', async () => {
+    const t = make(JSON.stringify(STORED));
+    t.start();
+    const animate = vi.spyOn(t.page.canvas.view!, 'animate');
+    t.oneShot.resolve({ timestamp: 1 } as unknown as GeoPosition);
+    await flush();
+    expect(t.log).toContain('alert Error getting location. Please try again.');
+    expect(t.machines()).toEqual([]);
+    expect(animate).not.toHaveBeenCalled();
+  });
+
   it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', () => {
     const t = make(JSON.stringify(UNPLACED));
     t.start();
@@ -159,6 +170,9 @@ describe('UpdateMachineLocationPage', () => {
     t.saves.next([]);
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(3);
+    t.saves.next({ success: 'true' });
+    t.page.updateLocation();
+    expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(4);
     t.saves.next({ success: true, message: 'Machine location saved successfully.' });
     expect(t.log.slice(-2)).toEqual([
       'toast Machine location saved successfully.',
@@ -167,6 +181,7 @@ describe('UpdateMachineLocationPage', () => {
     // The empty fallback reply added no toast of its own.
     expect(t.log.filter((entry) => entry.startsWith('toast'))).toEqual([
       'toast Invalid field "Latitude".',
+      'toast Something Went Wrong.',
       'toast Machine location saved successfully.',
     ]);
   });

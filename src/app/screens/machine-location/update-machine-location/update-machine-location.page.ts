@@ -19,7 +19,7 @@ import {
   chckAppGpsPermission,
   injectLocationFlowPorts,
 } from '../../../capture/location/location-flow';
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix, fixOf } from '../../../capture/location/position-fix';
 import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
 import { LonLat } from '../../../capture/map/map-view';
@@ -28,11 +28,11 @@ import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
+  classifyMachineSendReply,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { isRecord, readBool, readText } from '../../../core/reply';
 import {
   FIRST_FIX_FLIGHT_MS,
   FIRST_FIX_ZOOM,
@@ -109,12 +109,12 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     this.geolocation.getCurrentPosition().then(
       (position) => {
         if (this.left || !this.currentMac) return;
-        const { latitude, longitude } = position.coords;
-        if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        const fix = fixOf(position);
+        if (!fix) {
           void this.systemAlert.alert(LOCATION_READ_ALERT);
           return;
         }
-        const target = firstFixPosition({ latitude, longitude }, this.currentMac);
+        const target = firstFixPosition(fix, this.currentMac);
         this.placeMachine(target);
         this.canvas.flyTo(lonLat(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
       },
@@ -139,15 +139,16 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     this.httpclient
       .UpdMacLocationBAO(buildLocationBody(machineId, { latitude, longitude }))
       .subscribe((reply) => {
-        if (readBool(reply, 'success')) {
+        const outcome = classifyMachineSendReply(reply);
+        if (outcome.kind === 'done') {
           // Stay locked: the screen is being left.
           this.httpclient.showToast(SAVED_TOAST);
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
         this.saving = false;
-        const message = isRecord(reply) ? readText(reply, 'message') : '';
-        if (message) this.httpclient.showToast(message);
+        // 'none': the failure alert and the interceptor's toast have told the officer.
+        if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
   }
 

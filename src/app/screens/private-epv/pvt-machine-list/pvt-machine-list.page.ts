@@ -8,7 +8,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { Fix } from '../../../capture/location/position-fix';
 import { ApiService } from '../../../core/api.service';
@@ -48,7 +47,6 @@ import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
 })
 export class PvtMachineListPage {
   private readonly httpclient = inject(ApiService);
-  private readonly navCtrl = inject(NavController);
   private readonly actions = inject(MachineCardActions);
 
   protected readonly statusOptions = STATUS_OPTIONS;
@@ -78,7 +76,7 @@ export class PvtMachineListPage {
       if (outcome.kind === 'rows') {
         this.pvtMachineList.set(outcome.rows);
         this.shownRows.set(outcome.rows);
-      } else if (outcome.kind === 'refused' && outcome.message) {
+      } else if (outcome.kind === 'refused') {
         this.httpclient.showToast(outcome.message);
       }
       // 'none': the failure alert and the interceptor's toast have told the officer.
@@ -95,7 +93,7 @@ export class PvtMachineListPage {
   }
 
   verify(record: MachineRecord): void {
-    void this.navCtrl.navigateForward(['/pvt-machine-verify', { machineData: JSON.stringify(record) }]);
+    void this.actions.openDetail('/pvt-machine-verify', 'machineData', record);
   }
 
   openImageAlert(image: string): void {

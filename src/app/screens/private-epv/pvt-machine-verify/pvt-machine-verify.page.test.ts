@@ -43,10 +43,14 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     hideLoader: () => Promise.resolve(),
   };
   let lastButtons: Button[] = [];
-  const overlay = (options: { buttons: Button[] }) => {
+  let dismissLast = () => {};
+  const overlays = vi.fn((options: { buttons: Button[] }) => {
     lastButtons = options.buttons;
-    return Promise.resolve({ present: () => Promise.resolve() });
-  };
+    const dismissed = deferred<unknown>();
+    dismissLast = () => dismissed.resolve({});
+    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed.promise });
+  });
+  const overlay = overlays;
   const camera = { getPicture: vi.fn(() => Promise.resolve('QUJD')) };
   const permissions = {
     checkPermission: async () => ({ hasPermission: true }),
@@ -85,11 +89,12 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
   page.ngOnInit();
   const press = async (text: string) => {
     await flush();
-    lastButtons.find((b) => b.text === text)!.handler!();
+    lastButtons.find((b) => b.text === text)?.handler?.();
+    dismissLast();
     await flush();
   };
   const body = (n = 0) => api.updBAOStubbleVerification.mock.calls[n][0] as Record<string, unknown>;
-  return { page, log, api, requests, position, camera, permissions, press, body };
+  return { page, log, api, requests, position, camera, permissions, press, body, overlays };
 }
 
 describe('PvtMachineVerifyPage', () => {
@@ -153,6 +158,45 @@ describe('PvtMachineVerifyPage', () => {
     });
   });
 
+  it('one photo per visit: taps while the camera is open, and after the photo, take no other', async () => {
+    const t = setup();
+    const picture = deferred<string>();
+    t.camera.getPicture.mockReturnValueOnce(picture.promise);
+    await t.page.captureImage();
+    await t.page.captureImage();
+    expect(t.overlays).toHaveBeenCalledTimes(1);
+    await t.press('Use Camera');
+    await t.page.captureImage();
+    expect(t.overlays).toHaveBeenCalledTimes(1);
+    picture.resolve('Rmlyc3Q=');
+    await flush();
+    expect(t.page.liveMachinePhoto()).toBe('data:image/jpeg;base64,Rmlyc3Q=');
+    await t.page.captureImage();
+    await t.page.pickImage('camera');
+    expect(t.overlays).toHaveBeenCalledTimes(1);
+    expect(t.camera.getPicture).toHaveBeenCalledTimes(1);
+    expect(t.page.liveMachinePhoto()).toBe('data:image/jpeg;base64,Rmlyc3Q=');
+  });
+
+  it('a cancelled choice lets the officer open it again', async () => {
+    const t = setup();
+    await t.page.captureImage();
+    await t.press('Cancel');
+    await t.page.captureImage();
+    expect(t.overlays).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on "Reject" opens one confirmation; after "Cancel" it opens again', async () => {
+    const t = setup();
+    t.page.remarksLength('Not at the address');
+    await Promise.all([t.page.Reject(), t.page.Reject()]);
+    expect(t.overlays).toHaveBeenCalledTimes(1);
+    await t.press('Cancel');
+    await t.page.Reject();
+    expect(t.overlays).toHaveBeenCalledTimes(2);
+    expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+  });
+
   it('a cancelled camera asks for the storage permissions and shows nothing', async () => {
     const t = setup();
     t.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
@@ -181,6 +225,11 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.log.filter((e) => e.startsWith('toast'))).toEqual([
       'toast This machine has already been rejected.',
     ]);
+    // A reply without the envelope's flag and message is still answered, and unlocks.
+    t.requests[2].next({ status: 'ok' });
+    expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
+    t.page.SavePVDetailForm(2);
+    expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);
   });
 
   it.each([null, '', 'not json', '{"FullName":"no id"}'])('opened with %j: a toast, then back', (param) => {

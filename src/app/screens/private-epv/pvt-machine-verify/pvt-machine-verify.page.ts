@@ -30,6 +30,7 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
+  classifyMachineSendReply,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
 import {
@@ -38,7 +39,6 @@ import {
 } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
-import { isRecord, readBool, readText } from '../../../core/reply';
 import {
   CONFIRMATIONS,
   LIVE_PHOTO_SIZE,
@@ -108,6 +108,10 @@ export class PvtMachineVerifyPage implements OnInit {
 
   /** A verdict is on its way: "Accept" and "Reject" send nothing more. */
   private sending = false;
+  /** A confirmation dialog is open. */
+  private confirming = false;
+  /** The camera choice or the camera is open. */
+  private photoBusy = false;
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });
@@ -151,21 +155,43 @@ export class PvtMachineVerifyPage implements OnInit {
     this.remarks.set(limitRemarks(text));
   }
 
+  /** Offers the camera; nothing once the photo of this visit is taken or while one is being taken. */
   async captureImage(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Select',
-      buttons: [
-        { text: 'Use Camera', handler: () => void this.pickImage('camera') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    if (this.photoBusy || this.liveMachinePhoto()) return;
+    this.photoBusy = true;
+    let picking = false;
+    try {
+      const sheet = await this.actionSheetCtrl.create({
+        header: 'Select',
+        buttons: [
+          {
+            text: 'Use Camera',
+            handler: () => {
+              picking = true;
+              void this.pickImage('camera');
+            },
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      void sheet.onDidDismiss().then(() => {
+        if (!picking) this.photoBusy = false;
+      });
+    } catch (error) {
+      console.log('Photo choice failed:', error);
+      this.photoBusy = false;
+    }
   }
 
+  /** Takes the one live photo of this visit; a photo already taken is never replaced. */
   async pickImage(source: PictureSource): Promise<void> {
+    if (this.liveMachinePhoto()) return;
+    this.photoBusy = true;
     const photo = await takePhoto(this.camera, source, LIVE_PHOTO_SIZE);
+    this.photoBusy = false;
     if (photo !== null) {
-      this.liveMachinePhoto.set(photo);
+      if (!this.liveMachinePhoto()) this.liveMachinePhoto.set(photo);
     } else {
       // The photo may have failed for want of storage access; ask for it, say nothing.
       this.permissions
@@ -199,15 +225,16 @@ export class PvtMachineVerifyPage implements OnInit {
     this.sending = true;
     this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
       void this.httpclient.hideLoader();
-      if (readBool(reply, 'success')) {
+      const outcome = classifyMachineSendReply(reply);
+      if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
         this.httpclient.showToast(VERDICT_TOASTS[status]);
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
-      const message = isRecord(reply) ? readText(reply, 'message') : '';
-      if (message) this.httpclient.showToast(message);
+      // 'none': the failure alert and the interceptor's toast have told the officer.
+      if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
 
@@ -224,18 +251,26 @@ export class PvtMachineVerifyPage implements OnInit {
     this[field].set(eventText(event));
   }
 
+  /** One confirmation at a time: a double tap on "Accept" or "Reject" opens one dialog. */
   private async confirm(status: PvtVerdict): Promise<void> {
-    if (this.sending) return;
+    if (this.sending || this.confirming) return;
+    this.confirming = true;
     const { header, subHeader } = CONFIRMATIONS[status];
-    const dialog = await this.alertCtrl.create({
-      header,
-      subHeader,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
-      ],
-    });
-    await dialog.present();
+    try {
+      const dialog = await this.alertCtrl.create({
+        header,
+        subHeader,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+        ],
+      });
+      await dialog.present();
+      void dialog.onDidDismiss().then(() => (this.confirming = false));
+    } catch (error) {
+      console.log('Confirmation failed:', error);
+      this.confirming = false;
+    }
   }
 
   private entry(): VerdictEntry {
