@@ -25,9 +25,14 @@ describe('isOpenableUrl', () => {
 });
 
 describe.each([
-  ['web', () => new WebExternalOpener(), { system: '_blank', 'new-window': '_blank' }],
-  ['native', () => new NativeExternalOpener(), { system: '_system', 'new-window': '_blank' }],
-] as const)('%s external opener', (_name, make: () => ExternalOpener, targets) => {
+  [
+    'web',
+    () => new WebExternalOpener(),
+    { system: '_blank', 'new-window': '_blank' },
+    ['noopener,noreferrer'],
+  ],
+  ['native', () => new NativeExternalOpener(), { system: '_system', 'new-window': '_blank' }, []],
+] as const)('%s external opener', (_name, make: () => ExternalOpener, targets, features) => {
   let open: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -36,12 +41,12 @@ describe.each([
 
   it.each(['system', 'new-window'] as OpenTarget[])('opens an allowed address in the %s target', (target) => {
     expect(make().open('https://example.org/doc.pdf', target)).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.org/doc.pdf', targets[target]);
+    expect(open).toHaveBeenCalledWith('https://example.org/doc.pdf', targets[target], ...features);
   });
 
   it('opens with the system target by default', () => {
     make().open('mailto:help@example.org');
-    expect(open).toHaveBeenCalledWith('mailto:help@example.org', targets.system);
+    expect(open).toHaveBeenCalledWith('mailto:help@example.org', targets.system, ...features);
   });
 
   it('refuses any other scheme without opening anything', () => {
