@@ -500,6 +500,20 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(ring).toEqual(closeRing(square(63.6)));
   });
 
+  it('a walk begun on a poor first fix starts again from the first good reading far away', async () => {
+    const t = setup();
+    t.page.ngAfterViewInit();
+    t.dismissals.push('capLocation');
+    await t.page.openCapButton();
+    await t.readAt(HERE, 1500);
+    await t.readAt(at(50), 1500);
+    expect(t.page.walkArray).toHaveLength(2);
+    await t.readAt(at(2000), 6);
+    expect(t.page.walkArray).toEqual([at(2000)]);
+    await t.readAt(at(2010), 6);
+    expect(t.page.walkArray).toHaveLength(2);
+  });
+
   it('sends nothing more while a send is on its way; success shows the popup and goes back 2 s later', async () => {
     const t = await entered();
     t.page.insCapLocation();
