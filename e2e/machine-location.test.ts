@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { addMachines, cardOf, openList, privateMachine, privateMachinesWhere } from './support/machines';
+import {
+  addMachines,
+  cardOf,
+  openList,
+  privateMachine,
+  privateMachinesWhere,
+  scrollToCard,
+  walkCards,
+} from './support/machines';
 import { signIn, visibleScreen } from './support/officer';
 
 const LIST = 'app-machine-location-list';
@@ -38,7 +46,7 @@ test('place a machine without a stored position: fly-in, tap, save, directions t
   await signIn(page);
   const [machine] = privateMachinesWhere(service, 'latitude IS NULL');
   await openList(page, '/machine-location-list', LIST);
-  const card = cardOf(page, LIST, machine.full_name);
+  const card = await scrollToCard(page, LIST, machine.full_name);
   await expect(card.getByText('Location :')).toHaveCount(0);
   await card.getByRole('button', { name: 'Update Location' }).click();
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
@@ -59,7 +67,9 @@ test('place a machine without a stored position: fly-in, tap, save, directions t
   expect(Math.abs(saved.latitude! - DEVICE.latitude)).toBeLessThan(0.001);
 
   const popup = page.waitForEvent('popup');
-  await cardOf(page, LIST, machine.full_name)
+  await (
+    await scrollToCard(page, LIST, machine.full_name)
+  )
     .locator('.row', { hasText: 'Location :' })
     .getByText('View')
     .click();
@@ -81,7 +91,11 @@ test.describe('with geolocation refused', () => {
     await signIn(page);
     const [machine] = privateMachinesWhere(service, 'latitude IS NOT NULL');
     await openList(page, '/machine-location-list', LIST);
-    await cardOf(page, LIST, machine.full_name).getByRole('button', { name: 'Update Location' }).click();
+    await (
+      await scrollToCard(page, LIST, machine.full_name)
+    )
+      .getByRole('button', { name: 'Update Location' })
+      .click();
     await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
     await expect.poll(() => alerts).toContain('Error getting location. Please try again.');
 
@@ -139,52 +153,52 @@ test('searching by part of a mobile number shows that machine only; blanks show 
   await expect(screen.locator('.machine-card')).toHaveCount(1);
   await expect(cardOf(page, LIST, wanted.full_name)).toHaveCount(1);
   await search.fill('   ');
-  await expect(screen.locator('.machine-card')).toHaveCount(machines.length);
+  await expect(screen.locator('.machine-card').first()).toBeVisible();
+  expect((await walkCards(page, LIST)).mobiles).toEqual(machines.map((m) => m.mobile_number));
   await search.fill('no such machine');
   await expect(screen.locator('.machine-card')).toHaveCount(0);
   await expect(screen.getByText('No data found')).toBeVisible();
 });
 
-test('a long list is built in steps before the officer reaches its end, and every card can be reached whole', async ({
+test('a long list is rendered virtually: only a window of cards in the page, every card reached whole by scrolling', async ({
   page,
   service,
 }) => {
+  // The walk below stops at each of the 532 cards.
+  test.slow();
   addMachines(service, 520);
-  const total = privateMachinesWhere(service, '1 = 1').length;
+  const machines = privateMachinesWhere(service, '1 = 1');
   await signIn(page);
   await openList(page, '/machine-location-list', LIST);
   const cards = visibleScreen(page, LIST).locator('.machine-card');
-  await expect(cards).toHaveCount(20);
-  const content = visibleScreen(page, LIST).locator('ion-content');
-  // Stop short of the end: the next cards come while the end is still below the screen.
-  await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-    const scroller = await el.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400;
-  });
-  await expect(cards).toHaveCount(40);
+  const shownAtFirst = await cards.count();
+  expect(shownAtFirst).toBeGreaterThan(1);
+  expect(shownAtFirst).toBeLessThan(15);
 
+  // Top to bottom, every card comes into view whole, in the list's order, while the page holds only a few.
+  const walk = await walkCards(page, LIST);
+  expect(walk.mobiles).toEqual(machines.map((m) => m.mobile_number));
+  expect(walk.mostInPage).toBeLessThan(20);
+  expect(walk.overlaps).toBe(0);
+
+  // The walk ends at the end: the long heading of the last card wraps onto more lines; nothing is cut.
   const last = cardOf(
     page,
     LIST,
     'Extra 520 Kisan Custom Hiring Centre of the Kunjpura Farmers Producer Organisation',
   );
-  // Scrolling to the end again and again builds the rest, a step at a time.
-  for (let shown = await cards.count(); shown < total; shown = await cards.count()) {
-    await content.evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
-      el.scrollToBottom(0),
-    );
-    await expect.poll(() => cards.count(), { intervals: [50] }).toBeGreaterThan(shown);
-  }
-  await expect(last).toHaveCount(1);
-  expect(await cards.count()).toBe(total);
-  // The long heading wraps onto more lines; nothing is cut.
-  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
   const heading = last.locator('.heading');
   const cut = await heading.evaluate(
     (el) => el.scrollWidth > el.clientWidth || getComputedStyle(el).textOverflow === 'ellipsis',
   );
   expect(cut).toBe(false);
   expect((await heading.boundingBox())!.height).toBeGreaterThan(40);
+  // Its buttons work down there too.
+  await last.getByRole('button', { name: 'Update Location' }).click();
+  await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+  await page.goBack();
+  await expect(cards.first()).toBeVisible();
   // A search over the whole list still finds a machine far down it.
   await visibleScreen(page, LIST).locator('ion-searchbar input').fill('9000000517');
   await expect(cards).toHaveCount(1);

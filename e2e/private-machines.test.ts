@@ -7,7 +7,9 @@ import {
   openList,
   privateMachine,
   privateMachinesWhere,
+  scrollToCard,
   takeLivePhoto,
+  walkCards,
 } from './support/machines';
 import { signIn, visibleScreen } from './support/officer';
 
@@ -46,9 +48,13 @@ test('accept a pending private machine: code, verifier, live photo, confirmation
   await expect(page).toHaveURL(/\/pvt-machine-list$/);
   // The pending list reloaded without the machine.
   await expect(cardOf(page, LIST, machine.contact_person_name)).toHaveCount(0);
+  expect((await walkCards(page, LIST)).mobiles).toEqual(
+    privateMachinesWhere(service, 'status = 0').map((m) => m.mobile_number),
+  );
 
   await choose(page, LIST, 'Status', 'Verified');
-  const verified = cardOf(page, LIST, machine.contact_person_name);
+  await expect(visibleScreen(page, LIST).locator('.bar-verified').first()).toBeVisible();
+  const verified = await scrollToCard(page, LIST, machine.contact_person_name);
   await expect(verified.getByText('Machine found at the farm')).toBeVisible();
   await expect(verified.getByRole('button', { name: 'Verify' })).toHaveCount(0);
 
@@ -86,8 +92,9 @@ test('reject a private machine with remarks only', async ({ page, service }) => 
   await expect(page).toHaveURL(/\/pvt-machine-list$/);
 
   await choose(page, LIST, 'Status', 'Rejected');
+  await expect(visibleScreen(page, LIST).locator('.bar-rejected').first()).toBeVisible();
   await expect(
-    cardOf(page, LIST, machine.contact_person_name).getByText('Machine not at the address'),
+    (await scrollToCard(page, LIST, machine.contact_person_name)).getByText('Machine not at the address'),
   ).toBeVisible();
   expect(privateMachine(service, machine.id)).toMatchObject({
     status: 2,

@@ -50,6 +50,95 @@ export function cardOf(page: Page, selector: string, heading: string) {
     .filter({ has: page.locator('.heading', { hasText: new RegExp(`^${heading.toUpperCase()}$`) }) });
 }
 
+/** The card list's scrolling viewport on the screen `selector`. */
+export function listViewport(page: Page, selector: string) {
+  return visibleScreen(page, selector).locator('cdk-virtual-scroll-viewport');
+}
+
+/** What a walk down a card list saw (see `walkCards`). */
+export interface CardWalk {
+  /** The mobile number of every card seen whole inside the viewport, in list order, once each. */
+  mobiles: string[];
+  /** The most cards that were in the page at once. */
+  mostInPage: number;
+  /** How often a card in the page began above the end of the card before it. */
+  overlaps: number;
+  /** Whether the card headed `stopAt` was found (and the walk stopped there). */
+  found: boolean;
+}
+
+/**
+ * Scrolls the card list of `selector` from its top down and notes every card seen whole. Each step puts the
+ * first card cut by the bottom edge at the top, so every card that fits the viewport is seen whole once; with
+ * `stopAt` (a heading), steps of most of a screen until that card is in the page. After each step the walk
+ * waits until the new cards cover the viewport (a virtual list renders them a frame or two after the scroll),
+ * and a frame more for their measurement.
+ */
+export function walkCards(page: Page, selector: string, stopAt?: string): Promise<CardWalk> {
+  return listViewport(page, selector).evaluate(async (viewport: HTMLElement, stopAt: string | null) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const cardsNow = () => Array.from(viewport.querySelectorAll<HTMLElement>('.machine-card'));
+    const atEnd = () => viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1;
+    const settle = async () => {
+      for (let waited = 0; waited < 20; waited++) {
+        await frame();
+        const box = viewport.getBoundingClientRect();
+        const cards = cardsNow();
+        const covered =
+          cards.length > 0 &&
+          cards[0].getBoundingClientRect().top <= box.top + 0.5 &&
+          (cards[cards.length - 1].getBoundingClientRect().bottom >= box.bottom - 0.5 || atEnd());
+        if (covered && waited > 0) break;
+      }
+      await frame();
+    };
+    const mobiles: string[] = [];
+    const seen = new Set<string>();
+    let mostInPage = 0;
+    let overlaps = 0;
+    viewport.scrollTop = 0;
+    await settle();
+    for (;;) {
+      const box = viewport.getBoundingClientRect();
+      const cards = cardsNow();
+      mostInPage = Math.max(mostInPage, cards.length);
+      let cut: number | null = null;
+      let above = Number.NEGATIVE_INFINITY;
+      for (const card of cards) {
+        if (stopAt !== null && card.querySelector('.heading')?.textContent?.trim() === stopAt) {
+          return { mobiles, mostInPage, overlaps, found: true };
+        }
+        const rect = card.getBoundingClientRect();
+        if (rect.top < above - 0.5) overlaps++;
+        above = rect.bottom;
+        if (rect.top >= box.top - 0.5 && rect.bottom <= box.bottom + 0.5) {
+          const mobile = card.querySelector('.row dd')?.textContent?.trim() ?? '';
+          if (!seen.has(mobile)) {
+            seen.add(mobile);
+            mobiles.push(mobile);
+          }
+        } else if (rect.bottom > box.bottom + 0.5 && cut === null) {
+          cut = rect.top - box.top;
+        }
+      }
+      if (atEnd()) break;
+      const step = stopAt !== null ? viewport.clientHeight * 0.9 : cut;
+      viewport.scrollTop += step !== null && step > 0 ? step : viewport.clientHeight / 2;
+      await settle();
+    }
+    return { mobiles, mostInPage, overlaps, found: false };
+  }, stopAt?.toUpperCase() ?? null);
+}
+
+/** Scrolls the card list of `selector` down to the card headed `heading` and brings it into view. */
+export async function scrollToCard(page: Page, selector: string, heading: string) {
+  const walk = await walkCards(page, selector, heading);
+  if (!walk.found) throw new Error(`no card headed ${heading} in the list`);
+  const card = cardOf(page, selector, heading);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 /** "Upload Photo", "Use Camera" in the action sheet, then the fixture JPEG. */
 export async function takeLivePhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Upload Photo' }).click();

@@ -1,20 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  afterNextRender,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-  output,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 
 import { Fix } from '../../capture/location/position-fix';
 import { SafeDatePipe } from '../date/safe-date.pipe';
+import { MeasuredRowsDirective } from '../virtual-rows/measured-rows';
 import { CardHeading, MachineCardView, MachineRecord, machineCardViews } from './machine-record';
 
 /** The left bar of a card: none, green for verified, red for rejected machines. */
@@ -35,28 +24,23 @@ export interface MachineCardOptions {
 }
 
 /**
- * Cards created at first, and added each time the end of the list comes
- * within `GROW_MARGIN_PX` of the screen: a block's list can hold hundreds of
- * machines, and creating them all before the first frame would hold up a
- * slow phone for a good part of a second.
- */
-export const CARDS_PER_STEP = 20;
-const GROW_MARGIN_PX = 800;
-
-/**
- * The cards of the private machine and machine location lists. Every value
- * wraps onto as many lines as it needs; no text is cut, so cards differ in
- * height. Long lists are rendered in steps (`CARDS_PER_STEP`, more as the
- * officer scrolls towards the end), and cards off screen are neither laid
- * out nor painted (`content-visibility`), so a long list costs little to
- * show and to scroll.
+ * The cards of the private machine and machine location lists, rendered
+ * virtually (`MeasuredRowsDirective`): a block's list can hold thousands of
+ * machines, and only the cards in view and a small buffer are in the page.
+ * Every value wraps onto as many lines as it needs; no text is cut, so cards
+ * differ in height and each is measured once rendered.
+ *
+ * The component fills the page's content area, which must not scroll itself
+ * (`<ion-content [scrollY]="false">`): the cards scroll in their own
+ * viewport. What the page puts inside the element (its filters) stays above
+ * the cards.
  */
 @Component({
   selector: 'app-machine-card-list',
   templateUrl: './machine-card-list.component.html',
   styleUrl: './machine-card-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SafeDatePipe],
+  imports: [SafeDatePipe, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredRowsDirective],
 })
 export class MachineCardListComponent {
   readonly rows = input.required<readonly MachineRecord[]>();
@@ -74,70 +58,4 @@ export class MachineCardListComponent {
   protected readonly cards = computed<MachineCardView[]>(() =>
     machineCardViews(this.rows(), this.options().heading),
   );
-  /** How many cards are created; back to the first step for every new list. */
-  private readonly created = linkedSignal({ source: this.rows, computation: () => CARDS_PER_STEP });
-  protected readonly shownCards = computed(() => this.cards().slice(0, this.created()));
-  protected readonly more = computed(() => this.created() < this.cards().length);
-
-  private readonly end = viewChild.required<ElementRef<HTMLElement>>('end');
-  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-
-  private observer: IntersectionObserver | null = null;
-  private destroyed = false;
-
-  constructor() {
-    afterNextRender(() => void this.observeEnd());
-    // After every change of the cards, ask again whether the end is near:
-    // new cards may not fill the screen, and a new list starts over.
-    effect(() => {
-      this.shownCards();
-      setTimeout(() => this.recheck());
-    });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.observer?.disconnect();
-      this.observer = null;
-    });
-  }
-
-  /**
-   * Watches the end of the list. The margin must be measured against the
-   * element that scrolls (the screen's content area), not the window: the
-   * scroller clips the end, so against the window it would only count once
-   * the end is actually on screen.
-   */
-  private async observeEnd(): Promise<void> {
-    if (typeof IntersectionObserver === 'undefined') {
-      // No way to tell when the end comes near: create every card.
-      this.created.set(Number.MAX_SAFE_INTEGER);
-      return;
-    }
-    const content = this.host.closest('ion-content') as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    let root: HTMLElement | null = null;
-    try {
-      root = (await content?.getScrollElement?.()) ?? null;
-    } catch (error) {
-      console.log('No scroll element; the window is watched instead:', error);
-    }
-    if (this.destroyed) return;
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && this.more()) {
-          this.created.update((count) => count + CARDS_PER_STEP);
-        }
-      },
-      { root, rootMargin: `0px 0px ${GROW_MARGIN_PX}px 0px` },
-    );
-    this.observer.observe(this.end().nativeElement);
-  }
-
-  /** Observing again reports at once whether the end is within the margin. */
-  private recheck(): void {
-    const observer = this.observer;
-    if (!observer) return;
-    const end = this.end().nativeElement;
-    observer.unobserve(end);
-    observer.observe(end);
-  }
 }

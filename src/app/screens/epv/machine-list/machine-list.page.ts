@@ -26,7 +26,7 @@ import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe'
 import { eventText } from '../../../core/event-text';
 import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { MeasuredRowsDirective } from './measured-rows-scroll';
+import { MeasuredRowsDirective } from '../../../core/virtual-rows/measured-rows';
 import {
   EpvSegment,
   EpvStatus,

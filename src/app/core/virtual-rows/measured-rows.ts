@@ -18,7 +18,7 @@ import {
 } from '@angular/cdk/scrolling';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
-import { afterNextPaint } from '../../../core/after-next-paint';
+import { afterNextPaint } from '../after-next-paint';
 
 /** The part of the virtual-scroll viewport a strategy talks to. */
 export type RowsViewport = Pick<

@@ -2,7 +2,7 @@ import { ListRange } from '@angular/cdk/collections';
 import { FixedSizeVirtualScrollStrategy, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MeasuredRowsScrollStrategy, RowsViewport, WarmUpRows } from './measured-rows-scroll';
+import { MeasuredRowsScrollStrategy, RowsViewport, WarmUpRows } from './measured-rows';
 
 const ROW = 232;
 const VIEWPORT = 600;
