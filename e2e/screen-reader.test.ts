@@ -71,3 +71,15 @@ test('after a verification is saved, home is readable again', async ({ page, ser
   expect(await hiddenAroundScreen(page, 'app-home')).toEqual([]);
   await expect(visibleScreen(page, 'app-home').getByRole('heading', { name: 'Quick Access' })).toBeVisible();
 });
+
+test('a screen opened from the side menu is readable once the menu has closed', async ({ page }) => {
+  await signIn(page);
+  await visibleScreen(page, 'app-home').getByRole('button', { name: 'menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page).toHaveURL(/\/user-dashboard$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  expect(await hiddenAroundScreen(page, 'app-dashboard')).toEqual([]);
+  await expect(visibleScreen(page, 'app-dashboard').getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await expect(visibleScreen(page, 'app-dashboard').getByRole('progressbar')).toBeVisible();
+});
