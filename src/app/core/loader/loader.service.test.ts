@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
-import { FakeOverlayController, flush } from '../../../test/overlay-fakes';
+import { FakeOverlay, FakeOverlayController, deferred, flush } from '../../../test/overlay-fakes';
 import { LoaderService, REQUEST_LOADER_OPTIONS, SCREEN_LOADER_OPTIONS } from './loader.service';
 
 function setup() {
@@ -12,6 +12,23 @@ function setup() {
   });
   const loader = runInInjectionContext(injector, () => injector.get(LoaderService));
   return { loading, loader };
+}
+
+/**
+ * Makes the indicator's dismissal last until `finish()`, as the kit's leave
+ * animation does, and records in `log` when it starts and when it ends.
+ */
+function slowDismissal(overlay: FakeOverlay, name: string, log: string[]) {
+  const leave = deferred();
+  const dismiss = overlay.dismiss.bind(overlay);
+  vi.spyOn(overlay, 'dismiss').mockImplementation(async (...args) => {
+    log.push(`${name}:leaving`);
+    await leave.promise;
+    const done = await dismiss(...args);
+    log.push(`${name}:gone`);
+    return done;
+  });
+  return { finish: () => leave.resolve() };
 }
 
 describe('LoaderService', () => {
@@ -110,11 +127,73 @@ describe('LoaderService', () => {
     [
       'request',
       REQUEST_LOADER_OPTIONS,
-      { spinner: 'crescent', backdropDismiss: true, duration: 3500, cssClass: 'my-loading-class' },
+      // Its 3500 ms time limit is kept by the service (see below), not handed to the kit.
+      { spinner: 'crescent', backdropDismiss: true, cssClass: 'my-loading-class' },
     ],
   ])('creates the %s indicator with its look', async (_name, options, expected) => {
     const { loading, loader } = setup();
     await loader.show(options);
     expect(loading.created[0].options).toEqual(expected);
+  });
+
+  // The kit gives the screens back to screen readers only when the overlay it
+  // dismisses is the last one up, counting one that is still leaving: two
+  // dismissals that overlap leave the screens hidden for good.
+  it('two dismissals issued together run one after the other', async () => {
+    const { loading, loader } = setup();
+    await loader.show(SCREEN_LOADER_OPTIONS);
+    await loader.show(REQUEST_LOADER_OPTIONS);
+    const log: string[] = [];
+    const [screen, request] = loading.created;
+    const top = slowDismissal(request, 'request', log);
+    const below = slowDismissal(screen, 'screen', log);
+
+    const both = Promise.all([loader.dismissTop(), loader.dismissTop()]);
+    await flush();
+    expect(log).toEqual(['request:leaving']);
+    top.finish();
+    await flush();
+    expect(log).toEqual(['request:leaving', 'request:gone', 'screen:leaving']);
+    below.finish();
+    await both;
+    expect(log).toEqual(['request:leaving', 'request:gone', 'screen:leaving', 'screen:gone']);
+    expect(loading.visible).toEqual([]);
+  });
+
+  describe("the request indicator's time limit", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('ends it 3500 ms after it is up, in turn behind a dismissal still under way', async () => {
+      const { loading, loader } = setup();
+      await loader.show(REQUEST_LOADER_OPTIONS);
+      await loader.show(SCREEN_LOADER_OPTIONS);
+      const log: string[] = [];
+      const [request, screen] = loading.created;
+      slowDismissal(request, 'request', log);
+      const top = slowDismissal(screen, 'screen', log);
+
+      await vi.advanceTimersByTimeAsync(3499);
+      expect(request.state).toBe('presented');
+      const hidden = loader.dismissTop();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(log).toEqual(['screen:leaving']);
+      top.finish();
+      await hidden;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toEqual(['screen:leaving', 'screen:gone', 'request:leaving']);
+    });
+
+    it('leaves nothing to do once a dismissal has taken the indicator', async () => {
+      const { loading, loader } = setup();
+      await loader.show(REQUEST_LOADER_OPTIONS);
+      const dismiss = vi.spyOn(loading.created[0], 'dismiss');
+      await loader.dismissTop();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(loader.size).toBe(0);
+    });
   });
 });

@@ -24,6 +24,8 @@ interface LoaderEntry {
   shown: Promise<boolean>;
   /** A dismissal has already been assigned to this indicator. */
   claimed: boolean;
+  /** The indicator's own time limit, run here rather than by the kit (see `present`). */
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -36,11 +38,23 @@ interface LoaderEntry {
  * good), and two dismissals issued together both find the same indicator.
  * Here each dismissal claims the topmost unclaimed entry at once and, if that
  * indicator is not up yet, dismisses it as soon as it is.
+ *
+ * Dismissals also run one after the other. The kit gives the app's screens
+ * back to screen readers (it removes `aria-hidden` from the router outlet)
+ * only when the indicator being dismissed is the last blocking overlay on
+ * the page, and an indicator still playing its leave animation counts as
+ * one. So two dismissals that overlap each see the other and neither gives
+ * the screens back: after a sign-in (the login indicator leaving while home's
+ * request indicator goes) every screen stayed hidden from screen readers.
+ * That is also why the request indicator's time limit is kept here: the
+ * kit's own timer would dismiss it whatever else is leaving at that moment.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly injector = inject(Injector);
   private readonly stack: LoaderEntry[] = [];
+  /** Settles once the latest dismissal asked for has finished. */
+  private dismissals: Promise<void> = Promise.resolve();
 
   /** Indicators asked for and not yet gone, claimed ones included. */
   get size(): number {
@@ -66,17 +80,22 @@ export class LoaderService {
       entry.claimed = true;
       await this.dismissEntry(entry);
     } else if (this.stack.length === 0) {
-      await this.dismissForeignTop();
+      await this.inTurn(() => this.dismissForeignTop());
     }
   }
 
   private async present(entry: LoaderEntry, options: LoadingOptions): Promise<boolean> {
+    const { duration, ...kitOptions } = options;
     try {
-      const element = await (await loadingController(this.injector)).create(options);
+      const element = await (await loadingController(this.injector)).create(kitOptions);
       entry.element = element;
-      // A timeout or a backdrop tap ends the indicator without us.
+      // A backdrop tap ends the indicator without us.
       void element.onDidDismiss().then(() => this.remove(entry));
       await element.present();
+      if (duration !== undefined && duration > 0) {
+        // Counted from the moment the indicator is up, as the kit counts it.
+        entry.timer = setTimeout(() => this.expire(entry), duration);
+      }
       return true;
     } catch (error) {
       console.error('Error showing loader:', error);
@@ -85,16 +104,33 @@ export class LoaderService {
     }
   }
 
+  /** The time limit has passed: the indicator goes unless a dismissal already took it. */
+  private expire(entry: LoaderEntry): void {
+    if (entry.claimed || !this.stack.includes(entry)) return;
+    entry.claimed = true;
+    void this.dismissEntry(entry);
+  }
+
   private async dismissEntry(entry: LoaderEntry): Promise<void> {
     const shown = await entry.shown;
     if (!shown || !entry.element) return;
-    try {
-      await entry.element.dismiss();
-    } catch (error) {
-      console.error('Error hiding loader:', error);
-    } finally {
-      this.remove(entry);
-    }
+    const element = entry.element;
+    await this.inTurn(async () => {
+      try {
+        await element.dismiss();
+      } catch (error) {
+        console.error('Error hiding loader:', error);
+      } finally {
+        this.remove(entry);
+      }
+    });
+  }
+
+  /** Runs a dismissal once every dismissal asked for before it has finished. */
+  private inTurn(dismissal: () => Promise<void>): Promise<void> {
+    const turn = this.dismissals.then(dismissal);
+    this.dismissals = turn.catch(() => undefined);
+    return turn;
   }
 
   /** An indicator some other code presented directly with the kit. */
@@ -115,6 +151,7 @@ export class LoaderService {
   }
 
   private remove(entry: LoaderEntry): void {
+    clearTimeout(entry.timer);
     const index = this.stack.indexOf(entry);
     if (index >= 0) this.stack.splice(index, 1);
   }

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './support/fixtures';
+import { fillVerifier, openEpvList, takePhoto } from './support/epv';
+import { signIn, visibleScreen } from './support/officer';
+import { saleMachine } from './support/db';
+
+// Overlays that take the screen behind them out of the accessibility tree
+// while they are up (a toast leaves the screen readable).
+const BLOCKING_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover';
+
+/**
+ * Waits until no blocking overlay is left, then resolves with every element
+ * around the shown screen that still hides it from screen readers.
+ */
+async function hiddenAroundScreen(page: Page, selector: string): Promise<string[]> {
+  await expect(page.locator(BLOCKING_OVERLAYS)).toHaveCount(0, { timeout: 15_000 });
+  return visibleScreen(page, selector).evaluate((screen) => {
+    const hidden: string[] = [];
+    for (let el: Element | null = screen; el; el = el.parentElement) {
+      if (el.getAttribute('aria-hidden') === 'true')
+        hidden.push(el.tagName.toLowerCase() + (el.id ? `#${el.id}` : ''));
+    }
+    return hidden;
+  });
+}
+
+test('after sign-in the home screen is readable by a screen reader', async ({ page }) => {
+  await signIn(page);
+  expect(await hiddenAroundScreen(page, 'app-home')).toEqual([]);
+
+  const home = visibleScreen(page, 'app-home');
+  await expect(home.getByRole('heading', { name: 'Quick Access' })).toBeVisible();
+  await expect(home.getByRole('heading', { name: 'EPV Machines' })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'menu' })).toBeVisible();
+});
+
+test('the EPV list stays readable once its loading indicators are gone', async ({ page }) => {
+  await signIn(page);
+  await openEpvList(page);
+  expect(await hiddenAroundScreen(page, 'app-machine-list')).toEqual([]);
+
+  const list = visibleScreen(page, 'app-machine-list');
+  await expect(list.getByRole('button', { name: 'Verify' }).first()).toBeVisible();
+  await expect(list.getByRole('searchbox', { name: 'search text' })).toBeVisible();
+});
+
+test('after a verification is saved, home is readable again', async ({ page, service }) => {
+  await signIn(page);
+  await openEpvList(page);
+  await visibleScreen(page, 'app-machine-list').getByRole('button', { name: 'Verify' }).first().click();
+  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
+  const machine = saleMachine(service, Number(/machineid=(\d+)/.exec(page.url())![1]));
+  expect(await hiddenAroundScreen(page, 'app-verify-machine')).toEqual([]);
+
+  const form = visibleScreen(page, 'app-verify-machine');
+  await form.getByRole('textbox', { name: 'Govt. Machine Code' }).fill(machine.machine_code);
+  await fillVerifier(page, {
+    name: 'Ramesh Chand',
+    designation: 'ADO',
+    mobile: '9876543210',
+    remarks: 'At site',
+  });
+  await takePhoto(page, 'Upload Selfie with Owner & Machine');
+  await takePhoto(page, 'Upload Machine Live Photo');
+  await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
+  await page.locator('ion-alert').getByRole('checkbox').click();
+  await expect(page.getByText('EPV done successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  expect(await hiddenAroundScreen(page, 'app-home')).toEqual([]);
+  await expect(visibleScreen(page, 'app-home').getByRole('heading', { name: 'Quick Access' })).toBeVisible();
+});
+
+test('a screen opened from the side menu is readable once the menu has closed', async ({ page }) => {
+  await signIn(page);
+  await visibleScreen(page, 'app-home').getByRole('button', { name: 'menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page).toHaveURL(/\/user-dashboard$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  expect(await hiddenAroundScreen(page, 'app-dashboard')).toEqual([]);
+  await expect(visibleScreen(page, 'app-dashboard').getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await expect(visibleScreen(page, 'app-dashboard').getByRole('progressbar')).toBeVisible();
+});
