@@ -225,6 +225,42 @@ test('a tap-drawn boundary around the officer confirms and sends', async ({ page
   expect(ring[4]).toEqual(ring[0]);
 });
 
+test('a placed square is taken by one tap and moved by one drag, while the view follows the officer', async ({
+  page,
+  service,
+}) => {
+  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
+  await signIn(page);
+  await openCapture(page, row);
+  await waitForPosition(page);
+  await chooseMarking(page);
+  await screen(page).getByRole('button', { name: '4-Side', includeHidden: true }).click();
+
+  // Every accepted reading flies the view to the officer again: the first tap must still select.
+  const centre = await mapCentre(page);
+  const inside = halfSidePx(row.acres) / 3;
+  await page.mouse.click(centre.x + inside, centre.y + inside);
+  await page.waitForTimeout(300);
+  await page.mouse.move(centre.x + inside, centre.y + inside);
+  await page.mouse.down();
+  await page.mouse.move(centre.x + inside + 25, centre.y + inside, { steps: 8 });
+  await page.mouse.up();
+  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await expect(
+    page.locator('app-cap-location').getByText('Geo location captured successfully!'),
+  ).toBeVisible();
+
+  await expect.poll(() => captures(service, row.id).length).toBe(1);
+  const corners = ringOf(captures(service, row.id)[0]).slice(0, 4);
+  const eastM =
+    (corners.reduce((sum, p) => sum + p[0], 0) / 4 - HERE.longitude) *
+    111195 *
+    Math.cos((HERE.latitude * Math.PI) / 180);
+  // 25 px at zoom 17 is about 30 m.
+  expect(eastM).toBeGreaterThan(15);
+  expect(eastM).toBeLessThan(45);
+});
+
 test('a walk of positions fed one per second sends the walked boundary', async ({
   page,
   context,

@@ -123,7 +123,14 @@ export class OlBoundaryMap implements BoundaryMap {
         featureProjection: 'EPSG:4326',
       }),
     });
-    const layer = new VectorLayer({ source, className: POLYGON_LAYER_CLASS, style: boundaryStyle() });
+    const layer = new VectorLayer({
+      source,
+      className: POLYGON_LAYER_CLASS,
+      style: boundaryStyle(),
+      // The view is nearly always in flight to the officer (each reading starts a 2 s move);
+      // the whole-shape tool finds the boundary under a tap only where it was last drawn.
+      updateWhileAnimating: true,
+    });
     map.addLayer(layer);
     if (vertexMoved === null) {
       this.polygons.push({ layer, modify: null });
