@@ -91,6 +91,19 @@ async function tapPoints(page: Page, offsets: Array<[number, number]>): Promise<
   }
 }
 
+/** The colour at the map's centre, read from the canvas the marker layer draws on. */
+async function centreColour(page: Page): Promise<[number, number, number]> {
+  return screen(page)
+    .locator('app-map-host canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1);
+      return [data[0], data[1], data[2]] as [number, number, number];
+    });
+}
+
 /** Half the side, in pixels at zoom 17 near 29.7° N, of a square of `acres`. */
 function halfSidePx(acres: number): number {
   const metresPerPx = (360 / 256 / 2 ** 17) * 111195; // latitude direction
@@ -110,6 +123,13 @@ test('a capture with no boundary sends the 33-position circle of the farm around
   await signIn(page);
   await openCapture(page, row);
   await waitForPosition(page);
+  // The officer's blue position marker stands at the centre all along, although each reading
+  // starts a new flight there.
+  for (let i = 0; i < 5; i++) {
+    const [r, , b] = await centreColour(page);
+    expect(b > 180 && r < 120, `marker shown at sample ${i}`).toBe(true);
+    await page.waitForTimeout(400);
+  }
 
   // A triangle far from the officer fails the presence check before any boundary is shown…
   await chooseMarking(page);
