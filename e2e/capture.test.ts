@@ -91,6 +91,19 @@ async function tapPoints(page: Page, offsets: Array<[number, number]>): Promise<
   }
 }
 
+/** The colour at the map's centre, read from the canvas the marker layer draws on. */
+async function centreColour(page: Page): Promise<[number, number, number]> {
+  return screen(page)
+    .locator('app-map-host canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas
+        .getContext('2d')!
+        .getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1);
+      return [data[0], data[1], data[2]] as [number, number, number];
+    });
+}
+
 /** Half the side, in pixels at zoom 17 near 29.7° N, of a square of `acres`. */
 function halfSidePx(acres: number): number {
   const metresPerPx = (360 / 256 / 2 ** 17) * 111195; // latitude direction
@@ -110,6 +123,13 @@ test('a capture with no boundary sends the 33-position circle of the farm around
   await signIn(page);
   await openCapture(page, row);
   await waitForPosition(page);
+  // The officer's blue position marker stands at the centre all along, although each reading
+  // starts a new flight there.
+  for (let i = 0; i < 5; i++) {
+    const [r, , b] = await centreColour(page);
+    expect(b > 180 && r < 120, `marker shown at sample ${i}`).toBe(true);
+    await page.waitForTimeout(400);
+  }
 
   // A triangle far from the officer fails the presence check before any boundary is shown…
   await chooseMarking(page);
@@ -223,6 +243,42 @@ test('a tap-drawn boundary around the officer confirms and sends', async ({ page
   const ring = ringOf(captures(service, row.id)[0]);
   expect(ring).toHaveLength(5);
   expect(ring[4]).toEqual(ring[0]);
+});
+
+test('a placed square is taken by one tap and moved by one drag, while the view follows the officer', async ({
+  page,
+  service,
+}) => {
+  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
+  await signIn(page);
+  await openCapture(page, row);
+  await waitForPosition(page);
+  await chooseMarking(page);
+  await screen(page).getByRole('button', { name: '4-Side', includeHidden: true }).click();
+
+  // Every accepted reading flies the view to the officer again: the first tap must still select.
+  const centre = await mapCentre(page);
+  const inside = halfSidePx(row.acres) / 3;
+  await page.mouse.click(centre.x + inside, centre.y + inside);
+  await page.waitForTimeout(300);
+  await page.mouse.move(centre.x + inside, centre.y + inside);
+  await page.mouse.down();
+  await page.mouse.move(centre.x + inside + 25, centre.y + inside, { steps: 8 });
+  await page.mouse.up();
+  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await expect(
+    page.locator('app-cap-location').getByText('Geo location captured successfully!'),
+  ).toBeVisible();
+
+  await expect.poll(() => captures(service, row.id).length).toBe(1);
+  const corners = ringOf(captures(service, row.id)[0]).slice(0, 4);
+  const eastM =
+    (corners.reduce((sum, p) => sum + p[0], 0) / 4 - HERE.longitude) *
+    111195 *
+    Math.cos((HERE.latitude * Math.PI) / 180);
+  // 25 px at zoom 17 is about 30 m.
+  expect(eastM).toBeGreaterThan(15);
+  expect(eastM).toBeLessThan(45);
 });
 
 test('a walk of positions fed one per second sends the walked boundary', async ({

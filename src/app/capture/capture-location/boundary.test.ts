@@ -90,12 +90,30 @@ describe('parseCaptureEntry', () => {
     expect(parseCaptureEntry(text)).toBeNull();
   });
 
-  it('takes only a true FinalStatus as view mode, and a missing position as none', () => {
-    expect(parseCaptureEntry('{"Id":"7","Acres":1,"FinalStatus":"true","Latitude":null}')).toMatchObject({
+  it('a missing position is none, a boundary that is not text is none', () => {
+    expect(parseCaptureEntry('{"Id":"7","Acres":1,"LatLongJson":{},"Latitude":null}')).toMatchObject({
+      Id: '7',
       FinalStatus: false,
       LatLongJson: '',
       position: null,
     });
+  });
+
+  // A final flag in another type never opens a final capture for marking again.
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [' True ', true],
+    [1, true],
+    [false, false],
+    ['false', false],
+    [0, false],
+    [undefined, false],
+    [null, false],
+    [{}, false],
+  ])('FinalStatus %j: view mode %s', (flag, final) => {
+    const text = JSON.stringify({ Id: 7, Acres: 1, FinalStatus: flag });
+    expect(parseCaptureEntry(text)?.FinalStatus).toBe(final);
   });
 });
 

@@ -29,10 +29,18 @@ const acresOf = (value: unknown): number | null => {
 };
 
 /**
+ * Whether the record is final. Besides a boolean, the text "true" and the
+ * number 1 count as final, so a flag sent in another type never opens a
+ * final capture for marking again.
+ */
+const isFinal = (value: unknown): boolean =>
+  value === true || value === 1 || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
+
+/**
  * The record in the route parameter, or null when it is missing or unusable:
  * not JSON, not an object, no id, or no area in acres (a number or numeric
  * text). The other keys are optional: a missing `FinalStatus` is capture
- * mode, a missing boundary none.
+ * mode, a boundary that is not text none.
  */
 export function parseCaptureEntry(text: string | null): CaptureEntry | null {
   if (text === null || text.trim() === '') return null;
@@ -52,7 +60,7 @@ export function parseCaptureEntry(text: string | null): CaptureEntry | null {
   return {
     Id: id,
     Acres: acres,
-    FinalStatus: value['FinalStatus'] === true,
+    FinalStatus: isFinal(value['FinalStatus']),
     LatLongJson: typeof boundary === 'string' ? boundary : '',
     position: storedPosition(value['Latitude'], value['Longitude']),
   };

@@ -283,6 +283,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     });
     t.page.ngAfterViewInit();
     expect(t.map.layers).toHaveLength(1);
+    expect(t.map.layers[0].moved).toBeNull();
     expect(t.page.latitude).toBe(29.7);
     await t.readAt(HERE);
     await t.readAt(HERE);
@@ -308,6 +309,16 @@ describe('CaptureLocationPage: the popups', () => {
     await t.page.openCapButton();
     expect(t.log).toEqual(['modal CapButtonPopupPage']);
     expect(t.shown()).toContain('captureLocation');
+  });
+
+  it('a double tap on "Capture location" opens one popup', async () => {
+    const t = await entered();
+    t.dismissals.push('capLocation');
+    await Promise.all([t.page.openCapButton(), t.page.openCapButton()]);
+    expect(t.log.filter((l) => l.startsWith('modal'))).toEqual(['modal CapButtonPopupPage']);
+    t.dismissals.push(undefined);
+    await t.page.openCapButton();
+    expect(t.log.filter((l) => l.startsWith('modal'))).toHaveLength(2);
   });
 
   it('walk: "Confirm Location" full width, the display kept awake', async () => {
@@ -510,6 +521,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.page.walkArray).toHaveLength(2);
     await t.readAt(at(2000), 6);
     expect(t.page.walkArray).toEqual([at(2000)]);
+    expect(t.map.layers.map((l) => l.boundary)).toEqual([boundaryOf(closeRing([at(2000)]))]);
     await t.readAt(at(2010), 6);
     expect(t.page.walkArray).toHaveLength(2);
   });
@@ -545,9 +557,12 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
     expect(t.log.at(-1)).toBe('toast Farm not found.');
     t.page.insCapLocation();
-    t.sends[1].reply.error(new Error('offline'));
+    t.sends[1].reply.next({});
+    expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.unexpectedReply}`);
     t.page.insCapLocation();
-    expect(t.sends).toHaveLength(3);
+    t.sends[2].reply.error(new Error('offline'));
+    t.page.insCapLocation();
+    expect(t.sends).toHaveLength(4);
   });
 
   it('without a position: the toast, nothing sent', () => {

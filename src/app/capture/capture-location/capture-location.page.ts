@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,6 +79,7 @@ type CalcMode = 'addInteration' | 'undo' | 'resize';
   selector: 'app-capture-location',
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -155,6 +164,8 @@ export class CaptureLocationPage
   /** A submission is on its way, or has succeeded: nothing more is sent. */
   private submitting = false;
   private submitted = false;
+  /** The method popups are open. */
+  private choosing = false;
 
   constructor() {
     super();
@@ -207,7 +218,9 @@ export class CaptureLocationPage
     this.loadBriskmap(this.isFinalSubmit);
     const saved = parseBoundary(this.data.LatLongJson);
     this.polygonFound = saved !== null;
-    if (saved) this.addGeoJson(saved);
+    // A final capture is only shown: its corners do not move.
+    if (saved && this.isFinalSubmit) this.map.showBoundary(saved, null);
+    else if (saved) this.addGeoJson(saved);
     if (this.isFinalSubmit) this.instructionDismiss = true;
     this.refresh();
   }
@@ -307,7 +320,12 @@ export class CaptureLocationPage
     this.map.clearMarkers();
     this.takePosition(reading.position, reading.accuracy);
     if (this.walkBoundaryButtonClick) {
-      if (verdict.restartWalk) this.walkArray = [];
+      if (verdict.restartWalk && this.walkArray.length > 0) {
+        // The walk so far stood on a poor fix: it goes, with its boundary and figures.
+        this.walkArray = [];
+        this.removePolygon('');
+        this.clearFigures();
+      }
       const growing = this.walkArray.length > 0;
       if (growing) this.forgetBoundary();
       const previous = this.walkArray;
@@ -428,7 +446,7 @@ export class CaptureLocationPage
           this.stopLoop();
         } else {
           const message = isRecord(reply) ? readText(reply, 'message') : '';
-          if (message) this.httpclient.showToast(message);
+          this.httpclient.showToast(message || CAPTURE_MESSAGES.unexpectedReply);
         }
         this.refresh();
       },
@@ -443,8 +461,18 @@ export class CaptureLocationPage
 
   // ——— Popups ———
 
-  /** "Capture location": walk, or mark. */
+  /** "Capture location": walk, or mark. A second tap while its popups are open opens none. */
   async openCapButton(): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.chooseMethod();
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private async chooseMethod(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: CapButtonPopupPage,
       cssClass: 'instruction-modal',

@@ -8,6 +8,8 @@ export const CAPTURE_MESSAGES = {
     'Could not get your location please check gps location or stand still until your gps signal is found to proceed further.',
   shortWalk: 'Please walk for atleast 30 sec to capture your location.',
   captured: 'Geo location captured successfully!',
+  /** An answer without a success flag or message. */
+  unexpectedReply: 'Something Went Wrong.',
 } as const;
 
 /** The area message, with the acres marked (two decimals) after a line break. */

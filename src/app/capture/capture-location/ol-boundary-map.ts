@@ -123,7 +123,17 @@ export class OlBoundaryMap implements BoundaryMap {
         featureProjection: 'EPSG:4326',
       }),
     });
-    const layer = new VectorLayer({ source, className: POLYGON_LAYER_CLASS, style: boundaryStyle() });
+    const layer = new VectorLayer({
+      source,
+      className: POLYGON_LAYER_CLASS,
+      style: boundaryStyle(),
+      // The view is nearly always in flight to the officer (each reading starts a 2 s move);
+      // the whole-shape tool finds the boundary under a tap only where it was last drawn, so a
+      // boundary that can be moved is redrawn in flight. Not the walked one: with a pin at each of
+      // its positions that costs about 470 ms a frame at 1,800 positions (bench/capture-tick, 4×
+      // throttle, against about 20 ms without).
+      updateWhileAnimating: vertexMoved !== null,
+    });
     map.addLayer(layer);
     if (vertexMoved === null) {
       this.polygons.push({ layer, modify: null });

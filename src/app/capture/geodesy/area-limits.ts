@@ -11,8 +11,8 @@ export function isWithinAreaLimits(missingShare: number): boolean {
 /**
  * Whether a reshaped boundary's missing share warns: strictly between 80
  * and 82 per cent missing, or more than 20 % too large. (A reshape that
- * leaves more than 82 % missing is let through to the submission's own
- * check.)
+ * leaves more than 82 % missing is let through: only a walk's submission
+ * measures the area again, and a walked boundary is never reshaped.)
  */
 export function warnsOnReshape(missingShare: number): boolean {
   return (missingShare > 80 && missingShare < 82) || missingShare < -20;

@@ -66,8 +66,13 @@ export class MapCanvas {
     });
     // The tiles come in the Web Mercator grid; the view kit reprojects them.
     const tileLayer = new TileLayer({ source: new XYZ({ url: tileUrlTemplate(this.tileHost) }) });
-    // No style of its own: every marker carries one.
-    const vectorLayer = new VectorLayer({ source: this.vectorSource, style: null });
+    // No style of its own: every marker carries one. The capture screen starts a flight to the
+    // officer with every reading, so the marker is redrawn in flight or it would never show.
+    const vectorLayer = new VectorLayer({
+      source: this.vectorSource,
+      style: null,
+      updateWhileAnimating: true,
+    });
     const drawLayer = new VectorLayer({ source: this.drawSource, style: drawLayerStyle() });
     const map = new OlMap({
       target,

@@ -349,6 +349,27 @@ describe('CaptureOutboxService: resending', () => {
     app.http.expectNone(ADDRESS);
   });
 
+  it('a capture on its way from the screen is not sent a second time by a resend round', async () => {
+    const app = start();
+    await app.outbox.start();
+    const seen = subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    const first = app.http.expectOne(ADDRESS);
+    app.goOnline();
+    app.resume();
+    await settle();
+    app.http.expectNone(ADDRESS);
+    first.error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(seen.error).toBeDefined();
+    // Without an answer it stays kept, and the next round sends it.
+    app.goOnline();
+    await settle();
+    app.http.expectOne(ADDRESS).flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+  });
+
   it('a screen send of a farm whose older body is being resent waits for that answer', async () => {
     await failedSubmit(start(), capture(41, 9, 29.69));
     const app = start();

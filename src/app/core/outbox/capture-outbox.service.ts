@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, defer, firstValueFrom, from, switchMap, tap, timeout } from 'rxjs';
+import { Observable, defer, finalize, firstValueFrom, from, switchMap, tap, timeout } from 'rxjs';
 
 import { ApiService } from '../api.service';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
@@ -56,6 +56,8 @@ export class CaptureOutboxService {
   private armed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private flushing: Promise<void> | null = null;
+  /** Kept captures whose screen send is still out: a resend round leaves them alone. */
+  private readonly sending = new Set<string>();
   /** The kept capture being resent now, if any. */
   private resending: { capture: KeptCapture; done: Promise<unknown> } | null = null;
 
@@ -85,7 +87,11 @@ export class CaptureOutboxService {
     return defer(() => from(this.waitForRecord(identity.owner, identity.record))).pipe(
       switchMap(() => {
         kept = this.keep(body, identity.owner, identity.record);
+        if (kept !== null) this.sending.add(kept.id);
         return this.api.ins_CaptureGeoLocation(body);
+      }),
+      finalize(() => {
+        if (kept !== null) this.sending.delete(kept.id);
       }),
       tap({
         // Any answer settles it: the screen shows a refusal's message itself.
@@ -134,7 +140,9 @@ export class CaptureOutboxService {
       this.refresh();
       // Signed out, or another officer signed in, while the round ran: stop at once.
       if (this.owner() !== owner) return;
-      const next = pendingOf(this.outbox(), owner).find((capture) => !tried.has(capture.id));
+      const next = pendingOf(this.outbox(), owner).find(
+        (capture) => !tried.has(capture.id) && !this.sending.has(capture.id),
+      );
       if (next === undefined) return;
       tried.add(next.id);
       const outcome = await this.resend(next);
