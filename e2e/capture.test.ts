@@ -47,14 +47,12 @@ function countCaptureSends(page: Page): { sent: number } {
   return seen;
 }
 
-// One capture screen at a time: it is never below another screen in these journeys. Its
-// controls are found with hidden elements included: the loading indicators of the sign-in
-// leave the router outlet marked aria-hidden, although everything in it shows.
+// One capture screen at a time: it is never below another screen in these journeys.
 const screen = (page: Page) => page.locator('app-capture-location');
 
 /** Waits until the live loop has taken a position: the locate button shows from the second reading. */
 async function waitForPosition(page: Page): Promise<void> {
-  await expect(screen(page).getByRole('button', { name: 'My location', includeHidden: true })).toBeVisible({
+  await expect(screen(page).getByRole('button', { name: 'My location' })).toBeVisible({
     timeout: 15_000,
   });
   // Let the view's 2 s flight to the position end, so taps land where they are aimed.
@@ -70,7 +68,7 @@ async function alertOk(page: Page, text: string | RegExp): Promise<void> {
 
 /** "Capture location" → "Mark Farm Boundries" → "OK": the shape chooser. */
 async function chooseMarking(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Capture location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Capture location' }).click();
   await page.locator('app-cap-button-popup').getByRole('button', { name: 'Mark Farm Boundries' }).click();
   await page.locator('app-select-shape').getByRole('button', { name: 'OK' }).click();
   await expect(screen(page).getByText('Select Shape of your farm')).toBeVisible();
@@ -104,6 +102,23 @@ async function centreColour(page: Page): Promise<[number, number, number]> {
     });
 }
 
+/** How many pixels of the map's canvases show the boundary's yellow fill. */
+async function boundaryPixels(page: Page): Promise<number> {
+  const counts = await screen(page)
+    .locator('app-map-host canvas')
+    .evaluateAll((canvases: HTMLCanvasElement[]) =>
+      canvases.map((canvas) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let yellow = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] < 120 && data[i + 3] > 0) yellow++;
+        }
+        return yellow;
+      }),
+    );
+  return counts.reduce((a, b) => a + b, 0);
+}
+
 /** Half the side, in pixels at zoom 17 near 29.7° N, of a square of `acres`. */
 function halfSidePx(acres: number): number {
   const metresPerPx = (360 / 256 / 2 ** 17) * 111195; // latitude direction
@@ -133,18 +148,18 @@ test('a capture with no boundary sends the 33-position circle of the farm around
 
   // A triangle far from the officer fails the presence check before any boundary is shown…
   await chooseMarking(page);
-  await screen(page).getByRole('button', { name: 'Tap & Mark', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Tap & Mark' }).click();
   await alertOk(page, 'You can mark points on map to draw the polygon of your field.');
   await tapPoints(page, [
     [-150, -150],
     [-110, -150],
     [-130, -110],
   ]);
-  await screen(page).getByRole('button', { name: 'Confirm Boundries', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Boundries' }).click();
   await alertOk(page, 'Please Move Within Your Farm to mark your farm boundries.');
 
   // …which leaves "Confirm Location": it sends the default circle.
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(
     page.locator('app-cap-location').getByText('Geo location captured successfully!'),
   ).toBeVisible();
@@ -180,8 +195,8 @@ test('a submission without a connection is kept, survives a reload, and is sent 
 
   // A 4-side shape confirms at once.
   await chooseMarking(page);
-  await screen(page).getByRole('button', { name: '4-Side', includeHidden: true }).click();
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: '4-Side' }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(
     page.getByText(
       'The location has been captured and will be saved automatically once you are connected to the internet.',
@@ -215,7 +230,7 @@ test('a tap-drawn boundary around the officer confirms and sends', async ({ page
   await waitForPosition(page);
 
   await chooseMarking(page);
-  await screen(page).getByRole('button', { name: 'Tap & Mark', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Tap & Mark' }).click();
   await alertOk(page, 'You can mark points on map to draw the polygon of your field.');
   const h = halfSidePx(row.acres);
   await tapPoints(page, [
@@ -225,16 +240,12 @@ test('a tap-drawn boundary around the officer confirms and sends', async ({ page
     [-h, h],
   ]);
   await expect(screen(page).locator('.figures')).toContainText(/Acre: \d+\.\d\d/);
-  await screen(page).getByRole('button', { name: 'Confirm Boundries', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Boundries' }).click();
   // Complete: a full-width trash above, a full-width "Confirm Location" below.
-  await expect(
-    screen(page).getByRole('button', { name: 'Remove the boundary', includeHidden: true }),
-  ).toBeVisible();
-  await expect(
-    screen(page).getByRole('button', { name: 'Mark Farm Boundries', includeHidden: true }),
-  ).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Remove the boundary' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Mark Farm Boundries' })).toHaveCount(0);
   await expect(screen(page).locator('.figures')).toContainText(/Perimeter: \d+\.\d\d m/);
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(
     page.locator('app-cap-location').getByText('Geo location captured successfully!'),
   ).toBeVisible();
@@ -254,7 +265,7 @@ test('a placed square is taken by one tap and moved by one drag, while the view 
   await openCapture(page, row);
   await waitForPosition(page);
   await chooseMarking(page);
-  await screen(page).getByRole('button', { name: '4-Side', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: '4-Side' }).click();
 
   // Every accepted reading flies the view to the officer again: the first tap must still select.
   const centre = await mapCentre(page);
@@ -265,7 +276,7 @@ test('a placed square is taken by one tap and moved by one drag, while the view 
   await page.mouse.down();
   await page.mouse.move(centre.x + inside + 25, centre.y + inside, { steps: 8 });
   await page.mouse.up();
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(
     page.locator('app-cap-location').getByText('Geo location captured successfully!'),
   ).toBeVisible();
@@ -291,11 +302,9 @@ test('a walk of positions fed one per second sends the walked boundary', async (
   await openCapture(page, row);
   await waitForPosition(page);
 
-  await screen(page).getByRole('button', { name: 'Capture location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: 'Capture location' }).click();
   await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
-  await expect(
-    screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }),
-  ).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Confirm Location' })).toBeVisible();
 
   // Round a square of the farm's area, corner to corner in steps well under 100 m.
   const side = Math.sqrt(row.acres * 4046.86);
@@ -320,7 +329,9 @@ test('a walk of positions fed one per second sends the walked boundary', async (
     await page.waitForTimeout(1200);
   }
   await expect(screen(page).locator('.figures')).toContainText(/Acre: [1-9]/);
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  // The walked boundary is drawn while the officer walks (the view follows without being always in flight).
+  await expect.poll(() => boundaryPixels(page), { timeout: 5000 }).toBeGreaterThan(400);
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(
     page.locator('app-cap-location').getByText('Geo location captured successfully!'),
   ).toBeVisible();
@@ -338,12 +349,12 @@ test('view mode shows the saved boundary and offers no capture', async ({ page, 
   await signIn(page);
   await openCapture(page, row);
   await expect(screen(page).locator('.added-polygon')).toHaveCount(1);
-  await expect(screen(page).getByRole('button', { name: 'My location', includeHidden: true })).toBeVisible({
+  await expect(screen(page).getByRole('button', { name: 'My location' })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(
-    screen(page).getByRole('button', { name: /Capture location|Confirm Location/, includeHidden: true }),
-  ).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: /Capture location|Confirm Location/ })).toHaveCount(
+    0,
+  );
   await expect(screen(page).locator('.figures')).toHaveCount(0);
 });
 
@@ -357,8 +368,8 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
   await openCapture(page, row);
   await waitForPosition(page);
   await chooseMarking(page);
-  await screen(page).getByRole('button', { name: '3-Side', includeHidden: true }).click();
-  await screen(page).getByRole('button', { name: 'Confirm Location', includeHidden: true }).click();
+  await screen(page).getByRole('button', { name: '3-Side' }).click();
+  await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
   await expect(page.getByText(/will be saved automatically/)).toBeVisible();
 
   await openRoute(page, '/home');

@@ -29,6 +29,11 @@ export interface BoundaryMap {
   dispose(): void;
   /** Animated move to `position` at `zoom` over `durationMs`. */
   flyTo(position: LngLat, zoom: number, durationMs: number): void;
+  /**
+   * Keeps a stream of positions in view: the same move as `flyTo`, made only
+   * when `position` has left the middle of the map or the zoom differs.
+   */
+  follow(position: LngLat, zoom: number, durationMs: number): void;
   /** Turns the view back to north at once. */
   resetRotation(): void;
   /** Removes the position marker (every feature of the marker source). */

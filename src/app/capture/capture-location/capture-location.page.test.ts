@@ -59,6 +59,9 @@ class FakeMap implements BoundaryMap {
   flyTo(position: LngLat, zoom: number, ms: number): void {
     this.log.push(`fly ${zoom} ${ms}`);
   }
+  follow(position: LngLat, zoom: number, ms: number): void {
+    this.log.push(`follow ${zoom} ${ms}`);
+  }
   resetRotation(): void {
     this.log.push('north');
   }
@@ -230,7 +233,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
     expect(t.page.latitude).toBeCloseTo(at(50)[1], 12);
     expect(t.map.marker).toEqual(at(50));
-    expect(t.map.log).toContain('fly 17 2000');
+    expect(t.map.log).toContain('follow 17 2000');
   });
 
   it('a reading 150 m away is not taken; after a poor first fix a better one is', async () => {

@@ -346,7 +346,8 @@ export class CaptureLocationPage
       }
     }
     this.map.placePositionMarker(reading.position);
-    this.map.flyTo(reading.position, CAPTURE_ZOOM, FLIGHT_MS);
+    // Followed, not flown to every second: a view always in flight would never draw the walk.
+    this.map.follow(reading.position, CAPTURE_ZOOM, FLIGHT_MS);
     this.refresh();
     // The work of one walking reading, for bench/capture-tick (walk length as detail).
     if (this.walkBoundaryButtonClick) {

@@ -99,6 +99,10 @@ export class OlBoundaryMap implements BoundaryMap {
     this.canvas.flyTo([position[0], position[1]], zoom, durationMs);
   }
 
+  follow(position: LngLat, zoom: number, durationMs: number): void {
+    this.canvas.follow([position[0], position[1]], zoom, durationMs);
+  }
+
   resetRotation(): void {
     this.canvas.view?.setRotation(0);
   }

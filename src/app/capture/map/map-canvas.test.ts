@@ -112,8 +112,27 @@ describe('MapCanvas', () => {
     const view = build().view!;
     const animate = vi.spyOn(view, 'animate');
     canvas.flyTo([76.7, 30.7], 15, 5000);
-    expect(animate).toHaveBeenCalledWith({ center: [76.7, 30.7], zoom: 15, duration: 5000, easing: easeOut });
+    expect(animate).toHaveBeenCalledWith(
+      { center: [76.7, 30.7], zoom: 15, duration: 5000, easing: easeOut },
+      expect.any(Function),
+    );
     expect(animate.mock.calls[0][0]).not.toHaveProperty('rotation');
+  });
+
+  it('follows a stream of positions: one flight while they stay in the middle of the map', () => {
+    const c = build();
+    c.map!.setSize([393, 851]);
+    const view = c.view!;
+    const animate = vi.spyOn(view, 'animate');
+    c.follow([76.7, 30.7], 17, 2000);
+    expect(animate).toHaveBeenCalledTimes(1);
+    // Still in flight towards the first position: a step of a few metres asks for no new one.
+    vi.spyOn(view, 'getAnimating').mockReturnValue(true);
+    c.follow([76.70002, 30.70001], 17, 2000);
+    expect(animate).toHaveBeenCalledTimes(1);
+    // A position far outside the middle of the map flies again.
+    c.follow([76.8, 30.7], 17, 2000);
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 
   it('adds a 50 × 50 compass 50 px above the bottom and 20 px from the right that turns with the view', () => {

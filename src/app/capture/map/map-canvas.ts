@@ -24,6 +24,8 @@ import {
   MAX_ZOOM,
   MarkerKind,
   RESET_ROTATION_MS,
+  ViewState,
+  needsFlight,
   tileUrlTemplate,
 } from './map-view';
 
@@ -47,6 +49,8 @@ export class MapCanvas {
   drawLayer: VectorLayer<VectorSource> | null = null;
 
   private listeners: EventsKey[] = [];
+  /** Where the last flight is taking the view, until it ends. */
+  private flightTarget: LonLat | null = null;
 
   /** `tileHost`: origin of the tile service ("" for the page's own origin). */
   constructor(private readonly tileHost: string) {}
@@ -117,7 +121,32 @@ export class MapCanvas {
    * rotation stays.
    */
   flyTo(center: LonLat, zoom: number, durationMs: number): void {
-    this.view?.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut });
+    const view = this.view;
+    if (!view) return;
+    const target: LonLat = [center[0], center[1]];
+    this.flightTarget = target;
+    view.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut }, () => {
+      if (this.flightTarget === target) this.flightTarget = null;
+    });
+  }
+
+  /**
+   * Keeps `center` ([longitude, latitude]) in view at `zoom` for a stream of
+   * positions: flies there as `flyTo` does only when `needsFlight` says the
+   * position has left the middle of the map (or the zoom differs).
+   */
+  follow(center: LonLat, zoom: number, durationMs: number): void {
+    const { map, view } = this;
+    if (!map || !view) return;
+    const size = map.getSize();
+    const state: ViewState = {
+      center: (view.getCenter() as LonLat | undefined) ?? [Number.NaN, Number.NaN],
+      zoom: view.getZoom() ?? Number.NaN,
+      resolution: view.getResolution() ?? Number.NaN,
+      flightTarget: view.getAnimating() ? this.flightTarget : null,
+      sizePx: size ? Math.min(size[0], size[1]) : 0,
+    };
+    if (needsFlight(state, center, zoom)) this.flyTo(center, zoom, durationMs);
   }
 
   /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */

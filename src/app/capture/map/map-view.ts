@@ -69,3 +69,35 @@ export const COMPASS = { src: 'assets/image/piratecontrol.svg', size: 50, bottom
 
 /** Duration of the reset-rotation button's turn back to north, in milliseconds. */
 export const RESET_ROTATION_MS = 250;
+
+/** What the view is doing when a new position comes in: [longitude, latitude] in degrees. */
+export interface ViewState {
+  center: Readonly<LonLat>;
+  zoom: number;
+  /** Degrees per screen pixel at the view's zoom. */
+  resolution: number;
+  /** Where a running animation is taking the view, or null when the view stands still. */
+  flightTarget: Readonly<LonLat> | null;
+  /** The smaller side of the map element, in pixels. */
+  sizePx: number;
+}
+
+/** Share of the map's smaller side within which a followed position needs no flight. */
+export const FOLLOW_SLACK = 0.25;
+
+/**
+ * Whether following a position to `next` at `zoom` needs a new flight. A
+ * position that lies within a quarter of the map's smaller side of where the
+ * view stands (or of where a running flight is taking it), at that zoom,
+ * needs none. Readings arrive every second and a flight lasts two, so a
+ * flight for each would keep the view in flight for good, and layers that
+ * are not redrawn in flight (the walked boundary) would never show.
+ */
+export function needsFlight(view: ViewState, next: Readonly<LonLat>, zoom: number): boolean {
+  if (view.zoom !== zoom && view.flightTarget === null) return true;
+  if (!(view.resolution > 0) || !(view.sizePx > 0)) return true;
+  const from = view.flightTarget ?? view.center;
+  const dx = (next[0] - from[0]) / view.resolution;
+  const dy = (next[1] - from[1]) / view.resolution;
+  return Math.hypot(dx, dy) > view.sizePx * FOLLOW_SLACK;
+}
