@@ -95,6 +95,7 @@ describe('UpdateMachineLocationPage', () => {
     expect([t.page.latitude, t.page.longitude]).toEqual([29.6857, 76.9905]);
     expect(animate).toHaveBeenCalledWith(
       expect.objectContaining({ center: [76.9905, 29.6857], zoom: 15, duration: 5000 }),
+      expect.any(Function),
     );
   });
 
