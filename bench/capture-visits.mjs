@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
-import { captureEntry, signIn, startService } from './capture/service.mjs';
+import { captureEntry, signIn, startService } from './support/reference-service.mjs';
 
 const { values: args } = parseArgs({
   options: {

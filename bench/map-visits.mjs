@@ -18,13 +18,13 @@
 // first such frame is the "first painted tile"), then tap the back button
 // and wait for the list. The one-shot fix and its 5 s fly-in are still
 // running when the screen is left, as when an officer leaves at once.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { startService } from './support/reference-service.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -59,54 +59,6 @@ const median = (xs) => {
 };
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-/** The reference service on a free loopback port with a fresh database. */
-async function startService() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'korlan-bench-'));
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: join(dataDir, 'bench.sqlite'),
-      PHOTO_DIR: join(dataDir, 'photos'),
-      STATIC_DIR: WWW,
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('the service exited early');
-    try {
-      if ((await fetch(`${url}/api/version/getVersion`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the service did not come up');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  return {
-    url,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** The gzip size of the update-location route (its chunk and what it adds), from bundle-size.mjs. */
 function mapRouteSize() {
   const out = execFileSync('node', [join(ROOT, 'bench', 'bundle-size.mjs'), WWW], { encoding: 'utf8' });
@@ -136,7 +88,7 @@ function firstPaintedTile() {
   });
 }
 
-const service = await startService();
+const service = await startService(WWW);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,

@@ -1,5 +1,5 @@
-// The reference service for the capture benchmarks, and the farm record a
-// caller passes to the capture screen.
+// The reference service for the benchmarks (a fresh database on a free loopback
+// port), signing in, and the farm record the capture benchmarks pass to the capture screen.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
