@@ -286,7 +286,7 @@ describe('CaptureOutboxService: resending', () => {
     signIn(9);
     expect(waitingCaptureCount()).toBe(1);
     expect(waitingCapturesNotice(1)).toBe(
-      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
     );
     clearSession();
     expect(readSession(SessionKey.capturePostData)).toBeNull();
@@ -395,7 +395,7 @@ describe('waiting captures texts', () => {
     [
       1,
       '1 farm capture is waiting to be sent.',
-      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
     ],
     [
       3,
