@@ -380,7 +380,7 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
     page
       .locator('ion-alert')
       .getByText(
-        'Are you sure you want to logout? 1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+        'Are you sure you want to logout? 1 farm capture is waiting to be sent. They will be sent when you sign in again.',
       ),
   ).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();

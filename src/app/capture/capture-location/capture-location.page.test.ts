@@ -486,6 +486,41 @@ describe('CaptureLocationPage: shapes and sending', () => {
     });
   });
 
+  it.each([
+    ['4-side', 'createSquare'],
+    ['3-side', 'createTriangle'],
+  ] as const)(
+    'a %s shape before any position: the position toast, the chooser stays; placed later it is sent',
+    async (_, place) => {
+      const t = setup();
+      t.page.ngAfterViewInit();
+      await toShapeChooser(t);
+      const before = t.shown();
+      t.page[place]();
+      expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.noPosition}`);
+      expect(t.shown()).toEqual(before);
+      expect(t.page.saveShape).toBe(false);
+      expect(t.map.layers).toEqual([]);
+
+      await t.readAt(HERE);
+      t.page[place]();
+      t.page.insCapLocation();
+      const sent = JSON.parse(t.sends[0].body['json'] as string);
+      expect(sent).toEqual(t.map.layers[0].boundary);
+      expect(sent.features[0].geometry.coordinates[0]).toHaveLength(place === 'createSquare' ? 5 : 4);
+    },
+  );
+
+  it('a shape whose boundary is gone sends nothing, least of all the circle, and goes back to the start', async () => {
+    const t = await entered();
+    await toShapeChooser(t);
+    t.page.createSquare();
+    t.page.drawnPolygon = null;
+    t.page.insCapLocation();
+    expect(t.sends).toEqual([]);
+    expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
+  });
+
   it('a shape dragged out of reach is removed with the message and "Capture location" comes back', async () => {
     const t = await entered();
     await toShapeChooser(t);

@@ -51,6 +51,7 @@ import { buildCaptureBody } from './capture-body';
 import { CaptureEntry, MISSING_FARM_TOAST, parseCaptureEntry } from './capture-entry';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
 import { judgeLiveReading, judgeLocateReading } from './position-rules';
+import { chooseBoundary } from './submit-boundary';
 
 /** The zoom of every view move on this screen. */
 export const CAPTURE_ZOOM = 17;
@@ -420,11 +421,17 @@ export class CaptureLocationPage
         return;
       }
     }
+    const choice = chooseBoundary(this);
+    if (choice.kind === 'missing') {
+      // A shape or drawing whose boundary is gone: back to the start, never the circle instead.
+      this.removePolygon('button');
+      Object.assign(this, { saveShape: false, isPolygonComplete: false, isShowingButtonPopup: true });
+      this.refresh();
+      return;
+    }
     this.httpclient.showLoader();
-    this.drawnPolygon ??=
-      this.walkBoundaryButtonClick && this.walkPolygon
-        ? this.walkPolygon
-        : boundaryOf(pointBuffer(position, this.radius));
+    this.drawnPolygon =
+      choice.kind === 'marked' ? choice.boundary : boundaryOf(pointBuffer(position, this.radius));
     const body = buildCaptureBody({
       userId: this.userData?.['Id'],
       recordId: this.data?.Id,
@@ -728,18 +735,19 @@ export class CaptureLocationPage
     this.placeShape((position) => triangleRing(position, this.acres));
   }
 
+  /** A shape stands on the officer's position: without one it is not placed and the chooser stays. */
   private placeShape(ring: (position: LngLat) => Ring): void {
+    const position = this.position();
+    if (position === null) {
+      this.httpclient.showToast(CAPTURE_MESSAGES.noPosition);
+      return;
+    }
     this.removePolygon('button');
     this.showShape = false;
-    const position = this.position();
-    // Before any position is known a shape has nowhere to stand: nothing shows,
-    // and "Confirm Location" then reports the missing position.
     this.saveShape = true;
-    if (position !== null) {
-      const shape = boundaryOf(ring(position), null);
-      this.drawnPolygon = shape;
-      this.modifyPoly(shape);
-    }
+    const shape = boundaryOf(ring(position), null);
+    this.drawnPolygon = shape;
+    this.modifyPoly(shape);
   }
 
   /** A placed shape: boundary style, vertex moving, and the whole-shape tool. */

@@ -281,12 +281,48 @@ describe('CaptureOutboxService: resending', () => {
     expect(storedPending()).toEqual([]);
   });
 
+  it('a profile without an id: the body goes as built, a failed one waits for that same profile only', async () => {
+    const profile = (name: string) => {
+      writeSession(SessionKey.isLoggedin, 'true');
+      writeSession(SessionKey.userData, JSON.stringify({ Name: name }));
+    };
+    const { StubbleBurningId: _s, Createdby: _c, ...body } = capture(41);
+    profile('BAO');
+    const app = start();
+    subscribeTo(app.outbox.submit(body));
+    await settle();
+    const first = app.http.expectOne(ADDRESS);
+    expect(first.request.body).toEqual(body);
+    first.error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(storedPending().map((c) => c.body)).toEqual([JSON.stringify(body)]);
+    expect(waitingCaptureCount()).toBe(1);
+
+    for (const other of [() => profile('ADO'), () => signIn(9)]) {
+      other();
+      const next = start();
+      await next.outbox.start();
+      next.http.expectNone(ADDRESS);
+      expect(waitingCaptureCount()).toBe(0);
+    }
+
+    profile('BAO');
+    const again = start();
+    void again.outbox.start();
+    await settle();
+    const resend = again.http.expectOne(ADDRESS);
+    expect(resend.request.body).toBe(JSON.stringify(body));
+    resend.flush(ok);
+    await settle();
+    expect(storedPending()).toEqual([]);
+  });
+
   it('survives logout and the forced update: the clear removes "capturePostData" but not the outbox', async () => {
     await failedSubmit(start(), capture(41));
     signIn(9);
     expect(waitingCaptureCount()).toBe(1);
     expect(waitingCapturesNotice(1)).toBe(
-      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
     );
     clearSession();
     expect(readSession(SessionKey.capturePostData)).toBeNull();
@@ -395,7 +431,7 @@ describe('waiting captures texts', () => {
     [
       1,
       '1 farm capture is waiting to be sent.',
-      '1 farm captures are waiting to be sent. They will be sent when you sign in again.',
+      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
     ],
     [
       3,

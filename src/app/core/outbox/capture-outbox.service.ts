@@ -81,7 +81,7 @@ export class CaptureOutboxService {
    * boundary cannot arrive after this one.
    */
   submit(body: object): Observable<unknown> {
-    const identity = captureIdentity(body);
+    const identity = captureIdentity(body, this.currentOwner());
     if (identity === null) return this.api.ins_CaptureGeoLocation(body);
     let kept: KeptCapture | null = null;
     return defer(() => from(this.waitForRecord(identity.owner, identity.record))).pipe(

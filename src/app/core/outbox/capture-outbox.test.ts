@@ -5,6 +5,7 @@ import {
   EMPTY_OUTBOX,
   KeptCapture,
   NOT_ACCEPTED_LIMIT,
+  PROFILE_OWNER_PREFIX,
   captureIdentity,
   dismissRefusals,
   keepCapture,
@@ -105,12 +106,30 @@ describe('owner rule', () => {
     ['false', '{"Id":9}', null],
     [null, '{"Id":9}', null],
     ['true', null, null],
-    ['true', '{"Id":""}', null],
-    ['true', '{"Name":"x"}', null],
     ['true', '[9]', null],
     ['true', 'not json', null],
   ])('signed in %j with profile %j: owner %j', (marker, profile, owner) => {
     expect(signedInOwner(marker, profile)).toBe(owner);
+  });
+
+  it('a profile without a usable id has its own stable key, apart from every other profile', () => {
+    const owner = (profile: string) => signedInOwner('true', profile);
+    const keys = ['{"Name":"x"}', '{"Id":"","Name":"x"}', '{"Name":"y"}'].map(owner);
+    expect(keys.every((key) => key?.startsWith(PROFILE_OWNER_PREFIX))).toBe(true);
+    expect(new Set(keys).size).toBe(3);
+    expect(owner('{"Name":"x"}')).toBe(keys[0]);
+    expect(owner('{"Id":9,"Name":"x"}')).toBe('9');
+  });
+
+  it.each<[object, string | null, { owner: string; record: string } | null]>([
+    [{ StubbbleDetailId: 41 }, '#profile:abc', { owner: '#profile:abc', record: '41' }],
+    [{ Createdby: 9, StubbbleDetailId: 41 }, '#profile:abc', { owner: '9', record: '41' }],
+    // Never under an officer with an id.
+    [{ StubbbleDetailId: 41 }, '7', null],
+    [{ StubbbleDetailId: 41 }, null, null],
+    [{ Createdby: null }, '#profile:abc', null],
+  ])('a body %j sent while %j is signed in belongs to %j', (body, signedIn, identity) => {
+    expect(captureIdentity(body, signedIn)).toEqual(identity);
   });
 
   it.each<[object, { owner: string; record: string } | null]>([

@@ -83,10 +83,22 @@ export function idText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-/** Who a capture body belongs to (`Createdby`) and which farm record it marks (`StubbbleDetailId`). */
-export function captureIdentity(body: object): { owner: string; record: string } | null {
+/** Starts the owner key of a stored profile that has no usable `Id`. */
+export const PROFILE_OWNER_PREFIX = '#profile:';
+
+/**
+ * Who a capture body belongs to (`Createdby`) and which farm record it marks
+ * (`StubbbleDetailId`). A body without an officer id is built from a profile
+ * without one: it belongs to `signedIn` when that is such a profile's key,
+ * so it is kept for that same profile and never for an officer with an id.
+ */
+export function captureIdentity(
+  body: object,
+  signedIn: string | null = null,
+): { owner: string; record: string } | null {
   const { Createdby, StubbbleDetailId } = body as { Createdby?: unknown; StubbbleDetailId?: unknown };
-  const owner = idText(Createdby);
+  const profileKey = signedIn?.startsWith(PROFILE_OWNER_PREFIX) ? signedIn : null;
+  const owner = idText(Createdby) ?? profileKey;
   const record = idText(StubbbleDetailId);
   return owner === null || record === null ? null : { owner, record };
 }
@@ -141,16 +153,34 @@ export function refusalsOf(outbox: CaptureOutbox, owner: string | null): readonl
 }
 
 /**
- * The signed-in officer's id as text, from the login marker and the stored
- * profile (`userData.Id`); null when nobody is signed in or the profile has
- * no usable id. Only this officer's captures are ever sent.
+ * The signed-in officer's owner key, from the login marker and the stored
+ * profile: its `Id` as text; for a profile without a usable id, a key made
+ * from the profile's own text, the same for the same profile after every
+ * sign-in and different for another officer's. Null when nobody is signed in
+ * or the profile is unreadable. Only this owner's captures are ever sent.
  */
 export function signedInOwner(isLoggedin: string | null, userData: string | null): string | null {
   if (isLoggedin !== 'true' || userData === null) return null;
+  let profile: unknown;
   try {
-    const profile: unknown = JSON.parse(userData);
-    return isRecord(profile) ? idText(profile['Id']) : null;
+    profile = JSON.parse(userData);
   } catch {
     return null;
   }
+  if (!isRecord(profile)) return null;
+  return idText(profile['Id']) ?? PROFILE_OWNER_PREFIX + textHash(userData);
+}
+
+/** A 53-bit hash of `text` (cyrb53) as base-36 text: short, and stable across runs. */
+function textHash(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }

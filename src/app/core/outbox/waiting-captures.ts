@@ -12,9 +12,8 @@ export function waitingCaptureCount(): number {
 
 /** The logout question's extra line when captures wait; empty when none do. */
 export function waitingCapturesNotice(count: number): string {
-  return count > 0
-    ? `${count} farm captures are waiting to be sent. They will be sent when you sign in again.`
-    : '';
+  const line = waitingCapturesLine(count);
+  return line === '' ? '' : `${line} They will be sent when you sign in again.`;
 }
 
 /** The home screen's line about captures that wait; empty when none do. */
