@@ -131,11 +131,9 @@ export class OlBoundaryMap implements BoundaryMap {
       source,
       className: POLYGON_LAYER_CLASS,
       style: boundaryStyle(),
-      // The view is nearly always in flight to the officer (each reading starts a 2 s move);
-      // the whole-shape tool finds the boundary under a tap only where it was last drawn, so a
-      // boundary that can be moved is redrawn in flight. Not the walked one: with a pin at each of
-      // its positions that costs about 470 ms a frame at 1,800 positions (bench/capture-tick, 4×
-      // throttle, against about 20 ms without).
+      // The whole-shape tool finds the boundary under a tap only where it was last drawn, so a
+      // boundary that can be moved is redrawn while the view flies to the officer. Not the walked
+      // one: it changes with every reading, and is drawn once the view stands still.
       updateWhileAnimating: vertexMoved !== null,
     });
     map.addLayer(layer);

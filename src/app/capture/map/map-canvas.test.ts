@@ -178,23 +178,32 @@ describe('MapCanvas', () => {
 });
 
 describe('boundaryStyle', () => {
-  it('fills yellow and puts a pin, tip down, on every position of the outer ring', () => {
-    const [area, pins] = boundaryStyle();
+  const ring = [
+    [76.7, 30.7],
+    [76.71, 30.7],
+    [76.71, 30.71],
+    [76.7, 30.7],
+  ];
+  const styled = (feature: Feature, resolution: number) => boundaryStyle()(feature, resolution) as Style[];
+
+  it('fills yellow and puts a pin, tip down, on every corner of the outer ring', () => {
+    const [area, pins] = styled(new Feature(new Polygon([ring])), 1e-5);
     expect([area.getFill()!.getColor(), area.getStroke()!.getColor(), area.getStroke()!.getWidth()]).toEqual([
       'rgba(255,254,0,0.5)',
       'rgba(255,254,0,1)',
       0.8,
     ]);
-    const ring = [
-      [76.7, 30.7],
-      [76.71, 30.7],
-      [76.71, 30.71],
-      [76.7, 30.7],
-    ];
-    const feature = new Feature(new Polygon([ring]));
-    const points = pins.getGeometryFunction()(feature) as MultiPoint;
-    expect(points.getCoordinates()).toEqual(ring);
+    expect((pins.getGeometry() as MultiPoint).getCoordinates()).toEqual(ring);
     const pin = pins.getImage() as Icon;
     expect([pin.getSrc(), pin.getScale()]).toEqual(['assets/image/pin.svg', 0.5]);
+  });
+
+  it('leaves out pins closer than 12 px to the last pinned position, so a long walk stays cheap to draw', () => {
+    // A walk one metre (about 1e-5°) a step, at a little under 1e-5° a pixel: every 12th
+    // position keeps its pin, and the closing one, back at the start, keeps its own.
+    const walk = Array.from({ length: 121 }, (_, i) => [76.7 + i * 1e-5, 30.7]);
+    const [, pins] = styled(new Feature(new Polygon([[...walk, walk[0]]])), 0.99e-5);
+    const kept = (pins.getGeometry() as MultiPoint).getCoordinates();
+    expect(kept).toEqual([...walk.filter((_, i) => i % 12 === 0), walk[0]]);
   });
 });

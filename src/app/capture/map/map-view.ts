@@ -101,3 +101,24 @@ export function needsFlight(view: ViewState, next: Readonly<LonLat>, zoom: numbe
   const dy = (next[1] - from[1]) / view.resolution;
   return Math.hypot(dx, dy) > view.sizePx * FOLLOW_SLACK;
 }
+
+/** Least distance between two boundary pins on screen, in pixels: closer pins would only overlap. */
+export const PIN_SPACING_PX = 12;
+
+/**
+ * The positions of `ring` ([longitude, latitude] degrees) that get a pin:
+ * the first, then each one at least `spacing` degrees (straight-line, in the
+ * view's degree plane) from the last one kept. A tap-drawn corner or a
+ * shape's vertex is far from the next and keeps its pin; a long walk's
+ * positions a metre apart are thinned, so its frame stays cheap.
+ */
+export function spacedPins(ring: readonly (readonly number[])[], spacing: number): number[][] {
+  const kept: number[][] = [];
+  let last: readonly number[] | null = null;
+  for (const position of ring) {
+    if (last && Math.hypot(position[0] - last[0], position[1] - last[1]) < spacing) continue;
+    kept.push([position[0], position[1]]);
+    last = position;
+  }
+  return kept;
+}
