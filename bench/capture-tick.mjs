@@ -17,13 +17,18 @@
 // a metre, so every reading is accepted), and the screen's 1 s loop is sped
 // up while a walk is being laid out without throttling; each measured
 // reading comes 400 ms after the one before.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 
+import {
+  SCALE,
+  VIEWPORT,
+  WWW,
+  launchBrowser,
+  openRoute,
+  phonePage,
+  prepareLocalBuild,
+} from './support/phone-browser.mjs';
 import { captureEntry, signIn, startService } from './support/reference-service.mjs';
 import { calibrationProbe } from './epv-list/probes.mjs';
 
@@ -38,21 +43,8 @@ const { values: args } = parseArgs({
 const THROTTLE = Number(args.throttle);
 const READINGS = Number(args.readings);
 const WALKS = args.walks.split(',').map(Number);
-const WWW = join(resolve('.'), 'www');
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
 
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(
-    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
-  );
-  process.exit(1);
-}
-if (args.build || !existsSync(join(WWW, 'index.html'))) {
-  console.log('Building www/ (ng build --configuration local)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-}
+prepareLocalBuild(args.build);
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => {
@@ -120,40 +112,16 @@ function installWalk() {
 }
 
 const service = await startService(WWW);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const browser = await launchBrowser();
 
 try {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript(installWalk);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp, errors } = await phonePage(browser, { initScript: installWalk });
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await signIn(page, service.url);
   const entry = captureEntry(service.dbPath, 'lat_long_json IS NULL AND final_status = 0');
   // A farm as large as the walked circle, so the walk's figures stay in range.
   entry.Acres = (Math.PI * 100 * 100) / 4046.86;
-  await page.evaluate(
-    (target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
-    },
-    '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)),
-  );
+  await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)));
   const screen = page.locator('app-capture-location');
   await screen.locator('button.locate').waitFor({ timeout: 30_000 });
   await screen.getByRole('button', { name: 'Capture location', includeHidden: true }).click();

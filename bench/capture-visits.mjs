@@ -11,13 +11,20 @@
 //
 // The local build in `www/` is served by the service itself (built first
 // with `ng build --configuration local` when missing or with --build).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 
+import {
+  KARNAL,
+  SCALE,
+  VIEWPORT,
+  WWW,
+  heapAfterGc,
+  launchBrowser,
+  openRoute,
+  phonePage,
+  prepareLocalBuild,
+} from './support/phone-browser.mjs';
 import { captureEntry, signIn, startService } from './support/reference-service.mjs';
 
 const { values: args } = parseArgs({
@@ -29,48 +36,16 @@ const { values: args } = parseArgs({
 });
 const VISITS = Number(args.visits);
 const THROTTLE = Number(args.throttle);
-const WWW = join(resolve('.'), 'www');
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
 
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(
-    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
-  );
-  process.exit(1);
-}
-if (args.build || !existsSync(join(WWW, 'index.html'))) {
-  console.log('Building www/ (ng build --configuration local)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-}
+prepareLocalBuild(args.build);
 
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 const service = await startService(WWW);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    '--enable-precise-memory-info',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const browser = await launchBrowser();
 
 try {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 29.6857, longitude: 76.9905, accuracy: 12 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
   await signIn(page, service.url);
   const data = encodeURIComponent(
     JSON.stringify(captureEntry(service.dbPath, 'lat_long_json IS NOT NULL AND final_status = 0')),
@@ -78,18 +53,11 @@ try {
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  const heapNow = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heapNow = () => heapAfterGc(cdp);
   const heapBefore = await heapNow();
   const heaps = [];
   for (let visit = 1; visit <= VISITS; visit++) {
-    await page.evaluate((target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
-    }, '/capture-location;data=' + data);
+    await openRoute(page, '/capture-location;data=' + data);
     const screen = page.locator('app-capture-location');
     await screen.locator('.added-polygon').waitFor({ state: 'attached', timeout: 30_000 });
     await screen.locator('button.locate').waitFor({ timeout: 30_000 });

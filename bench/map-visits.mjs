@@ -19,12 +19,21 @@
 // and wait for the list. The one-shot fix and its 5 s fly-in are still
 // running when the screen is left, as when an officer leaves at once.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
-import { startService } from './support/reference-service.mjs';
+import {
+  KARNAL,
+  SCALE,
+  VIEWPORT,
+  WWW,
+  heapAfterGc,
+  launchBrowser,
+  openRoute,
+  phonePage,
+  prepareLocalBuild,
+} from './support/phone-browser.mjs';
+import { signIn, startService } from './support/reference-service.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -35,23 +44,8 @@ const { values: args } = parseArgs({
 });
 const VISITS = Number(args.visits);
 const THROTTLE = Number(args.throttle);
-const ROOT = resolve('.');
-const WWW = join(ROOT, 'www');
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
-const LOGIN = { userName: 'bao.karnal', password: 'Karnal@2025' };
 
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(
-    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
-  );
-  process.exit(1);
-}
-if (args.build || !existsSync(join(WWW, 'index.html'))) {
-  console.log('Building www/ (ng build --configuration local)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-}
+prepareLocalBuild(args.build);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -61,7 +55,7 @@ const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 /** The gzip size of the update-location route (its chunk and what it adds), from bundle-size.mjs. */
 function mapRouteSize() {
-  const out = execFileSync('node', [join(ROOT, 'bench', 'bundle-size.mjs'), WWW], { encoding: 'utf8' });
+  const out = execFileSync('node', [join('bench', 'bundle-size.mjs'), WWW], { encoding: 'utf8' });
   const line = out.split('\n').find((l) => l.trim().startsWith('update-machine-location'));
   return line ? line.trim().split(/\s+/).slice(-2).join(' ') : 'not found';
 }
@@ -89,49 +83,19 @@ function firstPaintedTile() {
 }
 
 const service = await startService(WWW);
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    '--enable-precise-memory-info',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+const browser = await launchBrowser();
 
 try {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: { latitude: 29.6857, longitude: 76.9905, accuracy: 12 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
 
-  await page.goto(service.url + '/');
-  await page.locator('input[name="UserName"]').fill(LOGIN.userName);
-  await page.locator('input[name="Password"]').fill(LOGIN.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.locator('app-home').waitFor();
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/machine-location-list');
-    window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
-  });
+  await signIn(page, service.url);
+  await openRoute(page, '/machine-location-list');
   const list = page.locator('app-machine-location-list:not(.ion-page-hidden)');
   await list.locator('.machine-card').first().waitFor();
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  const heapNow = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
+  const heapNow = () => heapAfterGc(cdp);
   const heapBefore = await heapNow();
   const tileTimes = [];
   const heaps = [];
