@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/officer';
 import { query, saleMachine } from './support/db';
-import { fillVerifier, openEpvList, takePhoto } from './support/epv';
+import { fillVerifier, openFirstPending, takePhoto, unlock } from './support/epv';
 
 const SAVE = '**/api/PhysicalVerificationMachine/SavePVDetailForm';
 
@@ -35,19 +35,9 @@ test('a save whose answer was lost after the service stored it succeeds when sen
   });
 
   await signIn(page);
-  await openEpvList(page);
-  await page
-    .locator('app-machine-list .machine-card')
-    .first()
-    .getByRole('button', { name: 'Verify' })
-    .click();
-  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
-  const id = Number(/machineid=(\d+)/.exec(page.url())![1]);
+  const id = await openFirstPending(page);
+  await unlock(page, saleMachine(service, id).machine_code);
   const form = page.locator('app-verify-machine');
-  await form
-    .getByPlaceholder('Enter Govt. Machine Code')
-    .locator('input')
-    .fill(saleMachine(service, id).machine_code);
   await fillVerifier(page, {
     name: 'Ramesh Chand',
     designation: 'ADO',

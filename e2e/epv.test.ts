@@ -1,8 +1,7 @@
 import { test, expect, nextSystemAlert } from './support/fixtures';
 import { KARNAL, openRoute, signIn } from './support/officer';
 import { epvRecord, jpegSize, query, saleMachine, storedPhoto } from './support/db';
-import { choose, fillVerifier, openEpvList, takePhoto } from './support/epv';
-import type { Page } from '@playwright/test';
+import { choose, fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
 import type { RunningService } from './support/service';
 
 const VERIFIER = {
@@ -20,26 +19,6 @@ function pendingCount(service: RunningService, session: number, type: number): n
     session,
     type,
   )[0].n;
-}
-
-/** From home: the list, "Verify" on the first pending card; resolves with the machine's id. */
-async function openFirstPending(page: Page): Promise<number> {
-  if (!page.url().includes('/machine-list')) await openEpvList(page);
-  await page
-    .locator('app-machine-list .machine-card')
-    .first()
-    .getByRole('button', { name: 'Verify' })
-    .click();
-  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
-  return Number(/machineid=(\d+)/.exec(page.url())![1]);
-}
-
-async function unlock(page: Page, code: string): Promise<void> {
-  await page
-    .locator('app-verify-machine')
-    .getByPlaceholder('Enter Govt. Machine Code')
-    .locator('input')
-    .fill(code);
 }
 
 test('the typical request: verify one machine with code, photos and position', async ({ page, service }) => {

@@ -1,24 +1,14 @@
 import { test, expect } from './support/fixtures';
 import { revokeTokens, saleMachine } from './support/db';
-import { fillVerifier, openEpvList } from './support/epv';
+import { fillVerifier, openFirstPending, unlock } from './support/epv';
 import { KARNAL, readStore, recordToasts, shownToasts, signIn } from './support/officer';
 
 test('a session ended while a form is open shows one message and opens login', async ({ page, service }) => {
   await recordToasts(page);
   await signIn(page);
-  await openEpvList(page);
-  await page
-    .locator('app-machine-list .machine-card')
-    .first()
-    .getByRole('button', { name: 'Verify' })
-    .click();
-  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
-  const id = Number(/machineid=(\d+)/.exec(page.url())![1]);
+  const id = await openFirstPending(page);
+  await unlock(page, saleMachine(service, id).machine_code);
   const form = page.locator('app-verify-machine');
-  await form
-    .getByPlaceholder('Enter Govt. Machine Code')
-    .locator('input')
-    .fill(saleMachine(service, id).machine_code);
   await fillVerifier(page, {
     name: 'Ramesh Chand',
     designation: 'ADO',

@@ -41,3 +41,24 @@ export async function fillVerifier(
   await form.getByLabel('Verifier Mobile').fill(v.mobile);
   await form.getByLabel('Remarks').fill(v.remarks);
 }
+
+/** From home: the list, "Verify" on the first pending card; resolves with the machine's id. */
+export async function openFirstPending(page: Page): Promise<number> {
+  if (!page.url().includes('/machine-list')) await openEpvList(page);
+  await page
+    .locator('app-machine-list .machine-card')
+    .first()
+    .getByRole('button', { name: 'Verify' })
+    .click();
+  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
+  return Number(/machineid=(\d+)/.exec(page.url())![1]);
+}
+
+/** Types the machine code into the verification form's code gate. */
+export async function unlock(page: Page, code: string): Promise<void> {
+  await page
+    .locator('app-verify-machine')
+    .getByPlaceholder('Enter Govt. Machine Code')
+    .locator('input')
+    .fill(code);
+}
