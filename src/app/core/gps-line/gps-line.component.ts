@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-import { chckAppGpsPermission, injectLocationFlowPorts } from '../../capture/location/location-flow';
+import { chckAppGpsPermission, injectLocationFlowPorts } from '../location/location-flow';
 import { gpsAnnouncement, gpsLineView } from './gps-line.logic';
 import { GpsStatus } from './gps-status';
 

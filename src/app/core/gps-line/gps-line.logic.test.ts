@@ -67,10 +67,30 @@ describe('gpsLineView', () => {
     ['no reading yet', { reading: null, refused: false }, 'waiting', WAITING_TEXT],
     ['refused before any reading', { reading: null, refused: true }, 'off', OFF_TEXT],
     ['refused after a reading', { reading: { accuracy: 5, at: NOW }, refused: true }, 'off', OFF_TEXT],
-    ['a fresh good reading', { reading: { accuracy: 5, at: NOW - 500 }, refused: false }, 'good', 'GPS: ±5 m · now'],
-    ['a fair one 12 s old', { reading: { accuracy: 24.5, at: NOW - 12_000 }, refused: false }, 'fair', 'GPS: ±25 m · 12 s ago'],
-    ['a poor one 3 min old', { reading: { accuracy: 65, at: NOW - 180_000 }, refused: false }, 'poor', 'GPS: ±65 m · 3 min ago'],
-    ['one without accuracy', { reading: { accuracy: Number.NaN, at: NOW }, refused: false }, 'poor', 'GPS: accuracy unknown · now'],
+    [
+      'a fresh good reading',
+      { reading: { accuracy: 5, at: NOW - 500 }, refused: false },
+      'good',
+      'GPS: ±5 m · now',
+    ],
+    [
+      'a fair one 12 s old',
+      { reading: { accuracy: 24.5, at: NOW - 12_000 }, refused: false },
+      'fair',
+      'GPS: ±25 m · 12 s ago',
+    ],
+    [
+      'a poor one 3 min old',
+      { reading: { accuracy: 65, at: NOW - 180_000 }, refused: false },
+      'poor',
+      'GPS: ±65 m · 3 min ago',
+    ],
+    [
+      'one without accuracy',
+      { reading: { accuracy: Number.NaN, at: NOW }, refused: false },
+      'poor',
+      'GPS: accuracy unknown · now',
+    ],
   ] as const)('%s', (_name, state, kind, text) => {
     expect(gpsLineView(state, NOW)).toEqual({ kind, text });
   });

@@ -24,7 +24,10 @@ describe('GpsStatus', () => {
   });
 
   it.each([
-    ['latitude not a number', { coords: { latitude: Number.NaN, longitude: 76, accuracy: 5 }, timestamp: AT }],
+    [
+      'latitude not a number',
+      { coords: { latitude: Number.NaN, longitude: 76, accuracy: 5 }, timestamp: AT },
+    ],
     ['no coordinates', { timestamp: AT }],
     ['nothing', null],
   ])('ignores a reading with %s', (_name, position) => {
