@@ -48,8 +48,7 @@ const boundaries = [
   })),
   {
     files: ['server/src/routes/**/*.ts'],
-    // auth.ts and files.ts still read repositories themselves until they move behind services.
-    ignores: ['**/*.test.ts', 'server/src/routes/auth.ts', 'server/src/routes/files.ts'],
+    ignores: ['**/*.test.ts'],
     patterns: [
       {
         regex: segment('repos', 'db') + '|^better-sqlite3$',
