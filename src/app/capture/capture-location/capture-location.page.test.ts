@@ -128,12 +128,12 @@ function setup(data: unknown = FARM) {
   const sends: Array<{ body: Record<string, unknown>; reply: Subject<unknown> }> = [];
   const dismissals: unknown[] = [];
   let position: GeoPosition = reading(HERE);
-  const reads = { count: 0 };
+  const reads = { count: 0, options: [] as unknown[] };
   const api = {
     showToast: (m: string) => void log.push(`toast ${m}`),
     showPopup: (m: string) => (log.push(`popup ${m}`), Promise.resolve()),
     showLoader: () => void log.push('loader'),
-    hideLoader: () => Promise.resolve(),
+    hideLoader: () => (log.push('hide loader'), Promise.resolve()),
   };
   const outbox = {
     submit: (body: Record<string, unknown>): Observable<unknown> => {
@@ -169,7 +169,11 @@ function setup(data: unknown = FARM) {
         provide: GEOLOCATION,
         useValue: {
           isAvailable: () => true,
-          getCurrentPosition: () => (reads.count++, Promise.resolve(position)),
+          getCurrentPosition: (options?: unknown) => (
+            reads.count++,
+            reads.options.push(options),
+            Promise.resolve(position)
+          ),
         },
       },
       { provide: SYSTEM_ALERT, useValue: { alert: () => Promise.resolve() } },
@@ -309,7 +313,7 @@ describe('CaptureLocationPage: the popups', () => {
     const t = await entered();
     t.dismissals.push(undefined);
     await t.page.openCapButton();
-    expect(t.log).toEqual(['modal CapButtonPopupPage']);
+    expect(t.log.filter((l) => l.startsWith('modal'))).toEqual(['modal CapButtonPopupPage']);
     expect(t.shown()).toContain('captureLocation');
   });
 
@@ -335,7 +339,10 @@ describe('CaptureLocationPage: the popups', () => {
     const t = await entered();
     t.dismissals.push('addInteractions', undefined);
     await t.page.openCapButton();
-    expect(t.log).toEqual(['modal CapButtonPopupPage', 'modal SelectShapePopup']);
+    expect(t.log.filter((l) => l.startsWith('modal'))).toEqual([
+      'modal CapButtonPopupPage',
+      'modal SelectShapePopup',
+    ]);
     expect(t.shown()).toEqual(['figures', 'shapeChooser', 'locate']);
   });
 });
@@ -575,6 +582,29 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.navCtrl.back).toHaveBeenCalledOnce();
+  });
+
+  it('after a success the loop reads no more, the loader is gone and the kept body is emptied', async () => {
+    const t = await entered();
+    localStorage.setItem('capturePostData', '{"kept":1}');
+    t.page.insCapLocation();
+    t.sends[0].reply.next({ success: true });
+    expect(t.log.slice(-1)).toEqual(['hide loader']);
+    expect(localStorage.getItem('capturePostData')).toBe('');
+    expect(t.page.intervalId).toBeNull();
+    const count = t.reads.count;
+    await t.readAt(at(10));
+    await t.readAt(at(20));
+    expect(t.reads.count).toBe(count);
+  });
+
+  it('every position read, of the loop and of the locate button, asks for high accuracy within 10 s', async () => {
+    const t = await entered();
+    await t.page.gotocurrentLocation();
+    expect(t.reads.options).toHaveLength(3);
+    expect(new Set(t.reads.options.map((o) => JSON.stringify(o)))).toEqual(
+      new Set([JSON.stringify({ enableHighAccuracy: true, timeout: 10000 })]),
+    );
   });
 
   it('the success timer goes back only if the screen is still shown', async () => {
