@@ -51,6 +51,9 @@ vi.mock('ol-ext/interaction/Transform', async (original) => {
 });
 
 const HERE: LngLat = [76.99, 29.69];
+/** A boundary's positions as the map kit's polygon takes them. */
+const polygonOf = (b: BoundaryCollection): Polygon =>
+  new Polygon(b.features[0].geometry.coordinates.map((ring) => ring.map(([x, y]) => [x, y])));
 const square = (half = 0.0003): BoundaryCollection =>
   boundaryOf(
     closeRing([
@@ -116,7 +119,7 @@ describe('OlBoundaryMap', () => {
     map.showBoundary(square(), null);
     map.addTransform(() => undefined);
     const filter = built.options['transform']['filter'] as (f: Feature, l: Layer) => boolean;
-    const feature = new Feature(new Polygon(square().features[0].geometry.coordinates as number[][][]));
+    const feature = new Feature(polygonOf(square()));
     const boundaryLayer = layers(canvas).at(-1)!;
     expect(boundaryLayer.getClassName()).toBe('added-polygon');
     expect(filter(feature, boundaryLayer)).toBe(true);
@@ -131,7 +134,7 @@ describe('OlBoundaryMap', () => {
     map.showBoundary(square(), null);
     const moved = vi.fn();
     map.addTransform(moved);
-    const feature = new Feature(new Polygon(square(0.0005).features[0].geometry.coordinates as number[][][]));
+    const feature = new Feature(polygonOf(square(0.0005)));
     const event = Object.assign(new BaseEvent(type), { feature });
     (built.transform as { dispatchEvent(e: BaseEvent): void }).dispatchEvent(event);
     expect(moved).toHaveBeenCalledExactlyOnceWith(
@@ -146,7 +149,7 @@ describe('OlBoundaryMap', () => {
     map.addTransform(moved);
     const transform = built.transform as { dispatchEvent(e: BaseEvent): void };
     map.removeTransform();
-    const feature = new Feature(new Polygon(square().features[0].geometry.coordinates as number[][][]));
+    const feature = new Feature(polygonOf(square()));
     transform.dispatchEvent(Object.assign(new BaseEvent('translating'), { feature }));
     expect(moved).not.toHaveBeenCalled();
   });
