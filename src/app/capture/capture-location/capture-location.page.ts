@@ -28,7 +28,7 @@ import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { isRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
-import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../location/location-flow';
+import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { MapHostComponent } from '../map/map-host.component';
 import { chooseMethod, explainShapes, showSuccess } from '../popups/capture-popups';
 import { BasePage } from './base.page';
