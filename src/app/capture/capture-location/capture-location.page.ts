@@ -25,7 +25,7 @@ import { isEmpty } from '../../core/empty';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { GEOLOCATION, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
-import { isRecord, readBool, readText } from '../../core/reply';
+import { isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
 import { AreaFigures, areaFigures } from '../geodesy/area-figures';
 import { isWithinAreaLimits, warnsOnReshape } from '../geodesy/area-limits';
@@ -203,7 +203,7 @@ export class CaptureLocationPage
     this.left = false;
     void chckAppGpsPermissionQuietly(this.gps);
     const profile = readSession(SessionKey.userData);
-    this.userData = parseProfile(profile);
+    this.userData = parseRecord(profile);
     this.data = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
     if (this.data === null) {
       this.httpclient.showToast(MISSING_FARM_TOAST);
@@ -795,16 +795,6 @@ export class CaptureLocationPage
 
   private refresh(): void {
     this.cdr.markForCheck();
-  }
-}
-
-function parseProfile(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
   }
 }
 

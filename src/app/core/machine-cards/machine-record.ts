@@ -2,7 +2,17 @@ import { Fix } from '../location/position-fix';
 import { storedPosition } from '../location/stored-position';
 import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
-import { JsonRecord, isFallbackReply, isRecord, readBool, readList, readMessage, readText } from '../reply';
+import {
+  JsonRecord,
+  isFallbackReply,
+  isId,
+  isRecord,
+  parseRecord,
+  readBool,
+  readList,
+  readMessage,
+  readText,
+} from '../reply';
 import { filterByText } from '../search/filter-by-text';
 
 /**
@@ -93,18 +103,8 @@ export function directionsAddress(host: string, position: Fix): string {
  * carries no machine id.
  */
 export function parseMachineParam(text: string | null | undefined): MachineRecord | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
-  const id = value['PvtPlyMacId'];
-  const usable =
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-  return usable ? value : null;
+  const value = parseRecord(text);
+  return value !== null && isId(value['PvtPlyMacId']) ? value : null;
 }
 
 /** The keys the machine lists search in. */
