@@ -1,4 +1,4 @@
-import { Fix } from '../../core/location/position-fix';
+import { LatLng } from '../../core/location/position';
 import { storedPosition } from '../../core/location/stored-position';
 import { isId, parseRecord } from '../../core/reply';
 
@@ -13,7 +13,7 @@ export interface CaptureEntry {
   /** A boundary captured before, FeatureCollection JSON text, or empty. */
   readonly LatLongJson: string;
   /** The position captured before, or null when the record holds none. */
-  readonly position: Fix | null;
+  readonly position: LatLng | null;
 }
 
 export const MISSING_FARM_TOAST = 'Farm details are missing.';

@@ -7,9 +7,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MapCanvas } from './map-canvas';
 import { boundaryStyle } from './map-styles';
-import { LonLat, tileUrlTemplate } from './map-view';
+import { tileUrlTemplate } from './map-view';
+import { LngLat } from '../../core/location/position';
 
-function tap(canvas: MapCanvas, point: LonLat): void {
+function tap(canvas: MapCanvas, point: LngLat): void {
   const map = canvas.map!;
   const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
   event.coordinate = [...point];
@@ -89,7 +90,7 @@ describe('MapCanvas', () => {
 
   it('taps report [longitude, latitude]; a marker placed on each tap stays one marker at the last point', () => {
     const c = build();
-    const taps: LonLat[] = [];
+    const taps: LngLat[] = [];
     c.onTap((point) => {
       taps.push(point);
       c.placeMarker('currentLocation', point);

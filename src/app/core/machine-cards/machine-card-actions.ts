@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Fix } from '../location/position-fix';
+import { LatLng } from '../location/position';
 import { AppSettings } from '../app-settings';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { WEB_SCHEMES, isOpenableUrl } from '../platform/external-opener/openable-url';
@@ -56,7 +56,7 @@ export class MachineCardActions {
    * a position service the officer is told; a refused or failed position
    * opens nothing. Taps while the position is awaited open no more windows.
    */
-  openGoogleMaps(machine: Fix): Promise<void> {
+  openGoogleMaps(machine: LatLng): Promise<void> {
     return this.once('directions', async () => {
       if (!this.geolocation.isAvailable()) {
         await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);

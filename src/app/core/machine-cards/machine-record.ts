@@ -1,4 +1,4 @@
-import { Fix } from '../location/position-fix';
+import { LatLng } from '../location/position';
 import { storedPosition } from '../location/stored-position';
 import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
@@ -77,7 +77,7 @@ export function maskedMachineCode(code: unknown): string {
 }
 
 /** The position a machine record holds, or null (see `storedPosition`). */
-export function machinePosition(record: MachineRecord): Fix | null {
+export function machinePosition(record: MachineRecord): LatLng | null {
   return storedPosition(record['Latitude'], record['Longitude']);
 }
 
@@ -93,7 +93,7 @@ export function machinePhoto(record: MachineRecord): string | null {
  * The device's own position is not part of it: the map service starts the
  * route where the device is.
  */
-export function directionsAddress(host: string, position: Fix): string {
+export function directionsAddress(host: string, position: LatLng): string {
   return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}`;
 }
 
@@ -131,7 +131,7 @@ export interface MachineCardView {
   maskedCode: string;
   createdDate: string;
   photo: string | null;
-  position: Fix | null;
+  position: LatLng | null;
   remarks: string;
 }
 
