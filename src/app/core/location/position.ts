@@ -18,8 +18,3 @@ export interface LatLng {
 export function lngLatOf({ latitude, longitude }: LatLng): LngLat {
   return [longitude, latitude];
 }
-
-/** The record of a [longitude, latitude] pair. */
-export function latLngOf([longitude, latitude]: LngLat): LatLng {
-  return { latitude, longitude };
-}
