@@ -33,7 +33,7 @@ import {
 import { fetchTileBody } from '../../../capture/map/offline/tile-answer';
 import { countTilesForBoxes, tilesForBoxes } from '../../../capture/map/offline/tile-grid';
 import { tileUrlTemplate } from '../../../capture/map/map-view';
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
@@ -133,7 +133,7 @@ export class MachineLocationListPage implements OnDestroy {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: Fix): void {
+  openGoogleMaps(position: LatLng): void {
     void this.actions.openGoogleMaps(position);
   }
 
