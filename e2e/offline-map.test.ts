@@ -21,8 +21,6 @@ async function openMachineMap(
     .getByRole('button', { name: 'Update Location' })
     .click();
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
-  // The fly-in to the machine takes 5 s.
-  await page.waitForTimeout(5500);
   await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
   return settledKeptTiles(page);
 }
@@ -242,7 +240,6 @@ test('"Keep maps of my machines": one download with one progress bar; offline, a
   )
     .getByRole('button', { name: 'Update Location' })
     .click();
-  await page.waitForTimeout(5500);
   await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
   await expect(visibleScreen(page, MAP).locator('.map-offline-note')).toHaveText('Offline map');
   expect(tiles.count).toBe(0);

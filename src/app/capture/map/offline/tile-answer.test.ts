@@ -12,10 +12,9 @@ function memoryStore(kept: Record<string, Blob> = {}) {
   return {
     puts,
     get: (key: string) => Promise.resolve(kept[key] ?? null),
-    put: (key: string, body: Blob) => {
+    keepLater: (key: string, body: Blob) => {
       puts.push(key);
       kept[key] = body;
-      return Promise.resolve();
     },
   };
 }

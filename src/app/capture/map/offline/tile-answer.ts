@@ -23,7 +23,8 @@ export type TileAnswer =
 /** The kept tiles as a tile answer needs them. */
 export interface KeptTileReader {
   get(key: string): Promise<Blob | null>;
-  put(key: string, body: Blob): Promise<void>;
+  /** Keeps a tile the network brought, soon (written with others, after the map has drawn). */
+  keepLater(key: string, body: Blob): void;
 }
 
 export interface TileAnswerDeps {
@@ -63,7 +64,7 @@ export async function answerTile(tile: TileCoord, url: string, deps: TileAnswerD
   );
   // Keep whatever the network brings, even after a kept copy has been shown.
   void network.then((result) => {
-    if (result.ok) deps.store.put(key, result.body).catch(() => undefined);
+    if (result.ok) deps.store.keepLater(key, result.body);
   });
   const first = await Promise.race([network, delay(deps.waitMs).then(() => null)]);
   if (first?.ok) return { kind: 'network', body: first.body };
