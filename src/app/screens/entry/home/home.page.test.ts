@@ -157,10 +157,17 @@ describe('HomePage update check', () => {
     expect(opened).toEqual([[`${AppSettings.storeUrl}?id=${AppSettings.appId}`, 'system']]);
   });
 
-  it('runs again on every showing of the screen', async () => {
+  it('runs again on every showing of the screen, each time after the frame that shows it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const { page, log } = setUp({ installed: 12, reply: { success: true, responseData: 12 } });
-    page.ionViewWillEnter();
-    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // Nothing is asked before the screen's frame is painted.
+    expect(log).toEqual([]);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     expect(log.filter((l) => l === 'send getVersion')).toHaveLength(2);
   });
