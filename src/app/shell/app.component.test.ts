@@ -130,6 +130,9 @@ describe('AppComponent menu', () => {
   });
 });
 
+/** Lets the page's idle work run (the test page has no idle callbacks: a timer stands in). */
+const pageIdle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 describe('AppComponent menu creation', () => {
   it.each([
     ['after a login, on home', ['/transportlogin-screen', '/home'], 'true', { disabled: false }],
@@ -146,19 +149,42 @@ describe('AppComponent menu creation', () => {
       'true',
       null,
     ],
-  ])('builds the menu %s', (_, urls, marker, state) => {
+  ])('builds the menu %s', async (_, urls, marker, state) => {
     if (marker !== null) localStorage.setItem('isLoggedin', marker);
     const { app, routerEvents } = setUp();
     urls.forEach((url, i) => routerEvents.next(new NavigationEnd(i + 1, url, url)));
+    await pageIdle();
     expect(app.menuState()).toEqual(state);
   });
 
-  it('keeps the menu it built: later screens and logins do not build it again', () => {
+  it('builds it once the page is idle, not while the first screen is being drawn', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { app, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/home', '/home'));
+    expect(app.menuState()).toBeNull();
+    await pageIdle();
+    expect(app.menuState()).toEqual({ disabled: false });
+  });
+
+  it('a forced update before the page was idle leaves the menu it builds disabled', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { app, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/home', '/home'));
+    // The update check clears the store and goes back to the login screen.
+    localStorage.clear();
+    routerEvents.next(new NavigationEnd(2, '/', '/transportlogin-screen'));
+    await pageIdle();
+    expect(app.menuState()).toEqual({ disabled: true });
+  });
+
+  it('keeps the menu it built: later screens and logins do not build it again', async () => {
     const { app, routerEvents } = setUp();
     routerEvents.next(new NavigationEnd(1, '/contact-us', '/contact-us'));
+    await pageIdle();
     const built = app.menuState();
     localStorage.setItem('isLoggedin', 'true');
     routerEvents.next(new NavigationEnd(2, '/home', '/home'));
+    await pageIdle();
     expect(app.menuState()).toBe(built);
   });
 });

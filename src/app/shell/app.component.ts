@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
+import { whenIdle } from '../core/when-idle';
 import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
@@ -31,8 +32,11 @@ const STATUS_BAR_COLOR = '#093831';
  * The login screen keeps the menu disabled, so the menu is not built before
  * the first screen past it is shown: its creation would cost the login
  * screen's first frame tens of milliseconds on a slow phone (see
- * `bench/first-screen.mjs`). From then on it stays, and screens enable and
- * disable it through the menu controller.
+ * `bench/first-screen.mjs`). Even then it is built only once the page is
+ * idle, after home's first frame (see `bench/signed-in-start.mjs`): on a
+ * phone the menu is closed at first, and the header's menu button shows once
+ * the menu can open. From then on it stays, and screens enable and disable it
+ * through the menu controller.
  */
 @Component({
   selector: 'app-root',
@@ -64,12 +68,16 @@ export class AppComponent {
    */
   readonly menuState = signal<{ disabled: boolean } | null>(null);
 
+  /** The menu's build is due (once the page is idle). */
+  private menuDue = false;
+
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.currentUrl.set(event.urlAfterRedirects);
-        if (this.menuState() === null && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
-          this.buildMenu();
+        if (!this.menuDue && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
+          this.menuDue = true;
+          whenIdle(() => this.buildMenu());
         }
       }
     });
@@ -92,10 +100,12 @@ export class AppComponent {
   /**
    * Builds the side menu in the state it would be in had it existed from the
    * start: the login screen disables it and a successful login (which stores
-   * the login marker) enables it again, while the enable and disable calls
+   * the login marker) enables it again, and a forced update or a logout
+   * (which clear the store) disable it, while the enable and disable calls
    * made before this point found no menu. So it starts enabled exactly when
-   * an officer is signed in: after a login, or on a start with a stored one;
-   * not on the contact screen reached from the login screen.
+   * an officer is signed in at this moment: after a login, or on a start with
+   * a stored one; not on the contact screen reached from the login screen,
+   * nor after a forced update that came before the page was idle.
    */
   private buildMenu(): void {
     this.menuState.set({ disabled: !isSignedIn(readSession(SessionKey.isLoggedin)) });
