@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
@@ -30,9 +30,11 @@ import { judgeVersionReply } from './update-check';
  * only what its first frame needs: its icons and the menu button's are drawn
  * inline (no icon component, whose own runtime and icon loading came to about
  * a tenth of the start at 4× CPU), the tiles sit in a plain two-column grid, and the alert
- * dialog's code is fetched only for a forced update. The update check starts
- * once the screen has been drawn, so neither its request nor the loading
- * indicator over it holds the tiles back (see `bench/signed-in-start.mjs`).
+ * dialog's code is fetched only for a forced update. On the first showing the
+ * update check starts once the screen has been drawn, so neither its request
+ * nor the loading indicator over it holds the tiles back (see
+ * `bench/signed-in-start.mjs`); a forced update still signs the officer out
+ * right after.
  */
 @Component({
   selector: 'app-home',
@@ -48,7 +50,7 @@ import { judgeVersionReply } from './update-check';
     WaitingCapturesComponent,
   ],
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly apiService = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly menu = inject(MenuController);
@@ -65,8 +67,22 @@ export class HomePage implements ViewDidEnter {
     readSession(SessionKey.userData) !== null ? (readSession(SessionKey.branchName) ?? '') : '',
   );
 
-  /** Each showing checks the version, starting in the first task after the frame that shows the screen. */
+  /** Whether this screen has been shown before (its first showing has started the update check). */
+  private shown = false;
+
+  /** Each showing checks the version; the first one waits for the screen's first frame (see below). */
+  ionViewWillEnter(): void {
+    if (this.shown) void this.checkForUpdate();
+  }
+
+  /**
+   * The first showing of the screen (at start-up, after a sign-in) starts the
+   * update check in the first task after the frame that shows it, so that its
+   * request and the loading indicator over it leave that frame alone.
+   */
   ionViewDidEnter(): void {
+    if (this.shown) return;
+    this.shown = true;
     afterNextPaint(() => void this.checkForUpdate());
   }
 
