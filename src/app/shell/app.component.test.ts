@@ -133,6 +133,9 @@ describe('AppComponent menu', () => {
 /** Lets the page's idle work run (the test page has no idle callbacks: a timer stands in). */
 const pageIdle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The menu as the template creates it: null while not due, else the state it starts in. */
+const menuOf = (app: AppComponent) => (app.menuDue() ? { disabled: app.menuStartsDisabled() } : null);
+
 describe('AppComponent menu creation', () => {
   it.each([
     ['after a login, on home', ['/transportlogin-screen', '/home'], 'true', { disabled: false }],
@@ -154,38 +157,38 @@ describe('AppComponent menu creation', () => {
     const { app, routerEvents } = setUp();
     urls.forEach((url, i) => routerEvents.next(new NavigationEnd(i + 1, url, url)));
     await pageIdle();
-    expect(app.menuState()).toEqual(state);
+    expect(menuOf(app)).toEqual(state);
   });
 
   it('builds it once the page is idle, not while the first screen is being drawn', async () => {
     localStorage.setItem('isLoggedin', 'true');
     const { app, routerEvents } = setUp();
     routerEvents.next(new NavigationEnd(1, '/home', '/home'));
-    expect(app.menuState()).toBeNull();
+    expect(menuOf(app)).toBeNull();
     await pageIdle();
-    expect(app.menuState()).toEqual({ disabled: false });
+    expect(menuOf(app)).toEqual({ disabled: false });
   });
 
-  it('a forced update before the page was idle leaves the menu it builds disabled', async () => {
+  it('a forced update before the menu was created leaves it disabled', async () => {
     localStorage.setItem('isLoggedin', 'true');
     const { app, routerEvents } = setUp();
     routerEvents.next(new NavigationEnd(1, '/home', '/home'));
-    // The update check clears the store and goes back to the login screen.
+    await pageIdle();
+    // The update check clears the store and goes back to the login screen while the menu's code loads.
     localStorage.clear();
     routerEvents.next(new NavigationEnd(2, '/', '/transportlogin-screen'));
-    await pageIdle();
-    expect(app.menuState()).toEqual({ disabled: true });
+    expect(menuOf(app)).toEqual({ disabled: true });
   });
 
-  it('keeps the menu it built: later screens and logins do not build it again', async () => {
+  it('keeps the menu it built: later screens and logins change its state only through the menu controller', async () => {
     const { app, routerEvents } = setUp();
     routerEvents.next(new NavigationEnd(1, '/contact-us', '/contact-us'));
     await pageIdle();
-    const built = app.menuState();
+    expect(menuOf(app)).toEqual({ disabled: true });
     localStorage.setItem('isLoggedin', 'true');
     routerEvents.next(new NavigationEnd(2, '/home', '/home'));
     await pageIdle();
-    expect(app.menuState()).toBe(built);
+    expect(menuOf(app)).toEqual({ disabled: true });
   });
 });
 
