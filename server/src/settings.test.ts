@@ -44,6 +44,9 @@ describe('loadSettings', () => {
     ['TRUST_PROXY', 'true', { trustProxy: true }],
     ['REQUEST_LOG', 'yes', { requestLog: true }],
     ['REQUEST_LOG', '0', { requestLog: false }],
+    ['PHOTO_SAVES_AT_ONCE', '1', { photoSavesAtOnce: 1 }],
+    ['BUSY_RETRY_SECONDS', '30', { busyRetrySeconds: 30 }],
+    ['PHOTO_SWEEP_AGE_MINUTES', '0', { photoSweepAgeMinutes: 0 }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toEqual({ ...DEFAULT_SETTINGS, ...expected });
   });
@@ -55,6 +58,9 @@ describe('loadSettings', () => {
     ['TOKEN_TTL_MINUTES', '0'],
     ['TRUST_PROXY', 'sometimes'],
     ['REQUEST_LOG', 'verbose'],
+    ['PHOTO_SAVES_AT_ONCE', '0'],
+    ['BUSY_RETRY_SECONDS', '0'],
+    ['PHOTO_SWEEP_AGE_MINUTES', '-1'],
     ['PUBLIC_URL', 'bao-api.example.test'],
     ['PUBLIC_URL', 'ftp://bao-api.example.test'],
     ['PUBLIC_URL', 'https://bao-api.example.test/?x=1'],

@@ -42,6 +42,12 @@ export interface Settings {
   trustProxy: boolean;
   /** One log line per request (JSON); off by default, errors are logged either way. */
   requestLog: boolean;
+  /** Saves whose photos are decoded and stored at the same time; one more is answered 503. */
+  photoSavesAtOnce: number;
+  /** The Retry-After of that 503, in seconds. */
+  busyRetrySeconds: number;
+  /** At start, temporary and unreferenced photo files older than this are removed. */
+  photoSweepAgeMinutes: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -65,6 +71,9 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: ['*'],
   trustProxy: false,
   requestLog: false,
+  photoSavesAtOnce: 4,
+  busyRetrySeconds: 5,
+  photoSweepAgeMinutes: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -198,5 +207,14 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins),
     trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
     requestLog: flag(env, 'REQUEST_LOG', DEFAULT_SETTINGS.requestLog),
+    photoSavesAtOnce: wholeNumber(env, 'PHOTO_SAVES_AT_ONCE', DEFAULT_SETTINGS.photoSavesAtOnce, 1, 256),
+    busyRetrySeconds: wholeNumber(env, 'BUSY_RETRY_SECONDS', DEFAULT_SETTINGS.busyRetrySeconds, 1, 3600),
+    photoSweepAgeMinutes: wholeNumber(
+      env,
+      'PHOTO_SWEEP_AGE_MINUTES',
+      DEFAULT_SETTINGS.photoSweepAgeMinutes,
+      0,
+      525_600,
+    ),
   };
 }

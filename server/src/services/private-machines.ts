@@ -1,7 +1,7 @@
 import { isoNow, type AppContext } from '../context';
 import { ensureOwnBlock, machineOfOfficer, type Officer } from '../lib/access';
 import { badRequest, ok, refusal, type Envelope } from '../lib/envelope';
-import { decodeJpegDataUrl } from '../lib/photos';
+import { PhotoBatch } from '../lib/photos';
 import { coordinate } from '../lib/validation';
 import {
   findPrivateMachine,
@@ -40,13 +40,22 @@ function verificationPosition(body: PvtVerdictBody) {
   };
 }
 
-/** Accepts (1) or rejects (2) a pending private machine; accepting needs verifier, designation and photo. */
-export function recordPrivateVerdict(
+/**
+ * Accepts (1) or rejects (2) a pending private machine; accepting needs verifier,
+ * designation and photo. The machine's state is checked before anything else,
+ * and the photo is decoded last, off the event loop.
+ */
+export async function recordPrivateVerdict(
   ctx: AppContext,
   officer: Officer,
   body: PvtVerdictBody,
-): Envelope<null> {
+): Promise<Envelope<null>> {
   const machine = machineOfOfficer(officer, findPrivateMachine(ctx.db, toNumber(body.PvtPlyMacId)));
+  if (machine.status !== PVT_STATUS.pending) {
+    return refusal(
+      `This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`,
+    );
+  }
   const status = Number(body.BAOMacStatus) as 1 | 2;
   // Kept as sent: the app counts a text of spaces as filled, like the remarks.
   const verifierName = body.VerifierName ?? '';
@@ -57,30 +66,29 @@ export function recordPrivateVerdict(
     if (!verifierDesignation) throw badRequest('Enter designation.');
     if (!image) throw badRequest('Upload machine photo.');
   }
-  const photo = image ? decodeJpegDataUrl(image, 'BAOVerificationImg') : null;
   const where = verificationPosition(body);
-  if (machine.status !== PVT_STATUS.pending) {
-    return refusal(
-      `This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`,
-    );
-  }
+  const batch = new PhotoBatch();
+  const photo = image ? batch.read(image, 'BAOVerificationImg') : null;
 
-  const stored = ctx.photos.keepIfStored(
-    photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo }] : [],
-    ([photoPath]) =>
-      recordPvtVerdict(ctx.db, {
-        id: machine.id,
-        status,
-        remarks: body.BAOMacRemarks,
-        verifierName,
-        verifierDesignation,
-        photoPath: photoPath ?? null,
-        ...where,
-        userId: officer.userId,
-        at: isoNow(ctx),
-      }),
-    (done) => done,
-  );
+  const stored = await ctx.photoWork.run(async () => {
+    await batch.decodeAll();
+    return ctx.photos.keepIfStored(
+      photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo.bytes }] : [],
+      ([photoPath]) =>
+        recordPvtVerdict(ctx.db, {
+          id: machine.id,
+          status,
+          remarks: body.BAOMacRemarks,
+          verifierName,
+          verifierDesignation,
+          photoPath: photoPath ?? null,
+          ...where,
+          userId: officer.userId,
+          at: isoNow(ctx),
+        }),
+      (done) => done,
+    );
+  });
   if (!stored) return refusal('This machine is no longer pending.');
   return ok(
     null,
