@@ -15,7 +15,7 @@ import { appPolicyDirectives } from './lib/content-policy';
 import { ApiError, MESSAGES } from './lib/envelope';
 import { fileLinks } from './lib/links';
 import { PhotoStore } from './lib/photos';
-import { typeboxValidatorCompiler } from './lib/validation';
+import { parseJsonBody, typeboxValidatorCompiler } from './lib/validation';
 import { WorkGate } from './lib/work-gate';
 import { accountRoutes, LOGIN_PATH } from './routes/account';
 import { authenticate } from './routes/auth';
@@ -138,6 +138,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('db', db);
   app.decorateRequest('officer', null);
   app.setValidatorCompiler(typeboxValidatorCompiler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(new ApiError(400, MESSAGES.invalidJson), undefined);
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, MESSAGES.invalidJson), undefined);
+    }
+  });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });

@@ -47,6 +47,28 @@ describe('loadSettings', () => {
     ['PHOTO_SAVES_AT_ONCE', '1', { photoSavesAtOnce: 1 }],
     ['BUSY_RETRY_SECONDS', '30', { busyRetrySeconds: 30 }],
     ['PHOTO_SWEEP_AGE_MINUTES', '0', { photoSweepAgeMinutes: 0 }],
+    [
+      'DEPARTMENT_AREA',
+      ' 28.4, 76.8 ,28.9,77.4',
+      { departmentArea: { south: 28.4, west: 76.8, north: 28.9, east: 77.4 } },
+    ],
+    ['DEPARTMENT_TIME_ZONE', 'Asia/Dhaka', { departmentTimeZone: 'Asia/Dhaka' }],
+    ['IEC_MAX_PARTICIPANTS', '500', { iecLimits: { ...DEFAULT_SETTINGS.iecLimits, participants: 500 } }],
+    ['IEC_MAX_KILOMETRES', '900', { iecLimits: { ...DEFAULT_SETTINGS.iecLimits, kilometres: 900 } }],
+    ['IEC_MAX_COPIES', '2000', { iecLimits: { ...DEFAULT_SETTINGS.iecLimits, copies: 2000 } }],
+    ['IEC_MAX_PLOT_SIZE', '50', { iecLimits: { ...DEFAULT_SETTINGS.iecLimits, plotSize: 50 } }],
+    ['IEC_MAX_EXPENDITURE', '250000', { iecLimits: { ...DEFAULT_SETTINGS.iecLimits, expenditure: 250000 } }],
+    ['CAPTURE_MAX_FEATURES', '1', { captureLimits: { ...DEFAULT_SETTINGS.captureLimits, features: 1 } }],
+    [
+      'CAPTURE_MAX_DISTANCE_METRES',
+      '800',
+      { captureLimits: { ...DEFAULT_SETTINGS.captureLimits, distanceMetres: 800 } },
+    ],
+    [
+      'CAPTURE_MAX_RADIUS_METRES',
+      '300',
+      { captureLimits: { ...DEFAULT_SETTINGS.captureLimits, radiusMetres: 300 } },
+    ],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toEqual({ ...DEFAULT_SETTINGS, ...expected });
   });
@@ -61,6 +83,14 @@ describe('loadSettings', () => {
     ['PHOTO_SAVES_AT_ONCE', '0'],
     ['BUSY_RETRY_SECONDS', '0'],
     ['PHOTO_SWEEP_AGE_MINUTES', '-1'],
+    ['DEPARTMENT_AREA', '28.4,76.8,28.9'],
+    ['DEPARTMENT_AREA', '28.9,76.8,28.4,77.4'],
+    ['DEPARTMENT_AREA', '28.4,77.4,28.9,76.8'],
+    ['DEPARTMENT_AREA', '28.4,76.8,91,77.4'],
+    ['DEPARTMENT_AREA', 'north,76.8,28.9,77.4'],
+    ['DEPARTMENT_TIME_ZONE', 'Mars/Olympus'],
+    ['IEC_MAX_PARTICIPANTS', '0'],
+    ['CAPTURE_MAX_FEATURES', '1001'],
     ['PUBLIC_URL', 'bao-api.example.test'],
     ['PUBLIC_URL', 'ftp://bao-api.example.test'],
     ['PUBLIC_URL', 'https://bao-api.example.test/?x=1'],

@@ -2,7 +2,7 @@ import { isoNow, type AppContext } from '../context';
 import { ensureOwnBlock, machineOfOfficer, type Officer } from '../lib/access';
 import { badRequest, MESSAGES, ok, refusal, type Envelope } from '../lib/envelope';
 import { PhotoBatch, type PhotoBytes, type PhotoToKeep } from '../lib/photos';
-import { coordinate } from '../lib/validation';
+import { position as inArea } from '../lib/values';
 import {
   EPV_STATE,
   epvSessionLabel,
@@ -32,11 +32,12 @@ function verdictRefusal(ctx: AppContext, machine: SaleMachineRow): string | null
   return closureText(ctx, machine.session_id);
 }
 
-function position(body: { latitude?: number | string; longitude?: number | string }) {
+function position(ctx: AppContext, body: { latitude?: number | string; longitude?: number | string }) {
   if (body.latitude === undefined || body.longitude === undefined) return null;
+  const area = ctx.settings.departmentArea;
   return {
-    latitude: coordinate(body.latitude, 'latitude', 'latitude'),
-    longitude: coordinate(body.longitude, 'longitude', 'longitude'),
+    latitude: inArea(body.latitude, 'latitude', 'latitude', area),
+    longitude: inArea(body.longitude, 'longitude', 'longitude', area),
   };
 }
 
@@ -138,7 +139,7 @@ async function recordVerdict(
 ): Promise<Envelope<null>> {
   ensureOwnBlock(officer, body.user_id);
   const machine = machineOfOfficer(officer, findSaleMachine(ctx.db, toNumber(body.saleMachineDetailId)));
-  const where = position(body);
+  const where = position(ctx, body);
   if (!where) return refusal(MESSAGES.locationRequired);
   const batch = new PhotoBatch();
   let photos: VerdictPhotos | null = null;

@@ -1,6 +1,6 @@
 import { isoNow, type AppContext } from '../context';
 import { canonicalJson } from '../lib/canonical-json';
-import { isIsoCalendarDate } from '../lib/dates';
+import { amount, plotSize, reportDate, wholeCount } from '../lib/values';
 import { ensureOwnBlock, ensureOwnDistrict, recordOfOfficer, type Officer } from '../lib/access';
 import { badRequest, notFound, ok, type Envelope } from '../lib/envelope';
 import { PhotoBatch, type PhotoBytes } from '../lib/photos';
@@ -89,27 +89,34 @@ function reportOf(
   ) {
     throw badRequest(`The session or activity of ${label} does not match its allocation.`);
   }
-  const date = asText(detail.Dates);
-  if (date !== '' && !isIsoCalendarDate(date)) {
-    throw badRequest(`Invalid field "${label}.Dates": must be a real calendar date as ISO 8601 text.`);
-  }
+  const { iecLimits: limits, departmentTimeZone: timeZone } = ctx.settings;
+  const field = (name: string) => `${label}.${name}`;
+  const date = reportDate(detail.Dates, field('Dates'), {
+    sessionLabel: allocation.session_label,
+    timeZone,
+    now: ctx.now(),
+  });
+  const count = (name: 'NoOfParticipants' | 'KillometerTravel' | 'NoOfCopies', max: number) => {
+    const value = wholeCount(detail[name], field(name), max);
+    return value === null ? '' : String(value);
+  };
   return {
     allocationId,
     blockId: officer.blockId,
     sessionId: allocation.session_id,
     activityId: allocation.activity_id,
-    expenditure: toNumber(detail.Expenditure),
+    expenditure: amount(detail.Expenditure, field('Expenditure'), limits.expenditure),
     ...placeOf(ctx, officer, detail, label),
     machineName: asText(detail.MachineName),
-    noOfParticipants: asText(detail.NoOfParticipants),
+    noOfParticipants: count('NoOfParticipants', limits.participants),
     schoolName: asText(detail.SchoolName),
     address: asText(detail.Address),
     activityDate: date,
     registerNoVan: asText(detail.RegisterNoVan),
-    kilometerTravel: asText(detail.KillometerTravel),
-    noOfCopies: asText(detail.NoOfCopies),
+    kilometerTravel: count('KillometerTravel', limits.kilometres),
+    noOfCopies: count('NoOfCopies', limits.copies),
     typeOfLiterature: asText(detail.TypeOfLiterature),
-    demonstrationSize: asText(detail.DemonstrationSize),
+    demonstrationSize: plotSize(detail.DemonstrationSize, field('DemonstrationSize'), limits.plotSize),
   };
 }
 

@@ -2,7 +2,7 @@ import { isoNow, type AppContext } from '../context';
 import { ensureOwnBlock, machineOfOfficer, type Officer } from '../lib/access';
 import { badRequest, ok, refusal, type Envelope } from '../lib/envelope';
 import { PhotoBatch } from '../lib/photos';
-import { coordinate } from '../lib/validation';
+import { position } from '../lib/values';
 import {
   findPrivateMachine,
   privateMachinesOfBlock,
@@ -26,7 +26,7 @@ export function blockPrivateMachines(ctx: AppContext, officer: Officer, params: 
   );
 }
 
-function verificationPosition(body: PvtVerdictBody) {
+function verificationPosition(ctx: AppContext, body: PvtVerdictBody) {
   const hasLat = body.BAOVerificationLatitude !== undefined;
   if (hasLat !== (body.BAOVerificationLongitude !== undefined)) {
     throw badRequest('Send both BAOVerificationLatitude and BAOVerificationLongitude, or neither.');
@@ -35,8 +35,18 @@ function verificationPosition(body: PvtVerdictBody) {
     return { latitude: null, longitude: null };
   }
   return {
-    latitude: coordinate(body.BAOVerificationLatitude, 'latitude', 'BAOVerificationLatitude'),
-    longitude: coordinate(body.BAOVerificationLongitude, 'longitude', 'BAOVerificationLongitude'),
+    latitude: position(
+      body.BAOVerificationLatitude,
+      'latitude',
+      'BAOVerificationLatitude',
+      ctx.settings.departmentArea,
+    ),
+    longitude: position(
+      body.BAOVerificationLongitude,
+      'longitude',
+      'BAOVerificationLongitude',
+      ctx.settings.departmentArea,
+    ),
   };
 }
 
@@ -66,7 +76,7 @@ export async function recordPrivateVerdict(
     if (!verifierDesignation) throw badRequest('Enter designation.');
     if (!image) throw badRequest('Upload machine photo.');
   }
-  const where = verificationPosition(body);
+  const where = verificationPosition(ctx, body);
   const batch = new PhotoBatch();
   const photo = image ? batch.read(image, 'BAOVerificationImg') : null;
 
@@ -104,8 +114,8 @@ export function updateMachineLocation(
   const machine = machineOfOfficer(officer, findPrivateMachine(ctx.db, toNumber(body.PvtPlyMacId)));
   setPrivateMachineLocation(ctx.db, {
     id: machine.id,
-    latitude: coordinate(body.Latitude, 'latitude', 'Latitude'),
-    longitude: coordinate(body.Longitude, 'longitude', 'Longitude'),
+    latitude: position(body.Latitude, 'latitude', 'Latitude', ctx.settings.departmentArea),
+    longitude: position(body.Longitude, 'longitude', 'Longitude', ctx.settings.departmentArea),
     userId: officer.userId,
     at: isoNow(ctx),
   });
