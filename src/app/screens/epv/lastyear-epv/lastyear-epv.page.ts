@@ -18,9 +18,10 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { PhotoKind, limitRemarks } from '../epv-form';
@@ -48,6 +49,7 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class LastyearEpvPage implements OnInit {
@@ -63,6 +65,8 @@ export class LastyearEpvPage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** A save is on its way; a second tap on "Save" sends nothing. */
   private saving = false;
@@ -128,7 +132,7 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */
-  private fix(): Fix | null {
+  private fix(): LatLng | null {
     return this.form.position.fix();
   }
 }

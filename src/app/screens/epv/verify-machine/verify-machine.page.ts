@@ -27,11 +27,12 @@ import { camera, cog, refresh } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
@@ -84,6 +85,7 @@ export const DECLARATION_TEXT =
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class VerifyMachinePage implements OnInit {
@@ -117,6 +119,8 @@ export class VerifyMachinePage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>
@@ -286,7 +290,7 @@ export class VerifyMachinePage implements OnInit {
   }
 
   /** The last position received (decimal degrees), or null until a fix arrives. */
-  private fix(): Fix | null {
+  private fix(): LatLng | null {
     return this.form.position.fix();
   }
 
