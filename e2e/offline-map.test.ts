@@ -97,6 +97,9 @@ test('keep this area: the estimate, the progress, then offline at a closer zoom 
   await signIn(page);
   await openMachineMap(page, service);
   const screen = visibleScreen(page, MAP);
+  // One zoom closer than the screen opens at: a few hundred tiles, kept in seconds.
+  await screen.locator('.ol-zoom-in').click();
+  await page.waitForTimeout(600);
   await screen.getByRole('button', { name: KEEP }).click();
   const panel = screen.getByRole('dialog', { name: KEEP });
   const question = panel.getByText(/^About [\d,]+ tiles, [\d.]+ MB\. Keep them\?$/);
@@ -231,6 +234,8 @@ test('"Keep maps of my machines": one download with one progress bar; offline, a
     .getByRole('button', { name: 'Update Location' })
     .click();
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+  // The tiles that visit drew are kept a moment later; then the phone goes offline.
+  await settledKeptTiles(page);
   await page.goBack();
   await page.context().setOffline(true);
   const tiles = countTileRequests(page);

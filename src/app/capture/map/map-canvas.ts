@@ -17,7 +17,7 @@ import XYZ from 'ol/source/XYZ';
 
 import { AppSettings } from '../../core/app-settings';
 import { drawLayerStyle, markerStyle } from './map-styles';
-import { keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
+import { keepBehind, keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
 import { KEEP_MARGIN, KeepAreaControl, OfflineNoteControl } from './offline/offline-controls';
 import { fetchTileBody, offlineNoteAfter } from './offline/tile-answer';
 import { withMargin } from './offline/tile-grid';
@@ -100,10 +100,10 @@ export class MapCanvas {
             tileLoadFunction: keptTileLoadFunction(
               {
                 store: this.kept,
-                fetchTile: (url) => fetchTileBody(url),
                 online: () => globalThis.navigator?.onLine !== false,
                 waitMs: AppSettings.offlineTileWaitMs,
               },
+              keepBehind(this.kept),
               (answer) => {
                 const shown = offlineNoteAfter(answer);
                 if (shown !== null) note.show(shown);

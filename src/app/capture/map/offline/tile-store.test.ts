@@ -58,18 +58,6 @@ describe('TileStore', () => {
     expect(await tiles.usage()).toEqual({ count: 2, bytes: 250 });
   });
 
-  it('tiles kept later are found at once and written together; over the limit the oldest of them go first', async () => {
-    const tiles = store(250);
-    tiles.keepLater('a', body(100));
-    tiles.keepLater('b', body(100));
-    tiles.keepLater('c', body(100));
-    expect(await (await tiles.get('b'))!.text()).toBe('x'.repeat(100));
-    expect(await tiles.usage()).toEqual({ count: 0, bytes: 0 });
-    await tiles.flush();
-    expect(await tiles.keptOf(['a', 'b', 'c'])).toEqual(new Set(['b', 'c']));
-    expect(await tiles.usage()).toEqual({ count: 2, bytes: 200 });
-  });
-
   it('a picture larger than the whole limit is not kept, and nothing else goes for it', async () => {
     const tiles = store(300);
     await tiles.put('a', body(200));

@@ -17,9 +17,6 @@ interface TileDb extends DBSchema {
   meta: { key: 'total'; value: { bytes: number; count: number } };
 }
 
-/** How long tiles shown from the network wait to be written together, in milliseconds. */
-export const KEEP_LATER_MS = 1500;
-
 /** Name of the database that keeps the tiles. */
 export const TILE_DB_NAME = 'map-tiles';
 
@@ -52,9 +49,6 @@ export class TileStore {
   private db: Promise<IDBPDatabase<TileDb>> | null = null;
   /** The last `usedAt` given out: the clock never goes back or repeats, even within a millisecond. */
   private clock = 0;
-  /** Tiles waiting to be written together (`keepLater`). */
-  private readonly pending = new Map<string, Blob>();
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * `maxBytes()`: the most the kept tiles may take, read at every write so
@@ -68,8 +62,6 @@ export class TileStore {
 
   /** The picture kept under `key`, or null; a tile read counts as a use. */
   async get(key: string): Promise<Blob | null> {
-    const waiting = this.pending.get(key);
-    if (waiting) return waiting;
     const db = await this.open();
     const tx = db.transaction(['bodies', 'entries'], 'readwrite');
     const [body, entry] = await Promise.all([
@@ -168,31 +160,6 @@ export class TileStore {
     } catch (error) {
       await tx.done.catch(() => undefined);
       throw isQuotaError(error) || isQuotaError(tx.error) ? new StorageFullError() : error;
-    }
-  }
-
-  /**
-   * Keeps `body` under `key` a little later, with the other tiles that
-   * arrive meanwhile, in one transaction: a map's first tiles are drawn
-   * without waiting for the writes. Until then `get` finds it here.
-   */
-  keepLater(key: string, body: Blob): void {
-    this.pending.set(key, body);
-    this.flushTimer ??= setTimeout(() => void this.flush(), KEEP_LATER_MS);
-  }
-
-  /** Writes what `keepLater` holds; a full storage keeps nothing of it. */
-  async flush(): Promise<void> {
-    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flushTimer = null;
-    const tiles = [...this.pending].map(([key, body]) => ({ key, body }));
-    if (tiles.length === 0) return;
-    try {
-      await this.putMany(tiles);
-    } catch (error) {
-      console.log('Map tiles not kept:', error);
-    } finally {
-      for (const { key, body } of tiles) if (this.pending.get(key) === body) this.pending.delete(key);
     }
   }
 
