@@ -44,7 +44,9 @@ import {
   buildSaveBody,
   checkRejectFields,
   checkSaveFields,
+  CODE_MISMATCH_TEXT,
   codeMatches,
+  codeMismatch,
   machineDetailRows,
   maskMachineCode,
   parseDetailReply,
@@ -111,6 +113,9 @@ export class VerifyMachinePage implements OnInit {
   readonly isBaoCode = computed(() => this.codeParts().isBaoCode);
   /** The code typed by the officer. */
   readonly centerCode = signal('');
+  /** The typed code is complete and wrong: the line under the field says so. */
+  protected readonly mismatch = computed(() => codeMismatch(this.farmerdata(), this.centerCode()));
+  protected readonly mismatchText = CODE_MISMATCH_TEXT;
   /** True while the typed code matches; unlocks the form. */
   readonly isOperator = signal(false);
   readonly verifiedby = signal('');

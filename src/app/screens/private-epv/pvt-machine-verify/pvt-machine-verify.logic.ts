@@ -1,5 +1,5 @@
 import { Fix } from '../../../core/location/position-fix';
-import { MachineRecord } from '../../../core/machine-cards/machine-record';
+import { MachineRecord, maskedMachineCode } from '../../../core/machine-cards/machine-record';
 import { isEmpty } from '../../../core/empty';
 import { PhotoSize } from '../../../core/platform/camera/take-photo';
 import { readText } from '../../../core/reply';
@@ -94,14 +94,18 @@ export function buildVerdictBody(
   };
 }
 
-/** The record's rows as the screen's table shows them: label, then value. */
+/**
+ * The record's rows as the screen's table shows them: label, then value.
+ * The machine code is masked as on the list: it is what the officer must
+ * read off the machine, so the screen must not give it away.
+ */
 export function recordRows(record: MachineRecord, formatDate: (value: string) => string): [string, string][] {
   return [
     ['Full Name:', readText(record, 'FullName')],
     ['Contact Person Name:', readText(record, 'ContactPersonName')],
     ['Mobile:', readText(record, 'MobileNumber')],
     ['Date:', formatDate(readText(record, 'CreatedDate'))],
-    ['Machine Code:', readText(record, 'CodeNumber')],
+    ['Machine Code:', maskedMachineCode(record['CodeNumber'])],
     ['Machine Group Name:', readText(record, 'AgriMacGroupName')],
     ['Machine Category:', readText(record, 'AgriMacCatName')],
     ['Block:', readText(record, 'BlockName')],
