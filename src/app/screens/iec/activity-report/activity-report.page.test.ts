@@ -121,23 +121,70 @@ describe('ActivityReportPage', () => {
     expect(page.updatedBalance()).toBe(7500);
   });
 
-  it('keeps the balance at the typed amount however many occurrences are added', () => {
+  it('subtracts every added occurrence and the typed amount, and a removed one gives its amount back', () => {
     const { page } = setup();
     page.ngOnInit();
-    page.expenditure.set('1200');
-    expect(page.updatedBalance()).toBe(6300);
-    page.add();
-    page.add();
-    page.add();
+    for (const expected of [6300, 5100, 3900]) {
+      page.expenditure.set('1200');
+      expect(page.updatedBalance()).toBe(expected);
+      page.add();
+      // The amount moved from the field into the occurrence: the balance stays.
+      expect(page.expenditure()).toBe('');
+      expect(page.updatedBalance()).toBe(expected);
+    }
     expect(page.addedList()).toHaveLength(3);
-    expect(page.updatedBalance()).toBe(6300);
+    page.remove(1);
+    expect(page.addedList()).toHaveLength(2);
+    expect(page.updatedBalance()).toBe(5100);
+  });
+
+  it('goes below zero in red, and still saves', () => {
+    const { page, api } = setup();
+    page.ngOnInit();
+    page.expenditure.set('7500');
+    expect((page as unknown as { overspent(): boolean }).overspent()).toBe(false);
+    page.expenditure.set('7501');
+    expect(page.updatedBalance()).toBe(-1);
+    expect((page as unknown as { overspent(): boolean }).overspent()).toBe(true);
+    page.add();
+    page.save();
+    expect(api.SaveIECBAOData).toHaveBeenCalledTimes(1);
+  });
+
+  it('"+Add" empties the fields it took, but keeps the tehsil and village', () => {
+    const { page } = setup();
+    page.ngOnInit();
+    page.tehsil.set(1);
+    page.tehsilName.set('Karnal');
+    page.village.set(102);
+    page.villageName.set('Kunjpura');
+    page.machineName.set('Super Seeder');
+    page.noOfParticipant.set('35');
+    page.date.set('2026-12-13');
+    page.livePhoto.set('data:image/jpeg;base64,QUJD');
+    page.expenditure.set('1200');
+    page.add();
+    expect(page.addedList()[0].detail).toMatchObject({ MachineName: 'Super Seeder', Expenditure: '1200' });
+    expect([
+      page.machineName(),
+      page.noOfParticipant(),
+      page.date(),
+      page.livePhoto(),
+      page.expenditure(),
+    ]).toEqual(['', '', '', '', '']);
+    expect([page.tehsil(), page.tehsilName(), page.village(), page.villageName()]).toEqual([
+      1,
+      'Karnal',
+      102,
+      'Kunjpura',
+    ]);
   });
 
   it('adds with 500 when the expenditure is empty, and nothing when it is no amount', () => {
     const { page, log } = setup();
     page.ngOnInit();
     page.add();
-    expect(page.expenditure()).toBe('500');
+    expect(page.expenditure()).toBe('');
     expect(page.addedList()[0].detail.Expenditure).toBe('500');
     expect(page.updatedBalance()).toBe(7000);
     page.expenditure.set('-20');

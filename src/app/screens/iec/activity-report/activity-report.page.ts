@@ -61,6 +61,7 @@ import {
   photoField,
   pickedDate,
   tehsilPicker,
+  formAfterAdd,
   updatedBalance,
   villagePicker,
 } from './activity-report.logic';
@@ -158,8 +159,16 @@ export class ActivityReportPage implements OnInit {
 
   /** The allotment less what was already booked, in rupees. */
   readonly balanceAmount = signal(0);
-  readonly updatedBalance = computed(() => updatedBalance(this.balanceAmount(), this.expenditure()));
   readonly addedList = signal<AddedOccurrence[]>([]);
+  readonly updatedBalance = computed(() =>
+    updatedBalance(
+      this.balanceAmount(),
+      this.addedList().map((occurrence) => occurrence.detail.Expenditure),
+      this.expenditure(),
+    ),
+  );
+  /** The balance is spent beyond the allotment: the footer shows it in red (saving stays allowed). */
+  protected readonly overspent = computed(() => this.updatedBalance() < 0);
 
   /** The date picker's bounds, local calendar dates "YYYY-MM-DD". */
   maxPrevDate = '';
@@ -301,7 +310,10 @@ export class ActivityReportPage implements OnInit {
       );
   }
 
-  /** "+Add": the current fields become one more occurrence; the form keeps its values. */
+  /**
+   * "+Add": the current fields become one more occurrence, and the form is
+   * emptied for the next one but for its tehsil and village.
+   */
   add(): void {
     const activity = this.selectedActivity;
     if (!activity) return;
@@ -313,6 +325,13 @@ export class ActivityReportPage implements OnInit {
     this.expenditure.set(expenditure);
     const detail = buildActivityDetail(activity, this.formValues(), this.officerIds());
     this.addedList.update((list) => [...list, { detail, villageName: this.villageName() }]);
+    this.applyForm(formAfterAdd(this.formValues()));
+  }
+
+  /** Takes back the occurrence at `index` before the report is saved. */
+  remove(index: number): void {
+    if (this.saving) return;
+    this.addedList.update((list) => list.filter((_, i) => i !== index));
   }
 
   save(): void {
@@ -397,6 +416,23 @@ export class ActivityReportPage implements OnInit {
       vanPhoto: this.vanPhoto(),
       livePhoto: this.livePhoto(),
     };
+  }
+
+  /** Puts `values` into the fields; the tehsil and village (with their names) are left to the pickers. */
+  private applyForm(values: IecFormValues): void {
+    this.expenditure.set(values.expenditure);
+    this.machineName.set(values.machineName);
+    this.noOfParticipant.set(values.noOfParticipant);
+    this.schoolName.set(values.schoolName);
+    this.address.set(values.address);
+    this.date.set(values.date);
+    this.vanRegNo.set(values.vanRegNo);
+    this.kmTravel.set(values.kmTravel);
+    this.noOfCopies.set(values.noOfCopies);
+    this.typeOfLiterature.set(values.typeOfLiterature);
+    this.area.set(values.area);
+    this.vanPhoto.set(values.vanPhoto);
+    this.livePhoto.set(values.livePhoto);
   }
 
   private officerIds(): OfficerIds {
