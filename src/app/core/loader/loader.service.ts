@@ -18,6 +18,15 @@ export const REQUEST_LOADER_OPTIONS: LoadingOptions = {
   cssClass: 'my-loading-class',
 };
 
+/** The line under the spinner while a save that carries photos is on its way: it can take a while. */
+export const SAVING_TEXT = 'Saving…';
+
+/** The shared indicator while a counted save with photos runs. */
+export const SAVING_REQUEST_LOADER_OPTIONS: LoadingOptions = {
+  ...REQUEST_LOADER_OPTIONS,
+  message: SAVING_TEXT,
+};
+
 interface LoaderEntry {
   element: HTMLIonLoadingElement | null;
   /** Settles with true once the indicator is up, false when showing it failed. */

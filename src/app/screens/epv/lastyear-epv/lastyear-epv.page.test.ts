@@ -17,7 +17,7 @@ function setup(fix: GeoPosition | Error) {
   const saves = new Subject<unknown>();
   const api = {
     SavePVDetailForm: vi.fn((_body: object): Observable<unknown> => (log.push('save'), saves.asObservable())),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => (log.push('hideLoader'), Promise.resolve()),
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
@@ -99,12 +99,12 @@ describe('LastyearEpvPage', () => {
     ]);
   });
 
-  it('sends the body with the route id and the position from opening, without a loader', async () => {
+  it('sends the body with the route id and the position from opening, under "Saving…"', async () => {
     const { page, api, log, geolocation } = await filled();
     await page.SavePVDetailForm();
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(geolocation.getCurrentPosition.mock.calls[0]).toEqual([]);
-    expect(log).toEqual(['save']);
+    expect(log).toEqual(['showLoader Saving…', 'save']);
     expect(api.SavePVDetailForm.mock.calls[0][0]).toMatchObject({
       saleMachineDetailId: '77',
       latitude: 30.7,
@@ -160,7 +160,7 @@ describe('LastyearEpvPage', () => {
     await page.SavePVDetailForm();
     saves.next(reply);
     await settle();
-    expect(log.slice(1)).toEqual(after);
+    expect(log.slice(2)).toEqual(['hideLoader', ...after]);
   });
 
   it('sends nothing on a second tap while the save is on its way', async () => {

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
 import { ApiService } from '../../../core/api.service';
+import { SAVING_TEXT } from '../../../core/loader/loader.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -115,6 +116,8 @@ export class LastyearEpvPage implements OnInit {
       fix: this.fix(),
     });
     this.saving = true;
+    // The two photos can take a while on a weak signal: the officer sees that it is saving.
+    this.httpclient.showLoader(SAVING_TEXT);
     this.httpclient.SavePVDetailForm(body).subscribe((reply) => void this.afterReply(reply));
   }
 
@@ -127,8 +130,9 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** Any message counts with `success` true; stays locked when the form is being left. */
-  private afterReply(reply: unknown): Promise<void> {
-    return this.form.finishSave(reply, null, () => (this.saving = false));
+  private async afterReply(reply: unknown): Promise<void> {
+    await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
+    await this.form.finishSave(reply, null, () => (this.saving = false));
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */

@@ -45,7 +45,7 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
       log.push('reject');
       return saves.asObservable();
     }),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => {
       log.push('hideLoader');
       return Promise.resolve();
@@ -280,7 +280,7 @@ describe('VerifyMachinePage', () => {
       expect(dialog.dismiss).toHaveBeenCalled();
       expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
       expect(geolocation.getCurrentPosition.mock.calls[1]).toEqual([]);
-      expect(log.slice(-2)).toEqual(['showLoader', 'save']);
+      expect(log.slice(-2)).toEqual(['showLoader Saving…', 'save']);
       const body = api.SavePVDetailForm.mock.calls[0][0] as Record<string, unknown>;
       expect(body).toMatchObject({
         saleMachineDetailId: 501,

@@ -29,6 +29,7 @@ import { Observable } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
+import { SAVING_TEXT } from '../../../core/loader/loader.service';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -227,7 +228,7 @@ export class VerifyMachinePage implements OnInit {
     if (this.sending) return;
     // The request carries the position held now; the fresh one serves a later attempt.
     this.requestPosition();
-    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())));
+    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())), SAVING_TEXT);
   }
 
   async rejectEpv(): Promise<void> {
@@ -261,10 +262,10 @@ export class VerifyMachinePage implements OnInit {
     this[field].set(eventText(event));
   }
 
-  /** Shows the loader, then builds and sends the request; one at a time. */
-  private send(request: () => Observable<unknown>): void {
+  /** Shows the loader (with `loaderText` under it), then builds and sends the request; one at a time. */
+  private send(request: () => Observable<unknown>, loaderText?: string): void {
     this.sending = true;
-    this.httpclient.showLoader();
+    this.httpclient.showLoader(loaderText);
     request().subscribe((reply) => void this.afterReply(reply));
   }
 
