@@ -9,6 +9,7 @@ import { provideIonic } from './provide-ionic';
 
 import { provideCore } from '../core/provide-core';
 import { provideSystemBack } from '../core/session/system-back';
+import { provideAppLinks } from '../core/links/app-links.initializer';
 import { routes } from './app.routes';
 
 /** Providers of the whole app: zoneless change detection, Ionic, the router and the core services. */
@@ -22,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideCore(),
     provideSystemBack(),
+    provideAppLinks(),
   ],
 };

@@ -12,7 +12,7 @@ import { LastyearEpvPage } from './lastyear-epv.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(fix: GeoPosition | Error) {
+function setup(fix: GeoPosition | Error, machineid: string | null = '77') {
   const log: string[] = [];
   const saves = new Subject<unknown>();
   const api = {
@@ -31,7 +31,10 @@ function setup(fix: GeoPosition | Error) {
   const systemAlert = {
     alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())),
   };
-  const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
+  const navCtrl = {
+    navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))),
+    navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))),
+  };
   const actionSheetCtrl = {
     create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
   };
@@ -45,7 +48,7 @@ function setup(fix: GeoPosition | Error) {
       { provide: GEOLOCATION, useValue: geolocation },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '77' }) } },
+        useValue: { snapshot: { paramMap: convertToParamMap(machineid === null ? {} : { machineid }) } },
       },
     ],
   });
@@ -172,6 +175,26 @@ describe('LastyearEpvPage', () => {
     await settle();
     await page.SavePVDetailForm();
     expect(api.SavePVDetailForm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no machineid', null],
+    ['an empty one', ''],
+    ['one that is no id', 'abc'],
+    ['zero', '0'],
+    ['a negative one', '-5'],
+  ])('opened with %s: "Machine details are missing." and back home, asking for nothing', (_name, id) => {
+    const { page, log, geolocation } = setup(AT_FIELD, id);
+    page.ngOnInit();
+    expect(log).toEqual(['toast Machine details are missing.', 'back /home']);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('opens with a usable id ("1" the smallest)', () => {
+    const { page, log, geolocation } = setup(AT_FIELD, '1');
+    page.ngOnInit();
+    expect(log).toEqual([]);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it('cuts pasted remarks to 250 characters', () => {

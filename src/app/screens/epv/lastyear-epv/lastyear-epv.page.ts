@@ -17,7 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
+import { NavController } from '@ionic/angular/nav-controller';
+
 import { ApiService } from '../../../core/api.service';
+import { MISSING_MACHINE_TOAST } from '../../../core/machine-cards/machine-record';
 import { SAVING_TEXT } from '../../../core/loader/loader.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
@@ -57,6 +60,7 @@ export class LastyearEpvPage implements OnInit {
   private readonly httpclient = inject(ApiService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly form = new VerificationForm();
+  private readonly navCtrl = inject(NavController);
 
   /** The route parameter `machineid`; sent as `saleMachineDetailId`. */
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
@@ -77,6 +81,12 @@ export class LastyearEpvPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Opened by an outside link without a usable sale id: nothing to verify.
+    if (!/^[1-9][0-9]*$/.test(this.machineId)) {
+      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      void this.navCtrl.navigateBack('/home');
+      return;
+    }
     // Asked once; saving does not ask again.
     void this.form.position.request();
   }
