@@ -74,3 +74,13 @@ test('a link to a screen that is not linkable just starts the app', async ({ pag
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-verify-machine')).toHaveCount(0);
 });
+
+test('a reload is a restart, not a link: home, as before', async ({ page, service }) => {
+  await signIn(page);
+  await page.goto(`/lastyear-epv;machineid=${lastYearMachine(service)}`);
+  await expect(page.locator('app-lastyear-epv')).toHaveCount(1);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('app-lastyear-epv')).toHaveCount(0);
+});

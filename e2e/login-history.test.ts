@@ -19,7 +19,7 @@ test('after sign-in the login screen is not in the history, and going to it open
 
 test('after logout the login screen shows empty fields', async ({ page }) => {
   await signIn(page);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);

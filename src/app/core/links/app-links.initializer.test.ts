@@ -10,13 +10,12 @@ import { installAppLinks } from './app-links.initializer';
 
 const BASE = 'http://127.0.0.1:8100/';
 
-function setup(loaded: string, launch: string | null = null) {
+function setup(loaded: string | null, launch: string | null = null) {
   const log: string[] = [];
   const events = new Subject<unknown>();
   let open: (url: string) => void = () => undefined;
   const doc = {
     baseURI: BASE,
-    location: { href: loaded },
     defaultView: {
       history: {
         state: 7,
@@ -35,6 +34,7 @@ function setup(loaded: string, launch: string | null = null) {
       {
         provide: APP_LINKS,
         useValue: {
+          pageUrl: () => loaded,
           launchUrl: async () => launch,
           onOpen: (listener: (url: string) => void) => ((open = listener), () => undefined),
         },
@@ -52,7 +52,7 @@ afterEach(() => localStorage.clear());
 
 describe('installAppLinks', () => {
   it('takes a browser link from the router at once, and opens it when home is shown to a signed-in officer', async () => {
-    const { log, shown } = setup(`${BASE}lastyear-epv;machineid=55`, `${BASE}lastyear-epv;machineid=55`);
+    const { log, shown } = setup(`${BASE}lastyear-epv;machineid=55`);
     await settle();
     expect(log).toEqual([`address ${BASE}`]);
     shown('/transportlogin-screen');
@@ -64,7 +64,7 @@ describe('installAppLinks', () => {
   });
 
   it('leaves an address that is no link alone', async () => {
-    const { log, shown } = setup(`${BASE}home`, `${BASE}home`);
+    const { log, shown } = setup(`${BASE}home`);
     await settle();
     localStorage.setItem('isLoggedin', 'true');
     shown('/home');
@@ -72,7 +72,7 @@ describe('installAppLinks', () => {
   });
 
   it('opens a phone link that arrives while signed in at once; one arriving signed out waits for the sign-in', async () => {
-    const { log, shown, open } = setup('http://localhost/', 'korlanbao://open/pvt-machine-list');
+    const { log, shown, open } = setup(null, 'korlanbao://open/pvt-machine-list');
     await settle();
     localStorage.setItem('isLoggedin', 'true');
     shown('/home');

@@ -17,7 +17,8 @@ import { LinkSources, linkPath } from './app-link';
  * the app runs opens at once when an officer is signed in. One link waits
  * at a time; a newer one replaces it.
  *
- * In a browser the page's own address is the link. It is taken away from
+ * In a browser the page's own address is the link (not on a reload, which
+ * restarts the app as before). It is taken away from
  * the router before its first navigation (the address becomes the app's
  * base), so the start-up decision still runs first. Call in an injection
  * context, before the router's first navigation.
@@ -48,14 +49,12 @@ export function installAppLinks(): void {
     openWaiting();
   };
 
-  const loaded = doc.location?.href ?? '';
-  if (linkPath(loaded, sources) !== null) {
+  const loaded = links.pageUrl();
+  if (loaded !== null && linkPath(loaded, sources) !== null) {
     offer(loaded);
     doc.defaultView?.history.replaceState(doc.defaultView.history.state, '', sources.appBase);
   }
-  void links.launchUrl().then((url) => {
-    if (url !== loaded) offer(url);
-  });
+  void links.launchUrl().then(offer);
   links.onOpen(offer);
 
   router.events.subscribe((event) => {

@@ -6,6 +6,10 @@ import { AppLinks } from './app-links';
 /** The app plugin's launch address and URL-open event (the link's intent filter is in the Android project). */
 @Injectable()
 export class NativeAppLinks implements AppLinks {
+  pageUrl(): string | null {
+    return null;
+  }
+
   async launchUrl(): Promise<string | null> {
     try {
       const { App } = await import('@capacitor/app');

@@ -6,7 +6,13 @@ import { InjectionToken } from '@angular/core';
  * own address.
  */
 export interface AppLinks {
-  /** The address the app was started with, or null. */
+  /**
+   * The address the page was opened at, known at once: in a browser the
+   * page's own address (but for a reload, which restarts the app as it was);
+   * on the phone always null (the page is the app's own).
+   */
+  pageUrl(): string | null;
+  /** The app link the phone app was started with, or null (always null in a browser). */
   launchUrl(): Promise<string | null>;
   /**
    * Calls `listener` with each address that brings the running app to the
