@@ -1,9 +1,17 @@
-import { EnvironmentProviders, Provider, Type, makeEnvironmentProviders } from '@angular/core';
+import {
+  DEFAULT_CURRENCY_CODE,
+  EnvironmentProviders,
+  LOCALE_ID,
+  Provider,
+  Type,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Capacitor } from '@capacitor/core';
 
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
+import { activeLanguage, localeOf } from './i18n/language';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
 import { requestTimeoutInterceptor } from './http/request-timeout';
 import { sessionEndInterceptor } from './http/session-end';
@@ -66,7 +74,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
  * interceptors (the bearer token for the API, the shared loading indicator
  * with error toasts, the end of a session the API refuses, the time limits,
  * and the status text of a failure that never reached the server), `HttpErrorHandler`, `MaskPipe` as an
- * injectable service, and the platform services.
+ * injectable service, the platform services, and the locale of the chosen language (numbers, rupees
+ * and dates in Indian form).
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -87,6 +96,8 @@ export function provideCore(): EnvironmentProviders {
     ),
     HttpErrorHandler,
     MaskPipe,
+    { provide: LOCALE_ID, useFactory: () => localeOf(activeLanguage()) },
+    { provide: DEFAULT_CURRENCY_CODE, useValue: 'INR' },
     ...providePlatformServices(),
   ]);
 }

@@ -10,7 +10,8 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
-import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
+import { LanguageChoiceComponent } from '../../../core/i18n/language-choice.component';
+import { loginFailedMessage, postOf, readLoginReply } from './login-reply';
 
 /**
  * Sign-in with the user name and password issued by the department.
@@ -26,7 +27,7 @@ import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
   selector: 'app-transportlogin-screen',
   templateUrl: './transportlogin-screen.page.html',
   styleUrl: './transportlogin-screen.page.scss',
-  imports: [IonContent, IonCard, IonButton],
+  imports: [IonContent, IonCard, IonButton, LanguageChoiceComponent],
 })
 export class TransportloginScreenPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
@@ -54,7 +55,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
     const email = this.email();
     const password = this.password();
     if (this.apiService.isEmpty(email) || this.apiService.isEmpty(password)) {
-      this.apiService.showToast('Please enter email and password');
+      this.apiService.showToast($localize`Please enter email and password`);
       return;
     }
 
@@ -67,7 +68,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
 
     const outcome = readLoginReply(reply);
     if (outcome.kind === 'failed') {
-      this.apiService.showToast(LOGIN_FAILED_MESSAGE);
+      this.apiService.showToast(loginFailedMessage());
       return;
     }
     if (outcome.kind === 'refused') {
@@ -99,7 +100,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
 
   async contactUs(): Promise<void> {
     await this.systemAlert.alert(
-      "Don't have an account? contact us for any assistance or inquiries. We're here to help!",
+      $localize`Don't have an account? contact us for any assistance or inquiries. We're here to help!`,
     );
     await this.navCtrl.navigateForward('/contact-us');
   }

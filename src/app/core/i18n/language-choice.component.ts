@@ -1,0 +1,74 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { writeSession, SessionKey } from '../session-store';
+import { activeLanguage, AppLanguage, LANGUAGE_CHOICES } from './language';
+
+/**
+ * "English" / "हिन्दी": the officer's choice of language, kept on the phone
+ * across logout. Every text is built in one language when the app starts, so a
+ * new choice starts the app again at its first screen (login, or home when
+ * signed in).
+ */
+@Component({
+  selector: 'app-language-choice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="choices" role="group" i18n-aria-label aria-label="Language">
+      @for (choice of choices; track choice.language) {
+        <button
+          type="button"
+          [attr.lang]="choice.language"
+          [attr.aria-pressed]="choice.language === current"
+          (click)="choose(choice.language)"
+        >
+          {{ choice.name }}
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .choices {
+      display: flex;
+      gap: 8px;
+      justify-content: center;
+    }
+    button {
+      min-height: 36px;
+      padding: 4px 14px;
+      border-radius: 18px;
+      border: 1px solid var(--language-choice-color, currentColor);
+      background: transparent;
+      color: var(--language-choice-color, inherit);
+      font: inherit;
+      font-size: 15px;
+    }
+    button[aria-pressed='true'] {
+      background: var(--language-choice-color, currentColor);
+      color: var(--language-choice-contrast, #fff);
+      font-weight: 600;
+    }
+  `,
+})
+export class LanguageChoiceComponent {
+  private readonly document = inject(DOCUMENT);
+  protected readonly choices = LANGUAGE_CHOICES;
+  protected readonly current = activeLanguage();
+
+  protected choose(language: AppLanguage): void {
+    switchLanguage(language, this.current, () => this.document.location.replace(this.document.baseURI));
+  }
+}
+
+/**
+ * Keeps `language` as the officer's choice and starts the app again in it;
+ * nothing when it is the language shown already, or when the store refuses
+ * the choice (the app would start again in the old language). Returns
+ * whether the app starts again.
+ */
+export function switchLanguage(language: AppLanguage, current: AppLanguage, restart: () => void): boolean {
+  if (language === current) return false;
+  if (!writeSession(SessionKey.language, language)) return false;
+  restart();
+  return true;
+}
