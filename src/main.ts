@@ -3,8 +3,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppSettings } from './app/core/app-settings';
 import { startLanguage } from './app/core/i18n/start-language';
-import { appConfig } from './app/core/shell/app.config';
-import { AppComponent } from './app/core/shell/app.component';
+import { appConfig } from './app/shell/app.config';
+import { AppComponent } from './app/shell/app.component';
 
 if (AppSettings.production) {
   enableProdMode();
