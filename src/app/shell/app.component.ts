@@ -51,6 +51,14 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   readonly appPages = appPages();
+  /** `$localize` texts rather than `i18n` marks: see the login screen's note on the first download. */
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    government: $localize`Govt. Of Korlan`,
+    logout: $localize`Logout`,
+    department: $localize`DEPARTMENT OF AGRICULTURE &`,
+    welfare: $localize`FARMER's WELFARE KORLAN`,
+  };
   protected readonly menuIconUrl = menuIconUrl;
 
   /** The menu header's second line; stays empty until the first tap inside the menu. */

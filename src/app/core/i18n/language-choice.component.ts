@@ -14,7 +14,7 @@ import { activeLanguage, AppLanguage, LANGUAGE_CHOICES } from './language';
   selector: 'app-language-choice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="choices" role="group" i18n-aria-label aria-label="Language">
+    <div class="choices" role="group" [attr.aria-label]="label">
       @for (choice of choices; track choice.language) {
         <button
           type="button"
@@ -53,6 +53,8 @@ import { activeLanguage, AppLanguage, LANGUAGE_CHOICES } from './language';
 export class LanguageChoiceComponent {
   private readonly document = inject(DOCUMENT);
   protected readonly choices = LANGUAGE_CHOICES;
+  // Part of the first download: a `$localize` text, not an `i18n` mark (see the login screen).
+  protected readonly label = $localize`Language`;
   protected readonly current = activeLanguage();
 
   protected choose(language: AppLanguage): void {

@@ -1,6 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import { loadTranslations } from '@angular/localize';
-
 import { readSession, SessionKey } from '../session-store';
 import { AppLanguage, localeOf, pickLanguage, setActiveLanguage } from './language';
 
@@ -21,9 +18,7 @@ export async function startLanguage(): Promise<AppLanguage> {
   const language = pickLanguage(readSession(SessionKey.language), phoneLanguages());
   if (language === 'hi') {
     try {
-      const hindi = await import('./hindi');
-      registerLocaleData(hindi.hindiLocaleData);
-      loadTranslations(hindi.hindiTranslations);
+      (await import('./hindi')).useHindi();
     } catch (err) {
       // A missing texts file must not keep the app from starting: it starts in English.
       console.error('The Hindi texts could not be loaded:', err);

@@ -21,7 +21,10 @@ import { loginFailedMessage, postOf, readLoginReply } from './login-reply';
  * as inline SVG (nothing is fetched, parsed from data URLs or decoded before
  * its first frame) and uses plain input fields: the kit's own input, with
  * its measuring and observers, held the first frame back by about a tenth
- * at 4× CPU throttle (see `bench/first-screen.mjs`).
+ * at 4× CPU throttle (see `bench/first-screen.mjs`). Its texts are
+ * `$localize` strings bound into the template rather than `i18n` marks, as
+ * are the shell's: the marks' runtime would add about 6 kB to the first
+ * download, and it comes with the first screen that has them.
  */
 @Component({
   selector: 'app-transportlogin-screen',
@@ -34,6 +37,17 @@ export class TransportloginScreenPage implements ViewWillEnter {
   private readonly menu = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER’S WELFARE`,
+    government: $localize`Government of Korlan`,
+    userName: $localize`Username`,
+    password: $localize`Password`,
+    logIn: $localize`Log in`,
+    noAccess: $localize`Don't have access?`,
+  };
 
   /** The user name as typed (field "UserName"); sent untrimmed. */
   readonly email = signal('');
