@@ -206,7 +206,7 @@ export class CaptureLocationPage
     this.userData = parseProfile(profile);
     this.data = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
     if (this.data === null) {
-      this.httpclient.showToast(MISSING_FARM_TOAST);
+      this.httpclient.showToast(MISSING_FARM_TOAST());
       void this.navCtrl.back();
       return;
     }

@@ -19,7 +19,9 @@ function isWebAddress(address: string): boolean {
   }
 }
 
-export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
+export function NO_POSITION_SERVICE_ALERT(): string {
+  return $localize`Geolocation is not supported by this browser.`;
+}
 
 /** The card actions that take a moment before the screen changes; a second tap meanwhile does nothing. */
 type SlowAction = 'detail' | 'photo' | 'directions';
@@ -67,7 +69,7 @@ export class MachineCardActions {
   openGoogleMaps(machine: Fix): Promise<void> {
     return this.once('directions', async () => {
       if (!this.geolocation.isAvailable()) {
-        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
+        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT());
         return;
       }
       try {

@@ -1,3 +1,4 @@
+import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +38,7 @@ import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-coun
     IonCard,
     IonIcon,
     IonProgressBar,
+    DecimalPipe,
   ],
 })
 export class DashboardPage implements OnInit {

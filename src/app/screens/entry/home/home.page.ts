@@ -32,10 +32,15 @@ import { APP_VERSION } from '../../../core/platform/app-version/app-version';
 import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { clearSession, readSession, SessionKey, writeSession } from '../../../core/session-store';
-import { HOME_TILES, HomeTile } from './home-tiles';
+import { homeTiles, HomeTile } from './home-tiles';
 import { judgeVersionReply } from './update-check';
 
-/** The officer's starting point; refuses to be used with an outdated app. */
+/**
+ * The officer's starting point; refuses to be used with an outdated app.
+ * Its texts are `$localize` strings bound into the template, as the login
+ * screen's are: the first screen of a signed-in start then needs no code of
+ * the `i18n` marks' runtime.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -64,7 +69,15 @@ export class HomePage implements ViewWillEnter {
   private readonly appVersion = inject(APP_VERSION);
   private readonly opener = inject(EXTERNAL_OPENER);
 
-  readonly tiles = HOME_TILES;
+  readonly tiles = homeTiles();
+  protected readonly texts = {
+    emblem: $localize`Department emblem`,
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER'S WELFARE`,
+    government: $localize`Government of Korlan`,
+    quickAccess: $localize`Quick Access`,
+  };
 
   // Read once per instance: a home screen kept in the stack keeps its card.
   readonly post = signal(readSession(SessionKey.post) ?? '');
@@ -110,7 +123,7 @@ export class HomePage implements ViewWillEnter {
         await this.forceUpdate();
         break;
       case 'unavailable':
-        this.apiService.showToast('Can not get the app version please check for updates later.');
+        this.apiService.showToast($localize`Can not get the app version please check for updates later.`);
         break;
       case 'current':
         break;
@@ -127,10 +140,10 @@ export class HomePage implements ViewWillEnter {
 
   async updateDialog(): Promise<void> {
     const alert = await this.alertController.create({
-      header: 'Alert',
-      message: 'A New version is available kindly update your app.',
+      header: $localize`Alert`,
+      message: $localize`A New version is available kindly update your app.`,
       backdropDismiss: false,
-      buttons: [{ text: 'Continue', handler: () => this.openStore() }],
+      buttons: [{ text: $localize`Continue`, handler: () => this.openStore() }],
     });
     await alert.present();
   }

@@ -167,7 +167,7 @@ export class MachineListPage implements OnInit {
         if (outcome.message) this.httpclient.showToast(outcome.message);
         break;
       case 'empty':
-        this.httpclient.showToast('No data found.');
+        this.httpclient.showToast($localize`No data found.`);
         break;
     }
   }

@@ -50,8 +50,9 @@ import {
   splitMachineCode,
 } from './verify-machine.logic';
 
-export const DECLARATION_TEXT =
-  'Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.';
+export function DECLARATION_TEXT(): string {
+  return $localize`Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.`;
+}
 
 /**
  * EPV of one scheme machine: the officer types the code marked on the
@@ -193,13 +194,13 @@ export class VerifyMachinePage implements OnInit {
     if (this.declaring) return;
     this.declaring = true;
     const dialog = await this.alertCtrl.create({
-      header: 'Alert',
+      header: $localize`Alert`,
       backdropDismiss: false,
       inputs: [
         {
           type: 'checkbox',
           value: 'yes',
-          label: DECLARATION_TEXT,
+          label: DECLARATION_TEXT(),
           checked: false,
           handler: (input: AlertInput) => {
             if (!input.checked) return;
@@ -262,7 +263,7 @@ export class VerifyMachinePage implements OnInit {
   private async afterReply(reply: unknown): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
     // Stays locked when the form is being left.
-    await this.form.finishSave(reply, SAVED_MESSAGE, () => (this.sending = false));
+    await this.form.finishSave(reply, SAVED_MESSAGE(), () => (this.sending = false));
   }
 
   private entry() {

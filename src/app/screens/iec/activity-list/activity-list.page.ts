@@ -91,7 +91,7 @@ export class ActivityListPage implements ViewWillEnter {
       void this.httpclient.hideLoader();
       const outcome = classifyCountReply(reply, isNotEmpty);
       if (outcome.kind === 'cards') this.activityList.set(outcome.cards);
-      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST);
+      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST());
     });
   }
 

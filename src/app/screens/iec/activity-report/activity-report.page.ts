@@ -65,7 +65,9 @@ import {
   villagePicker,
 } from './activity-report.logic';
 
-export const MISSING_ACTIVITY_TOAST = 'Activity details are missing.';
+export function MISSING_ACTIVITY_TOAST(): string {
+  return $localize`Activity details are missing.`;
+}
 
 /** One occurrence on the screen: what is sent, and the village name its card shows. */
 export interface AddedOccurrence {
@@ -180,7 +182,7 @@ export class ActivityReportPage implements OnInit {
   ngOnInit(): void {
     const activity = readActivityData(this.route.snapshot.paramMap.get('data'));
     if (!activity) {
-      this.httpclient.showToast(MISSING_ACTIVITY_TOAST);
+      this.httpclient.showToast(MISSING_ACTIVITY_TOAST());
       void this.navCtrl.navigateBack('/activity-list');
       return;
     }
@@ -268,11 +270,11 @@ export class ActivityReportPage implements OnInit {
     this.overlayOpen = true;
     try {
       const sheet = await this.actionSheetCtrl.create({
-        header: 'Select',
+        header: $localize`Select`,
         buttons: [
-          { text: 'Gallary', handler: () => void this.pickImage('library', slot) },
-          { text: 'Use Camera', handler: () => void this.pickImage('camera', slot) },
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Gallary`, handler: () => void this.pickImage('library', slot) },
+          { text: $localize`Use Camera`, handler: () => void this.pickImage('camera', slot) },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       void sheet.onDidDismiss().then(() => (this.overlayOpen = false));
@@ -307,7 +309,7 @@ export class ActivityReportPage implements OnInit {
     if (!activity) return;
     const expenditure = expenditureForAdd(this.expenditure());
     if (expenditure === null) {
-      this.httpclient.showToast(EXPENDITURE_TOAST);
+      this.httpclient.showToast(EXPENDITURE_TOAST());
       return;
     }
     this.expenditure.set(expenditure);

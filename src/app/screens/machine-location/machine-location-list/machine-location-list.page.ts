@@ -22,7 +22,7 @@ import {
   searchMachines,
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
+import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
 @Component({
@@ -46,7 +46,7 @@ export class MachineLocationListPage {
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
 
-  protected readonly cardOptions = LOCATION_CARD_OPTIONS;
+  protected readonly cardOptions = locationCardOptions();
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
   readonly pvtMachineList = signal<MachineRecord[]>([]);

@@ -23,7 +23,7 @@ import {
   searchMachines,
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
+import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
 @Component({
@@ -49,7 +49,7 @@ export class PvtMachineListPage {
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
 
-  protected readonly statusOptions = STATUS_OPTIONS;
+  protected readonly statusOptions = statusOptions();
 
   /** Selected status: "0" pending, "1" verified, "2" rejected. */
   readonly type = signal('0');

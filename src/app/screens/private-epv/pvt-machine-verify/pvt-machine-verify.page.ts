@@ -40,10 +40,10 @@ import {
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
 import {
-  CONFIRMATIONS,
+  confirmationOf,
   LIVE_PHOTO_SIZE,
   PvtVerdict,
-  VERDICT_TOASTS,
+  verdictToast,
   VerdictEntry,
   buildVerdictBody,
   checkVerdict,
@@ -120,7 +120,7 @@ export class PvtMachineVerifyPage implements OnInit {
   ngOnInit(): void {
     const record = parseMachineParam(this.machineParam);
     if (!record) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/pvt-machine-list');
       return;
     }
@@ -162,16 +162,16 @@ export class PvtMachineVerifyPage implements OnInit {
     let picking = false;
     try {
       const sheet = await this.actionSheetCtrl.create({
-        header: 'Select',
+        header: $localize`Select`,
         buttons: [
           {
-            text: 'Use Camera',
+            text: $localize`Use Camera`,
             handler: () => {
               picking = true;
               void this.pickImage('camera');
             },
           },
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       await sheet.present();
@@ -228,7 +228,7 @@ export class PvtMachineVerifyPage implements OnInit {
       const outcome = classifyMachineSendReply(reply);
       if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
-        this.httpclient.showToast(VERDICT_TOASTS[status]);
+        this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
@@ -255,14 +255,14 @@ export class PvtMachineVerifyPage implements OnInit {
   private async confirm(status: PvtVerdict): Promise<void> {
     if (this.sending || this.confirming) return;
     this.confirming = true;
-    const { header, subHeader } = CONFIRMATIONS[status];
+    const { header, subHeader } = confirmationOf(status);
     try {
       const dialog = await this.alertCtrl.create({
         header,
         subHeader,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+          { text: $localize`Cancel`, role: 'cancel' },
+          { text: $localize`Continue`, handler: () => this.SavePVDetailForm(status) },
         ],
       });
       await dialog.present();
