@@ -1,3 +1,4 @@
+import OlMap from 'ol/Map';
 import MapBrowserEvent from 'ol/MapBrowserEvent';
 import { easeOut } from 'ol/easing';
 import { Polygon, MultiPoint } from 'ol/geom';
@@ -5,12 +6,15 @@ import { Feature } from 'ol';
 import { Icon, Style } from 'ol/style';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import XYZ from 'ol/source/XYZ';
+
 import { MapCanvas } from './map-canvas';
+import { TileStore } from './offline/tile-store';
 import { boundaryStyle } from './map-styles';
 import { LonLat, tileUrlTemplate } from './map-view';
 
-function tap(canvas: MapCanvas, point: LonLat): void {
-  const map = canvas.map!;
+function tap(on: MapCanvas | OlMap, point: LonLat): void {
+  const map = on instanceof MapCanvas ? on.map! : on;
   const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
   event.coordinate = [...point];
   map.dispatchEvent(event);
@@ -68,13 +72,15 @@ describe('MapCanvas', () => {
     ['currentLocation', 'assets/images/machine.svg', 0.5],
     ['removable', 'assets/image/location_mark.svg', 0.6],
   ] as const)(
-    'a %s marker shows %s at scale %s, centred, with an empty label 25 px below',
+    'a %s marker shows %s at scale %s, centred on its point, with an empty label 25 px below',
     (kind, src, scale) => {
       const marker = build().placeMarker(kind, [76.7, 30.7]);
       const style = marker.getStyle() as Style;
       const icon = style.getImage() as Icon;
       expect([icon.getSrc(), icon.getScale(), marker.get('type')]).toEqual([src, scale, kind]);
-      expect(icon.getAnchor()).toBeDefined();
+      // Centred: for a 40 × 60 px picture the anchor is its middle, [20, 30].
+      vi.spyOn(icon, 'getSize').mockReturnValue([40, 60]);
+      expect(icon.getAnchor()).toEqual([20, 30]);
       const label = style.getText()!;
       expect(label.getText()).toBe('');
       expect(label.getOffsetY()).toBe(25);
@@ -162,10 +168,16 @@ describe('MapCanvas', () => {
     expect(element.querySelectorAll('.ol-viewport')).toHaveLength(1);
     expect(first.getTarget()).toBeFalsy();
     expect(first.getLayers().getLength()).toBe(0);
-    // The screen's marker survives a rebuild; the old map's tap listener does not.
+    // The screen's marker survives a rebuild; the old map's tap listener does not, on either map.
     expect(c.vectorSource.getFeatures()).toHaveLength(1);
+    tap(first, [76.9, 30.9]);
     tap(c, [76.9, 30.9]);
     expect(taps).not.toHaveBeenCalled();
+    // Taps on the new map do reach a listener of the new map.
+    const later = vi.fn();
+    c.onTap(later);
+    tap(c, [76.9, 30.9]);
+    expect(later).toHaveBeenCalledExactlyOnceWith([76.9, 30.9]);
 
     const second = c.map!;
     c.dispose();
@@ -196,6 +208,9 @@ describe('boundaryStyle', () => {
     expect((pins.getGeometry() as MultiPoint).getCoordinates()).toEqual(ring);
     const pin = pins.getImage() as Icon;
     expect([pin.getSrc(), pin.getScale()]).toEqual(['assets/image/pin.svg', 0.5]);
+    // Tip down on the vertex: the middle of the bottom edge, for a 24 × 40 px pin [12, 40].
+    vi.spyOn(pin, 'getSize').mockReturnValue([24, 40]);
+    expect(pin.getAnchor()).toEqual([12, 40]);
   });
 
   it('leaves out pins closer than 12 px to the last pinned position, so a long walk stays cheap to draw', () => {
@@ -205,5 +220,40 @@ describe('boundaryStyle', () => {
     const [, pins] = styled(new Feature(new Polygon([[...walk, walk[0]]])), 0.99e-5);
     const kept = (pins.getGeometry() as MultiPoint).getCoordinates();
     expect(kept).toEqual([...walk.filter((_, i) => i % 12 === 0), walk[0]]);
+  });
+});
+
+describe('MapCanvas with kept tiles', () => {
+  const element = document.createElement('div');
+  let canvas: MapCanvas;
+  afterEach(() => canvas?.dispose());
+
+  const controlClasses = (c: MapCanvas): string[] =>
+    c
+      .map!.getControls()
+      .getArray()
+      .map((control) => (control as unknown as { element: HTMLElement }).element.className.split(' ')[0]);
+
+  it.each([
+    [
+      'keeping tiles off: neither the keep button nor the offline note, and the kit loads tiles itself',
+      null,
+      false,
+    ],
+    [
+      'keeping tiles on: the keep button and the (hidden) offline note',
+      new TileStore(() => 1000, 'canvas-test'),
+      true,
+    ],
+  ])('%s', (_name, store, shown) => {
+    canvas = new MapCanvas('https://mt0.tiles.example', store);
+    canvas.loadMap(element);
+    const classes = controlClasses(canvas);
+    expect(classes.includes('map-keep-area')).toBe(shown);
+    expect(classes.includes('map-offline-note')).toBe(shown);
+    const source = canvas.tileLayer!.getSource()!;
+    const ownLoader = source.getTileLoadFunction() !== new XYZ().getTileLoadFunction();
+    expect(ownLoader).toBe(shown);
+    if (shown) expect(element.querySelector<HTMLElement>('.map-offline-note')!.hidden).toBe(true);
   });
 });

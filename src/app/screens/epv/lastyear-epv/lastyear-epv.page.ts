@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { Fix } from '../../../core/location/position-fix';
@@ -48,6 +49,7 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class LastyearEpvPage implements OnInit {
@@ -63,6 +65,8 @@ export class LastyearEpvPage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** A save is on its way; a second tap on "Save" sends nothing. */
   private saving = false;

@@ -27,6 +27,7 @@ import { camera, cog, refresh } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
@@ -85,6 +86,7 @@ export function DECLARATION_TEXT(): string {
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class VerifyMachinePage implements OnInit {
@@ -118,6 +120,8 @@ export class VerifyMachinePage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>
