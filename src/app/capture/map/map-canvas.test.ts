@@ -11,9 +11,10 @@ import XYZ from 'ol/source/XYZ';
 import { MapCanvas } from './map-canvas';
 import { TileStore } from './offline/tile-store';
 import { boundaryStyle } from './map-styles';
-import { LonLat, tileUrlTemplate } from './map-view';
+import { tileUrlTemplate } from './map-view';
+import { LngLat } from '../../core/location/position';
 
-function tap(on: MapCanvas | OlMap, point: LonLat): void {
+function tap(on: MapCanvas | OlMap, point: LngLat): void {
   const map = on instanceof MapCanvas ? on.map! : on;
   const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
   event.coordinate = [...point];
@@ -95,7 +96,7 @@ describe('MapCanvas', () => {
 
   it('taps report [longitude, latitude]; a marker placed on each tap stays one marker at the last point', () => {
     const c = build();
-    const taps: LonLat[] = [];
+    const taps: LngLat[] = [];
     c.onTap((point) => {
       taps.push(point);
       c.placeMarker('currentLocation', point);

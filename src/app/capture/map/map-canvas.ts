@@ -26,7 +26,6 @@ import {
   INITIAL_CENTER,
   INITIAL_ROTATION,
   INITIAL_ZOOM,
-  LonLat,
   MAP_PROJECTION,
   MAX_ZOOM,
   MarkerKind,
@@ -35,6 +34,7 @@ import {
   needsFlight,
   tileUrlTemplate,
 } from './map-view';
+import { LngLat } from '../../core/location/position';
 
 /**
  * The satellite map of a screen, and the one owner of everything it is made
@@ -57,7 +57,7 @@ export class MapCanvas {
 
   private listeners: EventsKey[] = [];
   /** Where the last flight is taking the view, until it ends. */
-  private flightTarget: LonLat | null = null;
+  private flightTarget: LngLat | null = null;
 
   /**
    * `tileHost`: origin of the tile service ("" for the page's own origin);
@@ -159,10 +159,10 @@ export class MapCanvas {
    * `durationMs` milliseconds, fast at first and slow at the end; the
    * rotation stays.
    */
-  flyTo(center: LonLat, zoom: number, durationMs: number): void {
+  flyTo(center: LngLat, zoom: number, durationMs: number): void {
     const view = this.view;
     if (!view) return;
-    const target: LonLat = [center[0], center[1]];
+    const target: LngLat = [center[0], center[1]];
     this.flightTarget = target;
     view.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut }, () => {
       if (this.flightTarget === target) this.flightTarget = null;
@@ -174,12 +174,12 @@ export class MapCanvas {
    * positions: flies there as `flyTo` does only when `needsFlight` says the
    * position has left the middle of the map (or the zoom differs).
    */
-  follow(center: LonLat, zoom: number, durationMs: number): void {
+  follow(center: LngLat, zoom: number, durationMs: number): void {
     const { map, view } = this;
     if (!map || !view) return;
     const size = map.getSize();
     const state: ViewState = {
-      center: (view.getCenter() as LonLat | undefined) ?? [Number.NaN, Number.NaN],
+      center: (view.getCenter() as LngLat | undefined) ?? [Number.NaN, Number.NaN],
       zoom: view.getZoom() ?? Number.NaN,
       resolution: view.getResolution() ?? Number.NaN,
       flightTarget: view.getAnimating() ? this.flightTarget : null,
@@ -189,7 +189,7 @@ export class MapCanvas {
   }
 
   /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */
-  onTap(handler: (point: LonLat) => void): void {
+  onTap(handler: (point: LngLat) => void): void {
     if (!this.map) return;
     this.listeners.push(
       this.map.on('click', (event: MapBrowserEvent) => {
@@ -205,7 +205,7 @@ export class MapCanvas {
   }
 
   /** Puts the one marker of `kind` at `point`: moves it there, or creates it when there is none. */
-  placeMarker(kind: MarkerKind, point: LonLat): Feature<Point> {
+  placeMarker(kind: MarkerKind, point: LngLat): Feature<Point> {
     const existing = this.findMarker(kind);
     if (existing) {
       existing.getGeometry()?.setCoordinates([...point]);

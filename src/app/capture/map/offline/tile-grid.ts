@@ -4,7 +4,7 @@
  * Positions are [longitude, latitude] in WGS84 degrees; tile rows count
  * down from the north edge, as in the tile addresses.
  */
-import type { LonLat } from '../map-view';
+import type { LngLat } from '../../../core/location/position';
 
 /** One tile: zoom level, column and row. */
 export interface TileCoord {
@@ -40,7 +40,7 @@ export function tileUrl(template: string, tile: TileCoord): string {
 }
 
 /** The column and row at zoom `z` of the tile holding `point` ([longitude, latitude] degrees), kept inside the grid. */
-export function tileAt(point: Readonly<LonLat>, z: number): TileCoord {
+export function tileAt(point: Readonly<LngLat>, z: number): TileCoord {
   const n = 2 ** z;
   const latitude = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, point[1]));
   const phi = (latitude * Math.PI) / 180;
@@ -87,7 +87,7 @@ export function withMargin(box: LonLatBox, share: number): LonLatBox {
 }
 
 /** The square box reaching `metres` from `point` ([longitude, latitude] degrees) to the north, south, east and west. */
-export function boxAround(point: Readonly<LonLat>, metres: number): LonLatBox {
+export function boxAround(point: Readonly<LngLat>, metres: number): LonLatBox {
   const dLat = metres / METRES_PER_DEGREE;
   const cos = Math.max(Math.cos((point[1] * Math.PI) / 180), 1e-6);
   const dLon = dLat / cos;
