@@ -42,6 +42,17 @@ import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-coun
   ],
 })
 export class DashboardPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    dashboard: $localize`Dashboard`,
+    welcome: $localize`Welcome!`,
+    departmentOfAgriculture: $localize`Department of Agriculture`,
+    farmerSWelfare: $localize`& Farmer's Welfare`,
+    totalEpv: $localize`Total EPV`,
+    verifiedEpv: $localize`Verified EPV`,
+    pendingEpv: $localize`Pending EPV`,
+  };
+
   private readonly apiService = inject(ApiService);
 
   /** The records of the last successful reply. */

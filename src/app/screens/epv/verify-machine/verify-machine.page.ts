@@ -90,6 +90,29 @@ export function DECLARATION_TEXT(): string {
   ],
 })
 export class VerifyMachinePage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    govtMachineCode: $localize`Govt. Machine Code`,
+    enterGovtMachineCode: $localize`Enter Govt. Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    designation: $localize`Designation`,
+    verifierMobile: $localize`Verifier Mobile`,
+    remarks: $localize`Remarks`,
+    selfiePhoto: $localize`Selfie Photo`,
+    machinePhoto: $localize`Machine Photo`,
+    machineVerification: $localize`Machine Verification`,
+    machineCode: $localize`Machine Code`,
+    machineDetails: $localize`Machine Details`,
+    viewBill: $localize`View Bill`,
+    viewMachinePhoto: $localize`View Machine Photo`,
+    verifierDetails: $localize`Verifier Details`,
+    verificationPhotos: $localize`Verification Photos`,
+    uploadSelfieWithOwner: $localize`Upload Selfie with Owner & Machine`,
+    uploadMachineLivePhoto: $localize`Upload Machine Live Photo`,
+    reject: $localize`REJECT`,
+    saveDetails: $localize`SAVE DETAILS`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);

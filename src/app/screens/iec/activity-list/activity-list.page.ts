@@ -60,6 +60,18 @@ import {
   ],
 })
 export class ActivityListPage implements ViewWillEnter {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    session: $localize`Session`,
+    selectSession: $localize`Select Session`,
+    iec: $localize`IEC`,
+    submitReport: $localize`Submit Report`,
+    totalAssined: $localize`Total Assined :`,
+    completed: $localize`Completed :`,
+    pending: $localize`Pending :`,
+    noActivitiesFoundFor: $localize`No Activities found for this session.`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
 

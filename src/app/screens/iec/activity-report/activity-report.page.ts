@@ -121,6 +121,39 @@ type TextField =
   ],
 })
 export class ActivityReportPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    tehsil: $localize`Tehsil`,
+    selectHere: $localize`Select here`,
+    village: $localize`Village`,
+    date: $localize`Date`,
+    machineName: $localize`Machine Name`,
+    enterHere: $localize`Enter here`,
+    sizeOfDemonstrationPlot: $localize`Size of Demonstration Plot (in Acres/Kanals/Marla)`,
+    schoolName: $localize`School Name`,
+    address: $localize`Address`,
+    numberOfParticipants: $localize`Number of Participants`,
+    registrationNumberOfVan: $localize`Registration number of Van`,
+    kilometersTravelled: $localize`Kilometers Travelled:`,
+    vanPhotoTaken: $localize`Van photo taken`,
+    uploadVanPhoto: $localize`Upload Van Photo`,
+    typeOfLiterature: $localize`Type of Literature`,
+    numberOfCopies: $localize`Number of Copies`,
+    expenditure: $localize`Expenditure`,
+    photoTaken: $localize`Photo taken`,
+    uploadPhoto: $localize`Upload Photo`,
+    add: $localize`+Add`,
+    noOfParticipants: $localize`No. Of Participants`,
+    vanRegisterNo: $localize`Van Register No`,
+    travelKillometer: $localize`Travel Killometer`,
+    noOfCopies: $localize`No Of Copies`,
+    sizeOfPlot: $localize`Size of Plot`,
+    uploadedPhoto: $localize`Uploaded Photo`,
+    view: $localize`View`,
+    balanceInterpolation: (v0: unknown): string => $localize`Balance: ₹${v0}:INTERPOLATION:`,
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);

@@ -43,6 +43,12 @@ import { locationCardOptions, trackAddress, withTrackLinks } from './machine-loc
   ],
 })
 export class MachineLocationListPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
 

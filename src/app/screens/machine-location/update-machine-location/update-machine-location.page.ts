@@ -57,6 +57,11 @@ import {
   imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);

@@ -46,6 +46,14 @@ import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
   ],
 })
 export class PvtMachineListPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    status: $localize`Status`,
+    selectSession: $localize`Select Session`,
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
 

@@ -81,6 +81,24 @@ import {
   ],
 })
 export class PvtMachineVerifyPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    machineCode: $localize`Machine Code`,
+    enterMachineCode: $localize`Enter Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    photoTaken: $localize`Photo taken`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+    captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
+    uploadPhoto: $localize`Upload Photo`,
+    reject: $localize`Reject`,
+    accept: $localize`Accept`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
