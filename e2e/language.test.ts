@@ -26,13 +26,13 @@ test.describe('on a phone set to Hindi', () => {
 
 test('Hindi chosen in the side menu is kept across logout', async ({ page }) => {
   await signIn(page);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   const menu = page.locator('ion-menu');
   await menu.getByRole('button', { name: 'हिन्दी' }).click();
 
   // The app starts again, still signed in, with every text in Hindi.
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'मेनू' }).click();
   await expect(menu.getByText('लॉग आउट')).toBeVisible();
   await menu.getByText('लॉग आउट').click();
   await page.getByRole('button', { name: 'हाँ' }).click();

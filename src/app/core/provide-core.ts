@@ -1,5 +1,4 @@
 import {
-  DEFAULT_CURRENCY_CODE,
   EnvironmentProviders,
   LOCALE_ID,
   Provider,
@@ -111,7 +110,6 @@ export function provideCore(): EnvironmentProviders {
     HttpErrorHandler,
     MaskPipe,
     { provide: LOCALE_ID, useFactory: () => localeOf(activeLanguage()) },
-    { provide: DEFAULT_CURRENCY_CODE, useValue: 'INR' },
     ...providePlatformServices(),
   ]);
 }

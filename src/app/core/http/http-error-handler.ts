@@ -4,20 +4,14 @@ import { ToastPresenter } from '../toast-presenter';
 import { SessionEndedFailure } from './session-end';
 
 function statusMessage(status: number): string | undefined {
-  switch (status) {
-    case 400:
-      return $localize`Bad Request. Please check your input.`;
-    case 401:
-      return $localize`Unauthorized. Please log in again.`;
-    case 403:
-      return $localize`Forbidden. You do not have access.`;
-    case 404:
-      return $localize`Resource not found. Please try again later or contact the team.`;
-    case 500:
-      return $localize`Internal Server Error. Please try again later.`;
-    default:
-      return undefined;
-  }
+  const messages: Readonly<Record<number, string>> = {
+    400: $localize`Bad Request. Please check your input.`,
+    401: $localize`Unauthorized. Please log in again.`,
+    403: $localize`Forbidden. You do not have access.`,
+    404: $localize`Resource not found. Please try again later or contact the team.`,
+    500: $localize`Internal Server Error. Please try again later.`,
+  };
+  return messages[status];
 }
 
 interface FailureShape {

@@ -1,13 +1,8 @@
-// Hindi: its texts, its locale data and the code that reads translations, in one file of its own,
-// fetched only when Hindi is chosen.
-import { registerLocaleData } from '@angular/common';
-import localeHi from '@angular/common/locales/hi';
-import { loadTranslations } from '@angular/localize';
+// Hindi: its texts and its locale data, in one file of its own, fetched only when Hindi is chosen.
+// The locale data registers itself globally, as a build does for its source locale: calling
+// `registerLocaleData` would bring the locale code of `@angular/common` into the first download.
+import '@angular/common/locales/global/hi';
 
 import messages from '../../../locale/messages.hi.json';
 
-/** Every text built from now on is in Hindi; numbers and dates in the hi-IN locale. */
-export function useHindi(): void {
-  registerLocaleData(localeHi);
-  loadTranslations(messages.translations);
-}
+export const hindiTranslations: Record<string, string> = messages.translations;

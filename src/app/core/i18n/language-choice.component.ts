@@ -2,13 +2,21 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { writeSession, SessionKey } from '../session-store';
-import { activeLanguage, AppLanguage, LANGUAGE_CHOICES } from './language';
+import { activeLanguage, AppLanguage } from './language';
+
+/** The choices offered to the officer, each named in its own language. */
+export const LANGUAGE_CHOICES: readonly { readonly language: AppLanguage; readonly name: string }[] = [
+  { language: 'en', name: 'English' },
+  { language: 'hi', name: 'हिन्दी' },
+];
 
 /**
  * "English" / "हिन्दी": the officer's choice of language, kept on the phone
  * across logout. Every text is built in one language when the app starts, so a
  * new choice starts the app again at its first screen (login, or home when
- * signed in).
+ * signed in). Its styles are in the global stylesheet (`app-language-choice`):
+ * the component is part of the first download, and a component's styles
+ * travel in its script.
  */
 @Component({
   selector: 'app-language-choice',
@@ -26,28 +34,6 @@ import { activeLanguage, AppLanguage, LANGUAGE_CHOICES } from './language';
         </button>
       }
     </div>
-  `,
-  styles: `
-    .choices {
-      display: flex;
-      gap: 8px;
-      justify-content: center;
-    }
-    button {
-      min-height: 36px;
-      padding: 4px 14px;
-      border-radius: 18px;
-      border: 1px solid var(--language-choice-color, currentColor);
-      background: transparent;
-      color: var(--language-choice-color, inherit);
-      font: inherit;
-      font-size: 15px;
-    }
-    button[aria-pressed='true'] {
-      background: var(--language-choice-color, currentColor);
-      color: var(--language-choice-contrast, #fff);
-      font-weight: 600;
-    }
   `,
 })
 export class LanguageChoiceComponent {

@@ -1,17 +1,9 @@
 /** The languages the app is written in; English is the source of every text. */
 export type AppLanguage = 'en' | 'hi';
 
-/** The choices offered to the officer, each named in its own language. */
-export const LANGUAGE_CHOICES: readonly { readonly language: AppLanguage; readonly name: string }[] = [
-  { language: 'en', name: 'English' },
-  { language: 'hi', name: 'हिन्दी' },
-];
-
 /** The locale of each language: Indian grouping of digits (1,00,000), the rupee, Indian dates. */
-const LOCALES: Record<AppLanguage, string> = { en: 'en-IN', hi: 'hi-IN' };
-
 export function localeOf(language: AppLanguage): string {
-  return LOCALES[language];
+  return language === 'hi' ? 'hi-IN' : 'en-IN';
 }
 
 function asLanguage(tag: string | null | undefined): AppLanguage | null {

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +16,7 @@ import { timerOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { formatNumberText } from '../../../core/i18n/numbers';
 import { readSession, SessionKey } from '../../../core/session-store';
 import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-counts';
 
@@ -38,7 +38,6 @@ import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-coun
     IonCard,
     IonIcon,
     IonProgressBar,
-    DecimalPipe,
   ],
 })
 export class DashboardPage implements OnInit {
@@ -52,6 +51,8 @@ export class DashboardPage implements OnInit {
     verifiedEpv: $localize`Verified EPV`,
     pendingEpv: $localize`Pending EPV`,
   };
+  /** A count in the locale's digit grouping (1,00,000). */
+  protected readonly count = formatNumberText;
 
   private readonly apiService = inject(ApiService);
 

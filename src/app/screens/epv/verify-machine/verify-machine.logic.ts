@@ -9,6 +9,7 @@ import {
   verificationSaveBody,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
+import { formatRupees } from '../../../core/i18n/numbers';
 
 export type DetailOutcome =
   /** A usable record, with its machine code (a non-empty text). */
@@ -84,7 +85,7 @@ export function machineDetailRows(record: SaleMachineRecord): DetailRow[] {
     { label: $localize`Manufacturer`, value: orNA(record.manufacturer_name) },
     { label: $localize`Vendor`, value: orNA(record.vendor_name) },
     { label: $localize`Bill Date`, value: safeFormatDate(record.bill_date, 'd MMM y') },
-    { label: $localize`Bill Amount`, value: '₹' + (record.bill_amount ?? '') },
+    { label: $localize`Bill Amount`, value: formatRupees(record.bill_amount) },
     { label: $localize`Farmer`, value: record.buyer_name ?? '' },
     { label: $localize`Village`, value: record.village_name ?? '' },
     { label: $localize`Block`, value: record.block_name ?? '' },

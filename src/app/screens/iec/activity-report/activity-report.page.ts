@@ -64,6 +64,7 @@ import {
   updatedBalance,
   villagePicker,
 } from './activity-report.logic';
+import { formatRupees } from '../../../core/i18n/numbers';
 
 export function MISSING_ACTIVITY_TOAST(): string {
   return $localize`Activity details are missing.`;
@@ -150,9 +151,11 @@ export class ActivityReportPage implements OnInit {
     sizeOfPlot: $localize`Size of Plot`,
     uploadedPhoto: $localize`Uploaded Photo`,
     view: $localize`View`,
-    balanceInterpolation: (v0: unknown): string => $localize`Balance: ₹${v0}:INTERPOLATION:`,
+    balanceInterpolation: (v0: unknown): string => $localize`Balance: ${v0}:INTERPOLATION:`,
     save: $localize`Save`,
   };
+  /** An amount in rupees in the locale's digit grouping (₹1,00,000). */
+  protected readonly rupees = formatRupees;
 
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
