@@ -10,11 +10,7 @@ import {
 } from '@angular/common/http';
 import { Observable, catchError, defer, finalize, throwError } from 'rxjs';
 
-import {
-  LoaderService,
-  REQUEST_LOADER_OPTIONS,
-  SAVING_REQUEST_LOADER_OPTIONS,
-} from '../loader/loader.service';
+import { LoaderService, REQUEST_LOADER_OPTIONS, savingRequestLoaderOptions } from '../loader/loader.service';
 import { TIMEOUT_CLASS } from './request-timeout';
 import { HttpErrorHandler } from './http-error-handler';
 
@@ -60,7 +56,7 @@ export class RequestLoaderInterceptor implements HttpInterceptor {
       if (this.activeRequests === 1) {
         // A save that carries photos says so: it may take a minute on a weak signal.
         const saving = request.context.get(TIMEOUT_CLASS) === 'save';
-        void this.loader.show(saving ? SAVING_REQUEST_LOADER_OPTIONS : REQUEST_LOADER_OPTIONS);
+        void this.loader.show(saving ? savingRequestLoaderOptions() : REQUEST_LOADER_OPTIONS);
       }
 
       return next.handle(request).pipe(

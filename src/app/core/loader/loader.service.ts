@@ -19,13 +19,14 @@ export const REQUEST_LOADER_OPTIONS: LoadingOptions = {
 };
 
 /** The line under the spinner while a save that carries photos is on its way: it can take a while. */
-export const SAVING_TEXT = 'Saving…';
+export function savingText(): string {
+  return $localize`Saving…`;
+}
 
 /** The shared indicator while a counted save with photos runs. */
-export const SAVING_REQUEST_LOADER_OPTIONS: LoadingOptions = {
-  ...REQUEST_LOADER_OPTIONS,
-  message: SAVING_TEXT,
-};
+export function savingRequestLoaderOptions(): LoadingOptions {
+  return { ...REQUEST_LOADER_OPTIONS, message: savingText() };
+}
 
 interface LoaderEntry {
   element: HTMLIonLoadingElement | null;

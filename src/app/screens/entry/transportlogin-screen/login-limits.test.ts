@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  PASSWORD_MAX,
-  PASSWORD_TOO_LONG,
-  USER_NAME_MAX,
-  USER_NAME_TOO_LONG,
-  loginLengthProblem,
-} from './login-limits';
+import { PASSWORD_MAX, USER_NAME_MAX, loginLengthProblem } from './login-limits';
 
 describe('loginLengthProblem', () => {
   const name = (n: number) => 'u'.repeat(n);
   const pass = (n: number) => 'p'.repeat(n);
   it.each([
     ['both at their limits', name(USER_NAME_MAX), pass(PASSWORD_MAX), null],
-    ['a user name one over', name(USER_NAME_MAX + 1), pass(8), USER_NAME_TOO_LONG],
-    ['a password one over', name(8), pass(PASSWORD_MAX + 1), PASSWORD_TOO_LONG],
-    ['both over: the user name first', name(USER_NAME_MAX + 1), pass(PASSWORD_MAX + 1), USER_NAME_TOO_LONG],
+    [
+      'a user name one over',
+      name(USER_NAME_MAX + 1),
+      pass(8),
+      'The user name can have at most 100 characters.',
+    ],
+    ['a password one over', name(8), pass(PASSWORD_MAX + 1), 'The password can have at most 200 characters.'],
+    [
+      'both over: the user name first',
+      name(USER_NAME_MAX + 1),
+      pass(PASSWORD_MAX + 1),
+      'The user name can have at most 100 characters.',
+    ],
     ['short ones', 'bao.karnal', 'Karnal@2025', null],
   ])('%s', (_name, userName, password, problem) => {
     expect(loginLengthProblem(userName, password)).toBe(problem);

@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
 import { MISSING_MACHINE_TOAST } from '../../../core/machine-cards/machine-record';
-import { SAVING_TEXT } from '../../../core/loader/loader.service';
+import { savingText } from '../../../core/loader/loader.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -145,7 +145,7 @@ export class LastyearEpvPage implements OnInit {
     });
     this.saving = true;
     // The two photos can take a while on a weak signal: the officer sees that it is saving.
-    this.httpclient.showLoader(SAVING_TEXT);
+    this.httpclient.showLoader(savingText());
     this.httpclient.SavePVDetailForm(body).subscribe((reply) => void this.afterReply(reply));
   }
 

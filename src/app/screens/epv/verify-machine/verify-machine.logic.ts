@@ -69,7 +69,9 @@ export function codeMatches(record: SaleMachineRecord | null, typed: string): bo
   return record !== null && record.machine_code !== null && record.machine_code === typed;
 }
 
-export const CODE_MISMATCH_TEXT = 'This code does not match the machine.';
+export function codeMismatchText(): string {
+  return $localize`This code does not match the machine.`;
+}
 
 /**
  * Whether the typed code is wrong beyond doubt: at least as long as the

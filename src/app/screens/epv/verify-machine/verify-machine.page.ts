@@ -29,7 +29,7 @@ import { Observable } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
-import { SAVING_TEXT } from '../../../core/loader/loader.service';
+import { savingText } from '../../../core/loader/loader.service';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -45,7 +45,7 @@ import {
   buildSaveBody,
   checkRejectFields,
   checkSaveFields,
-  CODE_MISMATCH_TEXT,
+  codeMismatchText,
   codeMatches,
   codeMismatch,
   machineDetailRows,
@@ -140,7 +140,7 @@ export class VerifyMachinePage implements OnInit {
   readonly centerCode = signal('');
   /** The typed code is complete and wrong: the line under the field says so. */
   protected readonly mismatch = computed(() => codeMismatch(this.farmerdata(), this.centerCode()));
-  protected readonly mismatchText = CODE_MISMATCH_TEXT;
+  protected readonly mismatchText = codeMismatchText();
   /** True while the typed code matches; unlocks the form. */
   readonly isOperator = signal(false);
   readonly verifiedby = signal('');
@@ -252,7 +252,7 @@ export class VerifyMachinePage implements OnInit {
     if (this.sending) return;
     // The request carries the position held now; the fresh one serves a later attempt.
     this.requestPosition();
-    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())), SAVING_TEXT);
+    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())), savingText());
   }
 
   async rejectEpv(): Promise<void> {

@@ -153,6 +153,9 @@ export class ActivityReportPage implements OnInit {
     uploadedPhoto: $localize`Uploaded Photo`,
     view: $localize`View`,
     balanceInterpolation: (v0: unknown): string => $localize`Balance: ${v0}:INTERPOLATION:`,
+    remove: $localize`Remove`,
+    occurrence: (n: number): string => $localize`Occurrence ${n}:number:`,
+    removeOccurrence: (n: number): string => $localize`Remove occurrence ${n}:number:`,
     save: $localize`Save`,
   };
   /** An amount in rupees in the locale's digit grouping (₹1,00,000). */
