@@ -5,6 +5,9 @@ import { fillVerifier, openFirstPending, takePhoto, unlock } from './support/epv
 import { saleMachine } from './support/db';
 import { activityCard, fill, openIecList, pick, pinnedToday } from './support/iec';
 
+/** An amount as the app shows it: Indian digit grouping. */
+const rupees = (amount: number): string => '₹' + amount.toLocaleString('en-IN');
+
 test.describe('the IEC report', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.setFixedTime(pinnedToday());
@@ -36,20 +39,20 @@ test.describe('the IEC report', () => {
     ]) {
       await fill(form, 'Number of Participants', String(20 + n));
       await fill(form, 'Expenditure', String(amount));
-      await expect(footer).toHaveText(`Balance: ₹${left - 1200 * n}`);
+      await expect(footer).toHaveText(`Balance: ${rupees(left - 1200 * n)}`);
       await form.getByRole('button', { name: '+Add' }).click();
       await expect(cards).toHaveCount(n);
       await expect(form.locator('ion-input[label="Expenditure"] input')).toHaveValue('');
       await expect(form.locator('ion-input[label="Number of Participants"] input')).toHaveValue('');
       await expect(form.locator('ion-input[label="Village"] input')).toHaveValue('Kunjpura');
-      await expect(footer).toHaveText(`Balance: ₹${left - 1200 * n}`);
+      await expect(footer).toHaveText(`Balance: ${rupees(left - 1200 * n)}`);
     }
     await expect(footer).not.toHaveClass(/overspent/);
 
     await form.getByRole('button', { name: 'Remove occurrence 2' }).click();
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(1)).toContainText('23');
-    await expect(footer).toHaveText(`Balance: ₹${left - 2400}`);
+    await expect(footer).toHaveText(`Balance: ${rupees(left - 2400)}`);
 
     // Beyond the allotment: red, and "Save" still sends.
     await fill(form, 'Expenditure', String(left - 2400 + 1));
@@ -63,13 +66,27 @@ test.describe('the IEC report', () => {
   test('typing in the picker while it is still opening keeps the whole list', async ({ page }) => {
     await signIn(page);
     const list = await openIecList(page);
+    const tehsils = page.waitForResponse((r) => r.url().includes('ShowCityMaster'));
     await activityCard(list, 'Village Level Camps').getByRole('button', { name: 'Submit Report' }).click();
+    await tehsils;
     const form = page.locator('app-activity-report');
     await form.locator('ion-input[label="Tehsil"]').click();
     const picker = page.locator('ion-modal.add-stack-modal-css app-common-search-popup');
     const search = picker.locator('ion-searchbar input');
-    // At once, inside the opening animation.
-    await search.pressSequentially('kar', { delay: 10 });
+    // Typed the moment the field exists, inside the opening animation.
+    await page.waitForFunction(
+      () => {
+        const input = document.querySelector<HTMLInputElement>(
+          'ion-modal.add-stack-modal-css app-common-search-popup ion-searchbar input',
+        );
+        if (!input) return false;
+        input.value = 'kar';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        return true;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
     await expect(picker.locator('ion-item')).toHaveText(['Karnal']);
     await search.fill('');
     await expect(picker.locator('ion-item')).not.toHaveCount(1);
