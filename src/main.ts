@@ -2,8 +2,8 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppSettings } from './app/core/app-settings';
-import { appConfig } from './app/core/shell/app.config';
-import { AppComponent } from './app/core/shell/app.component';
+import { appConfig } from './app/shell/app.config';
+import { AppComponent } from './app/shell/app.component';
 
 if (AppSettings.production) {
   enableProdMode();

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from '../core/shell/signed-in.guard';
+import { signedInGuard } from '../core/session/signed-in.guard';
 
 /** The capture screen (opened by its route name with `data`, the farm record) and its popup's route. */
 export const CAPTURE_ROUTES: Routes = [

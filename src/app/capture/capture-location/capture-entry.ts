@@ -1,5 +1,5 @@
-import { Fix } from '../location/position-fix';
-import { storedPosition } from '../location/stored-position';
+import { Fix } from '../../core/location/position-fix';
+import { storedPosition } from '../../core/location/stored-position';
 import { isRecord } from '../../core/reply';
 
 /** The farm record the screen is opened with (route parameter `data`, JSON text). */

@@ -37,7 +37,7 @@ import { pointBuffer } from '../geodesy/point-buffer';
 import { polygonsIntersect } from '../geodesy/polygons-intersect';
 import { squareRing } from '../geodesy/square-ring';
 import { triangleRing } from '../geodesy/triangle-ring';
-import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../location/location-flow';
+import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { MapHostComponent } from '../map/map-host.component';
 import { CapButtonPopupPage } from '../popups/cap-button-popup/cap-button-popup.page';
 import { CapLocationPopup } from '../popups/cap-location/cap-location.popup';

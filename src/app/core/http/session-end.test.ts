@@ -10,7 +10,7 @@ import { ApiService } from '../api.service';
 import { AppSettings } from '../app-settings';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { SessionKey, readSession, writeSession } from '../session-store';
-import { LOGIN_ROUTE } from '../shell/start-route';
+import { LOGIN_ROUTE } from '../session/start-route';
 import { authInterceptor } from './auth.interceptor';
 import { requestLoaderInterceptor } from './request-loader.interceptor';
 import { SESSION_ENDED_MESSAGE, SessionEndedFailure, sessionEndInterceptor } from './session-end';

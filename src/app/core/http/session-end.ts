@@ -6,7 +6,7 @@ import { catchError, throwError } from 'rxjs';
 import { AppSettings } from '../app-settings';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession } from '../session-store';
-import { LOGIN_ROUTE, isSignedIn } from '../shell/start-route';
+import { LOGIN_ROUTE, isSignedIn } from '../session/start-route';
 import { isApiAddress } from './auth.interceptor';
 
 /** What the officer is told, once, when the service no longer accepts the session. */

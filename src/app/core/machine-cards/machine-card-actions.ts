@@ -2,7 +2,7 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Fix } from '../../capture/location/position-fix';
+import { Fix } from '../location/position-fix';
 import { AppSettings } from '../app-settings';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { GEOLOCATION } from '../platform/geolocation/geolocation';

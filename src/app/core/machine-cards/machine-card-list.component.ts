@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 
-import { Fix } from '../../capture/location/position-fix';
+import { Fix } from '../location/position-fix';
 import { SafeDatePipe } from '../date/safe-date.pipe';
 import { MeasuredRowsDirective } from '../virtual-rows/measured-rows';
 import { CardHeading, MachineCardView, MachineRecord, machineCardViews } from './machine-record';

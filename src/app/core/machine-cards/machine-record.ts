@@ -1,5 +1,5 @@
-import { Fix } from '../../capture/location/position-fix';
-import { storedPosition } from '../../capture/location/stored-position';
+import { Fix } from '../location/position-fix';
+import { storedPosition } from '../location/stored-position';
 import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
 import { JsonRecord, isFallbackReply, isRecord, readBool, readList, readMessage, readText } from '../reply';

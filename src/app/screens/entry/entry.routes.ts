@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from '../../core/shell/signed-in.guard';
+import { signedInGuard } from '../../core/session/signed-in.guard';
 import { TransportloginScreenPage } from './transportlogin-screen/transportlogin-screen.page';
 
 /**

@@ -1,7 +1,7 @@
 import { CameraService, PictureSource } from '../../core/platform/camera/camera';
 import { PhotoSize, takePhoto } from '../../core/platform/camera/take-photo';
 import { asRecord, readMessage } from '../../core/reply';
-import { Fix, positionEntries } from '../../capture/location/position-fix';
+import { Fix, positionEntries } from '../../core/location/position-fix';
 
 /**
  * Pieces shared by the two EPV forms (machine verification and last-year

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from '../../core/shell/signed-in.guard';
+import { signedInGuard } from '../../core/session/signed-in.guard';
 
 /** The EPV screens, each a lazily loaded `XxxPageModule` behind the signed-in guard. */
 export const EPV_ROUTES: Routes = [

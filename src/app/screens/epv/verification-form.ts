@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LastFix } from '../../capture/location/last-fix';
+import { LastFix } from '../../core/location/last-fix';
 import { ApiService } from '../../core/api.service';
 import { CAMERA, PictureSource } from '../../core/platform/camera/camera';
 import { GEOLOCATION } from '../../core/platform/geolocation/geolocation';

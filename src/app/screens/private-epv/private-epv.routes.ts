@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from '../../core/shell/signed-in.guard';
+import { signedInGuard } from '../../core/session/signed-in.guard';
 
 /** The private machine screens, each a lazily loaded `XxxPageModule` behind the signed-in guard. */
 export const PRIVATE_EPV_ROUTES: Routes = [

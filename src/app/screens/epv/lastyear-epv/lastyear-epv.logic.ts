@@ -1,4 +1,4 @@
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import {
   FIELDS_MANDATORY_ALERT,
   PHOTOS_MISSING_ALERT,

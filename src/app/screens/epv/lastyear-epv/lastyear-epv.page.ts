@@ -20,7 +20,7 @@ import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 import { ApiService } from '../../../core/api.service';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { PhotoKind, limitRemarks } from '../epv-form';

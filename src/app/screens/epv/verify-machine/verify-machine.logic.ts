@@ -1,4 +1,4 @@
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { asRecord, readMessage } from '../../../core/reply';
 import {

@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';

@@ -1,4 +1,4 @@
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { MachineRecord, machinePosition } from '../../../core/machine-cards/machine-record';
 
 /** Body of `UpdMacLocationBAO`. */

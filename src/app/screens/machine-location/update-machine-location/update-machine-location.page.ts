@@ -18,8 +18,8 @@ import {
   LOCATION_READ_ALERT,
   chckAppGpsPermission,
   injectLocationFlowPorts,
-} from '../../../capture/location/location-flow';
-import { Fix, fixOf } from '../../../capture/location/position-fix';
+} from '../../../core/location/location-flow';
+import { Fix, fixOf } from '../../../core/location/position-fix';
 import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
 import { LonLat } from '../../../capture/map/map-view';

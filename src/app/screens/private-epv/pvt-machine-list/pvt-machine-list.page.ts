@@ -9,7 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
 import {

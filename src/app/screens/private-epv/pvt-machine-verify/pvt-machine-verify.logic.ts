@@ -1,4 +1,4 @@
-import { Fix } from '../../../capture/location/position-fix';
+import { Fix } from '../../../core/location/position-fix';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { isEmpty } from '../../../core/empty';
 import { PhotoSize } from '../../../core/platform/camera/take-photo';

@@ -23,7 +23,7 @@ import {
   getLocationAccCords,
   injectLocationFlowPorts,
   requestToSwitchOnGPS,
-} from '../../../capture/location/location-flow';
+} from '../../../core/location/location-flow';
 import { ApiService } from '../../../core/api.service';
 import { safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';

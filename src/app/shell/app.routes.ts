@@ -1,22 +1,23 @@
 import { Routes } from '@angular/router';
 
-import { CAPTURE_ROUTES } from '../../capture/capture.routes';
-import { ENTRY_ROUTES } from '../../screens/entry/entry.routes';
-import { EPV_ROUTES } from '../../screens/epv/epv.routes';
-import { IEC_ROUTES } from '../../screens/iec/iec.routes';
-import { MACHINE_LOCATION_ROUTES } from '../../screens/machine-location/machine-location.routes';
-import { PRIVATE_EPV_ROUTES } from '../../screens/private-epv/private-epv.routes';
+import { CAPTURE_ROUTES } from '../capture/capture.routes';
+import { ENTRY_ROUTES } from '../screens/entry/entry.routes';
+import { EPV_ROUTES } from '../screens/epv/epv.routes';
+import { IEC_ROUTES } from '../screens/iec/iec.routes';
+import { MACHINE_LOCATION_ROUTES } from '../screens/machine-location/machine-location.routes';
+import { PRIVATE_EPV_ROUTES } from '../screens/private-epv/private-epv.routes';
 
 /** The core's own popups, reachable by address too. */
 const POPUP_ROUTES: Routes = [
   {
     path: 'view-image',
-    loadChildren: () => import('../popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
+    loadChildren: () =>
+      import('../core/popups/view-image/view-image.module').then((m) => m.ViewImagePageModule),
   },
   {
     path: 'common-search-popup',
     loadChildren: () =>
-      import('../popups/common-search-popup/common-search-popup.module').then(
+      import('../core/popups/common-search-popup/common-search-popup.module').then(
         (m) => m.CommonSearchPopupPageModule,
       ),
   },

@@ -7,9 +7,9 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiService } from '../api.service';
-import { APP_PLATFORM } from '../platform/app-platform/app-platform';
-import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { ApiService } from '../core/api.service';
+import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
+import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { AppComponent } from './app.component';
 
 /** Builds the shell with recording fakes; every observable effect lands in `log`. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { GeoPosition } from '../../core/platform/geolocation/geolocation';
+import { GeoPosition } from '../platform/geolocation/geolocation';
 import { LastFix } from './last-fix';
 
 const at = (latitude: number, longitude: number): GeoPosition => ({

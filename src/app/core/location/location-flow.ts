@@ -4,10 +4,10 @@ import {
   ANDROID_PERMISSION,
   ANDROID_PERMISSIONS,
   AndroidPermissions,
-} from '../../core/platform/android-permissions/android-permissions';
-import { GEOLOCATION, GeoPosition, GeolocationService } from '../../core/platform/geolocation/geolocation';
-import { LOCATION_ACCURACY, LocationAccuracy } from '../../core/platform/location-accuracy/location-accuracy';
-import { SYSTEM_ALERT, SystemAlert } from '../../core/platform/system-alert/system-alert';
+} from '../platform/android-permissions/android-permissions';
+import { GEOLOCATION, GeoPosition, GeolocationService } from '../platform/geolocation/geolocation';
+import { LOCATION_ACCURACY, LocationAccuracy } from '../platform/location-accuracy/location-accuracy';
+import { SYSTEM_ALERT, SystemAlert } from '../platform/system-alert/system-alert';
 import { fixOf } from './position-fix';
 
 /*

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Route } from '@angular/router';
 
 import { routes } from './app.routes';
-import { signedInGuard } from './signed-in.guard';
+import { signedInGuard } from '../core/session/signed-in.guard';
 
 describe('the route table', () => {
   it('lists every screen in match order, the officer-only ones behind the signed-in guard', () => {

@@ -7,7 +7,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './provide-ionic';
 
-import { provideCore } from '../provide-core';
+import { provideCore } from '../core/provide-core';
 import { routes } from './app.routes';
 
 /** Providers of the whole app: zoneless change detection, Ionic, the router and the core services. */

@@ -1,4 +1,4 @@
-import { GeoPosition } from '../../core/platform/geolocation/geolocation';
+import { GeoPosition } from '../platform/geolocation/geolocation';
 
 /** A position fix, decimal degrees WGS84. */
 export interface Fix {

@@ -1,4 +1,4 @@
-import { GeolocationService } from '../../core/platform/geolocation/geolocation';
+import { GeolocationService } from '../platform/geolocation/geolocation';
 import { Fix, fixOf } from './position-fix';
 
 /**

@@ -8,14 +8,14 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService } from '../api.service';
-import { alertController } from '../overlay-controllers';
-import { waitingCaptureCount, waitingCapturesNotice } from '../outbox/waiting-captures';
-import { APP_PLATFORM } from '../platform/app-platform/app-platform';
-import { STATUS_BAR } from '../platform/status-bar/status-bar';
-import { clearSession, readSession, SessionKey } from '../session-store';
+import { ApiService } from '../core/api.service';
+import { alertController } from '../core/overlay-controllers';
+import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
+import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
+import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
+import { clearSession, readSession, SessionKey } from '../core/session-store';
 import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
-import { isSignedIn, LOGIN_ROUTE, startRoute } from './start-route';
+import { isSignedIn, LOGIN_ROUTE, startRoute } from '../core/session/start-route';
 
 /** Status bar background: the app's dark green. */
 const STATUS_BAR_COLOR = '#093831';
