@@ -5,10 +5,11 @@ import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
 import { isEmpty, isNotEmpty } from './empty';
-import { QUIET_REQUEST } from './http/request-loader.interceptor';
+import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
 import { SessionEndedFailure } from './http/session-end';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
+import type { SubmissionKind } from './outbox/outbox-queue';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
@@ -31,6 +32,20 @@ export type FallbackReply = never[];
 /** Toast shown when a geo-capture could not be sent. */
 export const CAPTURE_OFFLINE_MESSAGE =
   'The location has been captured and will be saved automatically once you are connected to the internet.';
+
+/** The operation each kind of kept submission is sent to, and its time-limit class. */
+export const SUBMISSION_OPERATIONS: Readonly<Record<SubmissionKind, { path: string; timeout: TimeoutClass }>> = {
+  verification: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
+  lastyear: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
+  reject: { path: 'api/PhysicalVerificationMachine/RejectEPVbyBAO', timeout: 'read' },
+  private: { path: 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', timeout: 'save' },
+  location: { path: 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', timeout: 'read' },
+  iec: { path: 'api/IEC/SaveIECBAOData', timeout: 'save' },
+  capture: { path: 'StubbleBurning/ins_CaptureGeoLocation', timeout: 'read' },
+};
+
+/** The header that carries a submission's idempotency key on every try. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** The failure's own message text, as the HTTP client words it. */
 function failureMessage(failure: unknown): string {
@@ -152,19 +167,21 @@ export class ApiService {
   }
 
   /**
-   * Posts a kept geo-capture body (its JSON text, sent unchanged) to the
-   * same address, quietly: no loading indicator, toast or alert, and nothing
-   * is stored. Failures reach the caller's error path.
+   * Posts a submission of `kind` (its JSON text, sent unchanged) with `key`
+   * as its idempotency key. A `quiet` one (a kept submission sent again)
+   * shows no loading indicator, toast or alert; a screen's own send counts
+   * for the loading indicator but leaves the failure to the caller, who
+   * keeps it. Nothing is stored here; failures reach the caller's error path.
    */
-  resendCapture(bodyText: string): Observable<unknown> {
-    return this.http.post<unknown>(
-      apiAddress(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation'),
-      bodyText,
-      {
-        headers: { 'Content-Type': 'application/json' },
-        context: new HttpContext().set(QUIET_REQUEST, true),
-      },
-    );
+  sendSubmission(kind: SubmissionKind, bodyText: string, key: string, quiet: boolean): Observable<unknown> {
+    const { path, timeout } = SUBMISSION_OPERATIONS[kind];
+    const context = new HttpContext()
+      .set(TIMEOUT_CLASS, timeout)
+      .set(quiet ? QUIET_REQUEST : FAILURE_REPORTED_BY_CALLER, true);
+    return this.http.post<unknown>(apiAddress(this.baseUrl, path), bodyText, {
+      headers: { 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: key },
+      context,
+    });
   }
 
   /** Failures reach the caller's error path; nothing is shown here. */

@@ -10,7 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
-import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
+import { afterNextPaint } from '../core/after-next-paint';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { waitingNotice } from '../core/outbox/waiting-submissions';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../core/session-store';
@@ -48,6 +50,8 @@ export class AppComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly outbox = inject(OutboxService);
+  private outboxStarted = false;
 
   readonly appPages = APP_PAGES;
   protected readonly menuIconUrl = menuIconUrl;
@@ -71,10 +75,25 @@ export class AppComponent {
         if (this.menuState() === null && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
           this.buildMenu();
         }
+        this.noteScreenShown();
       }
     });
     void this.navCtrl.navigateRoot(startRoute(readSession(SessionKey.isLoggedin)));
     void this.initializeApp();
+  }
+
+  /**
+   * Starts the outbox once the first screen has been drawn (its storage is
+   * read then, never before that frame), and again whenever an officer has
+   * signed in since: the signed-in officer's kept submissions go at once.
+   */
+  private noteScreenShown(): void {
+    if (this.outboxStarted) {
+      this.outbox.sessionChanged();
+      return;
+    }
+    this.outboxStarted = true;
+    afterNextPaint(() => void this.outbox.start());
   }
 
   /** Styles the status bar once the platform is ready. */
@@ -116,10 +135,10 @@ export class AppComponent {
     await this.navCtrl.navigateRoot(page.url);
   }
 
-  /** The "Logout" entry: asks before signing out, telling of captures that still wait. */
+  /** The "Logout" entry: asks before signing out, telling of submissions that still wait. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
-    const waiting = waitingCapturesNotice(waitingCaptureCount());
+    const waiting = waitingNotice(await this.outbox.waitingCount());
     const alert = await (
       await alertController(this.injector)
     ).create({
@@ -133,7 +152,7 @@ export class AppComponent {
     await alert.present();
   }
 
-  /** Signs the officer out: every stored key goes but the capture outbox, which waits for the next sign-in. */
+  /** Signs the officer out: every stored key goes; the outbox keeps its own, which wait for the next sign-in. */
   async logout(): Promise<void> {
     this.apiService.showToast('Logged out successfully!');
     clearSession();

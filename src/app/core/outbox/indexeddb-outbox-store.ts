@@ -42,7 +42,9 @@ export async function moveLegacyCaptures(db: Database): Promise<void> {
     const { id, owner, record, body, keptAt } = capture;
     // Before anything kept since: these are older.
     const seq = index - count;
-    void tx.objectStore('submissions').put({ id, kind: 'capture', owner, record, label: record, keptAt, seq, lastReason: null });
+    void tx
+      .objectStore('submissions')
+      .put({ id, kind: 'capture', owner, record, label: record, keptAt, seq, lastReason: null });
     void tx.objectStore('bodies').put({ id, body });
   });
   for (const { id, owner, record, message, at } of legacy.notAccepted) {
@@ -120,7 +122,11 @@ export class IndexedDbOutboxStore implements OutboxStore {
     return (await db.get('bodies', id))?.body ?? null;
   }
 
-  async settle(removed: readonly string[], refusal: Refusal | null, forgotten: readonly string[]): Promise<void> {
+  async settle(
+    removed: readonly string[],
+    refusal: Refusal | null,
+    forgotten: readonly string[],
+  ): Promise<void> {
     const db = await this.db();
     await writing(async () => {
       const tx = db.transaction(['submissions', 'bodies', 'refusals'], 'readwrite');

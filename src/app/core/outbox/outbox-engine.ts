@@ -192,7 +192,8 @@ export class OutboxEngine {
       if (body === null) {
         // An entry whose body is gone cannot be sent: it is not kept as if it could.
         await this.apply(
-          (state) => refuseSubmission(state, next.id, 'The saved copy on the phone could not be read.', this.now()),
+          (state) =>
+            refuseSubmission(state, next.id, 'The saved copy on the phone could not be read.', this.now()),
           next.id,
         );
         continue;
@@ -239,7 +240,9 @@ export class OutboxEngine {
     if ('reply' in outcome) return { kind: 'answered', reply: outcome.reply };
     if (outcome.failure instanceof SessionEndedFailure) return { kind: 'not-kept' };
     const verdict = judgeResend(outcome);
-    return verdict.kind === 'not-accepted' ? { kind: 'refused', message: verdict.message } : { kind: 'not-kept' };
+    return verdict.kind === 'not-accepted'
+      ? { kind: 'refused', message: verdict.message }
+      : { kind: 'not-kept' };
   }
 
   private note(id: string, reason: string): Promise<void> {

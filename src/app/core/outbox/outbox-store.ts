@@ -14,7 +14,12 @@ export interface OutboxStore {
   /** Everything kept, in sending order. */
   load(): Promise<OutboxState>;
   /** Adds `submission` with its `body` (JSON text) and removes `removed` and the refusals `forgotten`, at once. */
-  keep(submission: Submission, body: string, removed: readonly string[], forgotten: readonly string[]): Promise<void>;
+  keep(
+    submission: Submission,
+    body: string,
+    removed: readonly string[],
+    forgotten: readonly string[],
+  ): Promise<void>;
   /** The body of a kept submission, or null when it is gone. */
   body(id: string): Promise<string | null>;
   /** Removes the kept submissions `removed` and refusals `forgotten`, and adds `refusal`, at once. */

@@ -55,7 +55,9 @@ export function judgeResend(outcome: ResendOutcome): ResendVerdict {
 /** Why a try that got no verdict did not deliver, in the officer's words, for the list of what waits. */
 export function failureReason(failure: unknown): string {
   const status =
-    typeof failure === 'object' && failure !== null && typeof (failure as { status?: unknown }).status === 'number'
+    typeof failure === 'object' &&
+    failure !== null &&
+    typeof (failure as { status?: unknown }).status === 'number'
       ? (failure as { status: number }).status
       : null;
   if (status === null || status === 0) return 'No connection to the service.';

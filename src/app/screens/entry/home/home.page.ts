@@ -29,7 +29,7 @@ import { ApiService } from '../../../core/api.service';
 import { AppSettings } from '../../../core/app-settings';
 import { APP_PLATFORM } from '../../../core/platform/app-platform/app-platform';
 import { APP_VERSION } from '../../../core/platform/app-version/app-version';
-import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
+import { WaitingSubmissionsComponent } from '../../../core/outbox/waiting-submissions.component';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { clearSession, readSession, SessionKey, writeSession } from '../../../core/session-store';
 import { HOME_TILES, HomeTile } from './home-tiles';
@@ -52,7 +52,7 @@ import { judgeVersionReply } from './update-check';
     IonRow,
     IonCol,
     IonIcon,
-    WaitingCapturesComponent,
+    WaitingSubmissionsComponent,
   ],
 })
 export class HomePage implements ViewWillEnter {
