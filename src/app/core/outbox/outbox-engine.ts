@@ -16,6 +16,7 @@ import {
 } from './outbox-queue';
 import { OutboxStore } from './outbox-store';
 import { ResendOutcome, failureReason, judgeResend } from './resend-answer';
+import { newSubmissionKey } from './submission-key';
 
 /** How the outbox reaches the service. */
 export interface SendPort {
@@ -85,7 +86,7 @@ export class OutboxEngine {
 
   constructor(private readonly options: EngineOptions) {
     this.now = options.now ?? Date.now;
-    this.newKey = options.newKey ?? (() => crypto.randomUUID());
+    this.newKey = options.newKey ?? (() => newSubmissionKey());
   }
 
   get state(): OutboxState {
