@@ -34,7 +34,9 @@ export const CAPTURE_OFFLINE_MESSAGE =
   'The location has been captured and will be saved automatically once you are connected to the internet.';
 
 /** The operation each kind of kept submission is sent to, and its time-limit class. */
-export const SUBMISSION_OPERATIONS: Readonly<Record<SubmissionKind, { path: string; timeout: TimeoutClass }>> = {
+export const SUBMISSION_OPERATIONS: Readonly<
+  Record<SubmissionKind, { path: string; timeout: TimeoutClass }>
+> = {
   verification: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
   lastyear: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
   reject: { path: 'api/PhysicalVerificationMachine/RejectEPVbyBAO', timeout: 'read' },

@@ -45,6 +45,8 @@ export interface MachineCardOptions {
 export class MachineCardListComponent {
   readonly rows = input.required<readonly MachineRecord[]>();
   readonly options = input.required<MachineCardOptions>();
+  /** Machines (`PvtPlyMacId` as text) whose submission waits on the phone: their card shows a mark, no action. */
+  readonly waiting = input<ReadonlySet<string>>(new Set());
 
   /** The heading button, with the card's whole record. */
   readonly action = output<MachineRecord>();

@@ -121,6 +121,8 @@ export type CardHeading = 'ContactPersonName' | 'FullName';
 /** What one card shows, read once per reply from its record. */
 export interface MachineCardView {
   record: MachineRecord;
+  /** `PvtPlyMacId` as text: what a kept submission of the machine names. */
+  id: string;
   /** Position in the shown list, from 0. */
   index: number;
   heading: string;
@@ -138,6 +140,7 @@ export interface MachineCardView {
 export function machineCardViews(rows: readonly MachineRecord[], heading: CardHeading): MachineCardView[] {
   return rows.map((record, index) => ({
     record,
+    id: String(record['PvtPlyMacId'] ?? ''),
     index,
     heading: readText(record, heading).toUpperCase(),
     mobile: readText(record, 'MobileNumber'),

@@ -5,6 +5,8 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -35,9 +37,11 @@ function setup(fix: GeoPosition | Error) {
   const actionSheetCtrl = {
     create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: SYSTEM_ALERT, useValue: systemAlert },

@@ -22,6 +22,7 @@ import { closeCircle } from 'ionicons/icons';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
 import { SessionOption } from '../../../core/session-option';
@@ -85,6 +86,8 @@ export const WARM_UP_ROW: SaleMachineRow = {
 })
 export class MachineListPage implements OnInit {
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['verification', 'reject', 'lastyear']);
   private readonly navCtrl = inject(NavController);
 
   protected readonly typeOptions = TYPE_OPTIONS;

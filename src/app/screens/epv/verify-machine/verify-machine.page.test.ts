@@ -6,6 +6,8 @@ import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -73,9 +75,11 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     onDidDismiss: () => new Promise(() => undefined),
   };
   const alertCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(dialog)) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: AlertController, useValue: alertCtrl },

@@ -5,6 +5,8 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
@@ -64,9 +66,11 @@ function setup(data: string | null = JSON.stringify(DEMONSTRATION)) {
     requestPermission: vi.fn(),
     requestPermissions: vi.fn((_list: string[]) => Promise.resolve({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: modalCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },

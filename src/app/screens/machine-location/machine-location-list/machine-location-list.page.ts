@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Fix } from '../../../core/location/position-fix';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
 import {
@@ -44,6 +45,8 @@ import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-l
 })
 export class MachineLocationListPage {
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['location']);
   private readonly actions = inject(MachineCardActions);
 
   protected readonly cardOptions = LOCATION_CARD_OPTIONS;

@@ -6,6 +6,8 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { LOCATION_ACCURACY } from '../../../core/platform/location-accuracy/location-accuracy';
@@ -33,9 +35,11 @@ function setup(currentMac: string | null) {
     hideLoader: () => Promise.resolve(),
   };
   const navCtrl = { navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       {
         provide: GEOLOCATION,
@@ -157,7 +161,7 @@ describe('UpdateMachineLocationPage', () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
-  it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', () => {
+  it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', async () => {
     const t = make(JSON.stringify(UNPLACED));
     t.start();
     t.tap(76.99, 29.68);
@@ -165,16 +169,20 @@ describe('UpdateMachineLocationPage', () => {
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(1);
     t.saves.next({ success: false, message: 'Invalid field "Latitude".' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.log).toContain('toast Invalid field "Latitude".');
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(2);
     t.saves.next([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(3);
     t.saves.next({ success: 'true' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(4);
     t.saves.next({ success: true, message: 'Machine location saved successfully.' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.log.slice(-2)).toEqual([
       'toast Machine location saved successfully.',
       'back /machine-location-list',

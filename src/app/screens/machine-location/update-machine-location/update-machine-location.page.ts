@@ -28,9 +28,12 @@ import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
+  UNEXPECTED_REPLY_TOAST,
   classifyMachineSendReply,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import {
@@ -57,6 +60,7 @@ import {
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly systemAlert = inject(SYSTEM_ALERT);
@@ -136,10 +140,26 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
 
   UpdPvtPlyMacLatLng(machineId: unknown, latitude: number, longitude: number): void {
     this.saving = true;
-    this.httpclient
-      .UpdMacLocationBAO(buildLocationBody(machineId, { latitude, longitude }))
-      .subscribe((reply) => {
-        const outcome = classifyMachineSendReply(reply);
+    const submission = {
+      kind: 'location' as const,
+      record: String(machineId),
+      label: maskedMachineCode(this.currentMac?.['CodeNumber']),
+    };
+    void this.outbox
+      .submit(submission, buildLocationBody(machineId, { latitude, longitude }))
+      .then((sent) => {
+        if (sent.kind === 'kept') {
+          // Kept on the phone (the outbox has said so): the screen goes as after a save.
+          void this.navCtrl.navigateBack('/machine-location-list');
+          return;
+        }
+        if (sent.kind !== 'answered') {
+          this.saving = false;
+          // An ended session and a full phone have told the officer themselves.
+          if (sent.kind === 'refused') this.httpclient.showToast(sent.message || UNEXPECTED_REPLY_TOAST);
+          return;
+        }
+        const outcome = classifyMachineSendReply(sent.reply);
         if (outcome.kind === 'done') {
           // Stay locked: the screen is being left.
           this.httpclient.showToast(SAVED_TOAST);
@@ -147,7 +167,6 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
           return;
         }
         this.saving = false;
-        // 'none': the failure alert and the interceptor's toast have told the officer.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
   }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Fix } from '../../../core/location/position-fix';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import {
   MachineCardActions,
@@ -47,6 +48,8 @@ import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
 })
 export class PvtMachineListPage {
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['private']);
   private readonly actions = inject(MachineCardActions);
 
   protected readonly statusOptions = STATUS_OPTIONS;

@@ -7,6 +7,8 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -56,9 +58,11 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     checkPermission: async () => ({ hasPermission: true }),
     requestPermissions: vi.fn(async () => ({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       {
         provide: NavController,
         useValue: { navigateBack: (url: string) => (log.push(`back ${url}`), Promise.resolve(true)) },
@@ -112,6 +116,7 @@ describe('PvtMachineVerifyPage', () => {
       PvtPlyMacId: 7,
     });
     t.requests[0].next({ success: true, message: 'Machine rejected successfully.' });
+    await flush();
     expect(t.log.slice(-2)).toEqual(['toast EPV Machine Rejected Successfully', 'back /pvt-machine-list']);
   });
 
@@ -216,9 +221,11 @@ describe('PvtMachineVerifyPage', () => {
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(1);
     t.requests[0].next({ success: false, message: 'This machine has already been rejected.' });
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(2);
     t.requests[1].next([]);
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(3);
     // Only the refusal's message: the fallback reply adds no toast of its own.
@@ -227,6 +234,7 @@ describe('PvtMachineVerifyPage', () => {
     ]);
     // A reply without the envelope's flag and message is still answered, and unlocks.
     t.requests[2].next({ status: 'ok' });
+    await flush();
     expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);

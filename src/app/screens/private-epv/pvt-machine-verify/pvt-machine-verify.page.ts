@@ -30,9 +30,12 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
+  UNEXPECTED_REPLY_TOAST,
   classifyMachineSendReply,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import {
   ANDROID_PERMISSION,
   ANDROID_PERMISSIONS,
@@ -80,6 +83,7 @@ import {
 })
 export class PvtMachineVerifyPage implements OnInit {
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
@@ -223,9 +227,25 @@ export class PvtMachineVerifyPage implements OnInit {
     }
     const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
     this.sending = true;
-    this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
+    const submission = {
+      kind: 'private' as const,
+      record: String(record['PvtPlyMacId']),
+      label: maskedMachineCode(record['CodeNumber']),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
       void this.httpclient.hideLoader();
-      const outcome = classifyMachineSendReply(reply);
+      if (sent.kind === 'kept') {
+        // Kept on the phone (the outbox has said so): the screen goes as after a verdict.
+        void this.navCtrl.navigateBack('/pvt-machine-list');
+        return;
+      }
+      if (sent.kind !== 'answered') {
+        this.sending = false;
+        // An ended session and a full phone have told the officer themselves.
+        if (sent.kind === 'refused') this.httpclient.showToast(sent.message || UNEXPECTED_REPLY_TOAST);
+        return;
+      }
+      const outcome = classifyMachineSendReply(sent.reply);
       if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
         this.httpclient.showToast(VERDICT_TOASTS[status]);
@@ -233,7 +253,6 @@ export class PvtMachineVerifyPage implements OnInit {
         return;
       }
       this.sending = false;
-      // 'none': the failure alert and the interceptor's toast have told the officer.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
