@@ -2,6 +2,74 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { readdirSync } from 'node:fs';
+
+/**
+ * The layers the import rules keep. A pattern matches an import path whose
+ * segments name a folder, relative (`../../screens/epv/x`) or not.
+ */
+const segment = (...names) => `(^|/)(${names.join('|')})(/|$)`;
+const screenFeatures = readdirSync(new URL('./src/app/screens/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const noShell = {
+  regex: segment('shell'),
+  message: 'Nothing but main.ts imports the shell: it lists the features, they do not reach back into it.',
+};
+const noScreens = {
+  regex: segment('screens'),
+  message: 'Capture and core stand below the screens: move what both need into core.',
+};
+const noFeature = {
+  regex: segment('screens', 'capture'),
+  message: 'Core imports no feature: a helper two features need lives in core.',
+};
+const noFrameworks = [
+  {
+    regex: '^(@angular|@ionic|@capacitor|ol|ol-ext)($|/)',
+    message: 'Geodesy is plain TypeScript: no Angular, Ionic, Capacitor or OpenLayers.',
+  },
+];
+/** What a screen feature may not import: the shell and every other feature folder. */
+const noOtherFeature = (feature) => ({
+  regex: segment(...screenFeatures.filter((name) => name !== feature)),
+  message: `A screen folder imports no other: move what ${feature} shares with it into core.`,
+});
+
+/** Import boundaries, one block per layer; a later block replaces an earlier one's rule, so each lists all it keeps. */
+const boundaries = [
+  { files: ['src/app/core/**/*.ts'], patterns: [noFeature, noShell] },
+  { files: ['src/app/capture/**/*.ts'], patterns: [noScreens, noShell] },
+  { files: ['src/app/capture/geodesy/**/*.ts'], patterns: [noScreens, noShell, ...noFrameworks] },
+  ...screenFeatures.map((feature) => ({
+    files: [`src/app/screens/${feature}/**/*.ts`],
+    patterns: [noOtherFeature(feature), noShell],
+  })),
+  {
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    patterns: [
+      {
+        regex: segment('repos', 'db') + '|^better-sqlite3$',
+        message: 'A route declares its schema and calls a service; only services call repositories.',
+      },
+    ],
+  },
+  {
+    files: ['server/src/lib/**/*.ts'],
+    patterns: [
+      {
+        regex: segment('repos', 'db', 'services', 'context') + '|^better-sqlite3$',
+        message: 'lib/ never reaches the database: pass it values, not the connection.',
+      },
+    ],
+  },
+].map(({ files, ignores, patterns }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}));
 
 export default tseslint.config(
   {
@@ -71,4 +139,5 @@ export default tseslint.config(
       },
     },
   },
+  ...boundaries,
 );

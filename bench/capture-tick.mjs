@@ -7,7 +7,7 @@
 // painted frame, beside the machine calibration of bench/epv-list. Asserts
 // nothing.
 //
-//   node bench/capture-tick.mjs [--build] [--throttle 4] [--readings 50] [--walks 100,1800,5000]
+//   node bench/capture-tick.mjs [--build] [--dir www --dir other-build] [--throttle 4] [--readings 50] [--walks 100,1800,5000]
 //
 // The handler is timed in the page by the screen's own performance measure
 // "capture-walk-reading" (from the reading's arrival to the end of its
@@ -18,6 +18,7 @@
 // up while a walk is being laid out without throttling; each measured
 // reading comes 400 ms after the one before.
 import { cpus, loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -35,6 +36,7 @@ import { calibrationProbe } from './epv-list/probes.mjs';
 const { values: args } = parseArgs({
   options: {
     build: { type: 'boolean', default: false },
+    dir: { type: 'string', multiple: true },
     throttle: { type: 'string', default: '4' },
     readings: { type: 'string', default: '50' },
     walks: { type: 'string', default: '100,1800,5000' },
@@ -44,7 +46,7 @@ const THROTTLE = Number(args.throttle);
 const READINGS = Number(args.readings);
 const WALKS = args.walks.split(',').map(Number);
 
-prepareLocalBuild(args.build);
+prepareLocalBuild(args.build && !args.dir?.length);
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => {
@@ -111,67 +113,76 @@ function installWalk() {
   };
 }
 
-const service = await startService(WWW);
-const browser = await launchBrowser();
+// Each build given with --dir (default www/) is measured in turn in this one run, so a change can be
+// compared with the code before it: build that into another folder and pass both.
+const DIRS = args.dir?.length ? args.dir.map((d) => resolve(d)) : [WWW];
 
-try {
-  const { page, cdp, errors } = await phonePage(browser, { initScript: installWalk });
-  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await signIn(page, service.url);
-  const entry = captureEntry(service.dbPath, 'lat_long_json IS NULL AND final_status = 0');
-  // A farm as large as the walked circle, so the walk's figures stay in range.
-  entry.Acres = (Math.PI * 100 * 100) / 4046.86;
-  await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)));
-  const screen = page.locator('app-capture-location');
-  await screen.locator('button.locate').waitFor({ timeout: 30_000 });
-  await screen.getByRole('button', { name: 'Capture location', includeHidden: true }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
-  await page.locator('app-cap-button-popup').waitFor({ state: 'detached' });
+async function measure(www) {
+  if (DIRS.length > 1) console.log(`\n== ${www}`);
+  const service = await startService(www);
+  const browser = await launchBrowser();
 
-  const walkLength = () => page.evaluate(() => window.__walkBench.ticks.at(-1)?.length ?? 0);
-  const setTick = (tickMs) => page.evaluate((t) => (window.__walkBench.tickMs = t), tickMs);
-  const calibration = [];
-  const results = [];
-  for (const target of WALKS) {
-    const start = target - READINGS + 1;
-    // Lay the walk out quickly, unthrottled, up to just before the measured readings.
+  try {
+    const { page, cdp, errors } = await phonePage(browser, { initScript: installWalk });
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await signIn(page, service.url);
+    const entry = captureEntry(service.dbPath, 'lat_long_json IS NULL AND final_status = 0');
+    // A farm as large as the walked circle, so the walk's figures stay in range.
+    entry.Acres = (Math.PI * 100 * 100) / 4046.86;
+    await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)));
+    const screen = page.locator('app-capture-location');
+    await screen.locator('button.locate').waitFor({ timeout: 30_000 });
+    await screen.getByRole('button', { name: 'Capture location', includeHidden: true }).click();
+    await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+    await page.locator('app-cap-button-popup').waitFor({ state: 'detached' });
+
+    const walkLength = () => page.evaluate(() => window.__walkBench.ticks.at(-1)?.length ?? 0);
+    const setTick = (tickMs) => page.evaluate((t) => (window.__walkBench.tickMs = t), tickMs);
+    const calibration = [];
+    const results = [];
+    for (const target of WALKS) {
+      const start = target - READINGS + 1;
+      // Lay the walk out quickly, unthrottled, up to just before the measured readings.
+      await throttle(1);
+      await setTick(5);
+      while ((await walkLength()) < start - 3) await page.waitForTimeout(200);
+      await setTick(400);
+      await page.waitForTimeout(1200);
+      await throttle(THROTTLE);
+      calibration.push(await page.evaluate(calibrationProbe));
+      const deadline = Date.now() + 10 * 60_000;
+      while ((await walkLength()) < target && Date.now() < deadline) await page.waitForTimeout(500);
+      await page.waitForTimeout(800);
+      const ticks = await page.evaluate(
+        ([from, to]) => window.__walkBench.ticks.filter((t) => t.length >= from && t.length <= to),
+        [start, target],
+      );
+      results.push({ target, ticks });
+    }
     await throttle(1);
-    await setTick(5);
-    while ((await walkLength()) < start - 3) await page.waitForTimeout(200);
-    await setTick(400);
-    await page.waitForTimeout(1200);
-    await throttle(THROTTLE);
-    calibration.push(await page.evaluate(calibrationProbe));
-    const deadline = Date.now() + 10 * 60_000;
-    while ((await walkLength()) < target && Date.now() < deadline) await page.waitForTimeout(500);
-    await page.waitForTimeout(800);
-    const ticks = await page.evaluate(
-      ([from, to]) => window.__walkBench.ticks.filter((t) => t.length >= from && t.length <= to),
-      [start, target],
-    );
-    results.push({ target, ticks });
-  }
-  await throttle(1);
 
-  console.log(
-    `Capture-location walking readings — CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
-  );
-  console.log(
-    `  machine             ${cpus().length} cores, load ${loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')}; fixed work ${calibration.map(ms).join(', ')} (shared machine: figures are noisy)`,
-  );
-  for (const { target, ticks } of results) {
-    const handler = ticks.map((t) => t.handler);
-    const frame = ticks.map((t) => t.frame).filter(Number.isFinite);
     console.log(
-      `  walk ${String(target).padEnd(5)} positions  handler median ${ms(median(handler))}, p95 ${ms(p95(handler))}` +
-        `   to frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}   (${ticks.length} readings)`,
+      `Capture-location walking readings — CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
     );
+    console.log(
+      `  machine             ${cpus().length} cores, load ${loadavg()
+        .map((x) => x.toFixed(2))
+        .join(' ')}; fixed work ${calibration.map(ms).join(', ')} (shared machine: figures are noisy)`,
+    );
+    for (const { target, ticks } of results) {
+      const handler = ticks.map((t) => t.handler);
+      const frame = ticks.map((t) => t.frame).filter(Number.isFinite);
+      console.log(
+        `  walk ${String(target).padEnd(5)} positions  handler median ${ms(median(handler))}, p95 ${ms(p95(handler))}` +
+          `   to frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}   (${ticks.length} readings)`,
+      );
+    }
+    console.log('  goal: handler at most 2 ms at 1,800 positions');
+    if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
+  } finally {
+    await browser.close();
+    service.stop();
   }
-  console.log('  goal: handler at most 2 ms at 1,800 positions');
-  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
-} finally {
-  await browser.close();
-  service.stop();
 }
+
+for (const www of DIRS) await measure(www);

@@ -15,14 +15,22 @@
 // (`npm run build:bench-blank`, the fixture in bench/first-screen/). Both are
 // served by one loopback static server (bench/epv-list/static-server.mjs),
 // one host name each on the same port, with no interception by the browser
-// driver.
+// driver. The cold start, its probe and the figures are `support/cold-start.mjs`'s,
+// shared with `signed-in-start.mjs`.
 import { existsSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 
 import { serveStatic } from './epv-list/static-server.mjs';
+import {
+  alternateStarts,
+  coldStart,
+  launchLoopbackBrowser,
+  machineLine,
+  printMedians,
+  SCALE,
+  VIEWPORT,
+} from './support/cold-start.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -34,9 +42,6 @@ const { values: args } = parseArgs({
 });
 const RUNS = Number(args.runs);
 const THROTTLES = args.throttle.split(',').map(Number);
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
-const TIMEOUT_MS = 30_000;
 
 const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
 const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
@@ -48,131 +53,24 @@ for (const app of APPS) {
   }
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(`No Chromium at ${chromiumPath}: apt-get install -y chromium, or set CHROMIUM_PATH.`);
-  process.exit(1);
-}
-
-/**
- * Init script, runs in the page before its own scripts: after every frame,
- * in the first task that follows it, looks whether the first `ion-button`
- * is shown (not hidden, not transparent, inside the viewport, with a size);
- * the first time it is, records performance.now(), which counts from the
- * navigation start. Looking from inside a frame callback would run before
- * the app's own callbacks of that frame.
- */
-function installFirstFrameProbe() {
-  const probe = (window.__firstScreen = { at: null });
-  probe.done = new Promise((resolve) => (probe.resolve = resolve));
-  const shown = () => {
-    const button = document.querySelector('ion-button');
-    if (!button || !button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = button.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < window.innerHeight &&
-      box.left < window.innerWidth
-    );
-  };
-  const afterFrame = () => requestAnimationFrame(() => setTimeout(check, 0));
-  const check = () => {
-    if (!shown()) {
-      afterFrame();
-      return;
-    }
-    probe.at = performance.now();
-    probe.resolve(probe.at);
-  };
-  afterFrame();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
-
 const server = await serveStatic(Object.fromEntries(APPS.map((a) => [a.name, a.root])));
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    // Nothing but the loopback server is reachable.
-    `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost, EXCLUDE *.localhost`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
-
-/** One cold start of `app` at `throttle`× CPU: ms from navigation start to the first frame with the button. */
-async function coldStart(app, throttle) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: SCALE,
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    await context.addInitScript(installFirstFrameProbe);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`http://${app.name}.localhost:${server.port}/`, { waitUntil: 'commit' });
-    const at = await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          window.__firstScreen.done,
-          new Promise((_, reject) => setTimeout(() => reject(new Error('no visible button')), timeout)),
-        ]),
-      TIMEOUT_MS,
-    );
-    if (errors.length > 0) throw new Error(`${app.name}: ${errors.join('; ')}`);
-    return at;
-  } finally {
-    await context.close();
-  }
+const browser = await launchLoopbackBrowser();
+// The login button, and the blank page's one button.
+const BUTTON = { selector: 'ion-button', count: 1 };
+for (const app of APPS) {
+  app.start = async (throttle) => {
+    const url = `http://${app.name}.localhost:${server.port}/`;
+    return (await coldStart(browser, { url, throttle, shownProbe: BUTTON })).at;
+  };
 }
 
 try {
   console.log(
     `First screen, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${RUNS} cold starts per app and throttle, alternately`,
   );
-  console.log(
-    `Chromium ${browser.version()}; ${cpus().length} CPUs, load ${loadavg()[0].toFixed(2)} at start`,
-  );
-  // One start of each, not counted: the server's files come from disk the first time.
-  for (const app of APPS) await coldStart(app, 1);
-  const results = [];
-  for (const throttle of THROTTLES) {
-    const times = Object.fromEntries(APPS.map((a) => [a.name, []]));
-    for (let run = 0; run < RUNS; run++) {
-      // Each app in turn, starting one further each run: none always follows the same one.
-      for (let i = 0; i < APPS.length; i++) {
-        const app = APPS[(run + i) % APPS.length];
-        times[app.name].push(await coldStart(app, throttle));
-      }
-    }
-    results.push({ throttle, times });
-  }
-  console.log(`Load ${loadavg()[0].toFixed(2)} at the end (shared machine: compare runs only when alike)\n`);
-  const width = Math.max(...APPS.map((a) => a.label.length));
-  const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
-  console.log('Navigation start to the first frame showing the button: median, ratio to the blank, min–max');
-  for (const { throttle, times } of results) {
-    const blank = median(times.blank);
-    for (const app of APPS) {
-      const own = median(times[app.name]);
-      const ratio = app === BLANK ? '' : `  ratio ${(own / blank).toFixed(2)}`;
-      console.log(
-        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${range(times[app.name])})${ratio}`,
-      );
-    }
-  }
+  console.log(machineLine(browser));
+  const results = await alternateStarts(APPS, { throttles: THROTTLES, runs: RUNS });
+  printMedians(results, APPS, BLANK, 'Navigation start to the first frame showing the button');
 } finally {
   await browser.close();
   await server.close();

@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { connect } from 'node:net';
+import { Writable } from 'node:stream';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -636,4 +637,43 @@ describe('a client that trickles its request', () => {
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   }, 15_000);
+});
+
+describe('the service log', () => {
+  /** Starts a logging service, sends one good and one failing request, and returns the log lines. */
+  async function logOf(requestLog: boolean): Promise<Array<Record<string, unknown>>> {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const service = await startTestService(
+      { logger: true, logStream: stream, settings: { requestLog } },
+      (app) =>
+        app.get('/api/test/explode', async () => {
+          throw new Error('boom');
+        }),
+    );
+    try {
+      await service.app.inject({ url: '/api/version/getVersion' });
+      await service.app.inject({ url: '/api/test/explode' });
+    } finally {
+      await service.close();
+    }
+    return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+
+  it.each([
+    [false, []],
+    [true, ['/api/version/getVersion', '/api/test/explode']],
+  ])('with the request log %s, logs the requests %j and the failure either way', async (on, urls) => {
+    const log = await logOf(on);
+    const requestUrls = log
+      .filter((entry) => entry.msg === 'incoming request')
+      .map((entry) => (entry.req as { url: string }).url);
+    expect(requestUrls).toEqual(urls);
+    expect(log.filter((entry) => entry.msg === 'request failed')).toHaveLength(1);
+  });
 });

@@ -37,8 +37,13 @@ export interface BuildOptions {
   settings?: Partial<Settings>;
   staticDir?: string;
   photoDir?: string;
-  /** Fastify logging; off unless asked for. */
+  /**
+   * Fastify logging, off unless asked for: warnings and errors, and a line per
+   * request when the settings' `requestLog` is on.
+   */
   logger?: boolean;
+  /** Where the log goes (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
   /** Clock in milliseconds, for tests of token expiry and login lockout. */
   now?: () => number;
 }
@@ -102,7 +107,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          level: settings.requestLog ? 'info' : 'warn',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // A client that trickles its request is cut off (408) once the whole request took too long;

@@ -42,6 +42,8 @@ describe('loadSettings', () => {
       { corsOrigins: ['https://localhost', 'capacitor://localhost'] },
     ],
     ['TRUST_PROXY', 'true', { trustProxy: true }],
+    ['REQUEST_LOG', 'yes', { requestLog: true }],
+    ['REQUEST_LOG', '0', { requestLog: false }],
   ])('reads %s=%j', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toEqual({ ...DEFAULT_SETTINGS, ...expected });
   });
@@ -52,6 +54,7 @@ describe('loadSettings', () => {
     ['NEWEST_VERSION_CODE', '1.5'],
     ['TOKEN_TTL_MINUTES', '0'],
     ['TRUST_PROXY', 'sometimes'],
+    ['REQUEST_LOG', 'verbose'],
     ['PUBLIC_URL', 'bao-api.example.test'],
     ['PUBLIC_URL', 'ftp://bao-api.example.test'],
     ['PUBLIC_URL', 'https://bao-api.example.test/?x=1'],

@@ -40,6 +40,8 @@ export interface Settings {
   corsOrigins: string[];
   /** Behind a reverse proxy: take the caller's address from its X-Forwarded-For header. */
   trustProxy: boolean;
+  /** One log line per request (JSON); off by default, errors are logged either way. */
+  requestLog: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tileHost: 'https://mt0.google.com',
   corsOrigins: ['*'],
   trustProxy: false,
+  requestLog: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -194,5 +197,6 @@ export function loadSettings(env: Env = process.env): Settings {
     tileHost: address(env, 'TILE_HOST', DEFAULT_SETTINGS.tileHost, true),
     corsOrigins: list(env, 'CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins),
     trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
+    requestLog: flag(env, 'REQUEST_LOG', DEFAULT_SETTINGS.requestLog),
   };
 }

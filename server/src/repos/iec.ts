@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { IecAllocationRecord } from '../schemas';
+import type { IecAllocationRecord } from '../routes/iec.schemas';
 
 export interface IecAllocationRow {
   id: number;

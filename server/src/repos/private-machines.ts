@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FileLinks } from '../lib/links';
-import type { PvtMachineRecord } from '../schemas';
+import type { PvtMachineRecord } from '../routes/private-machines.schemas';
 
 /** Verification status of a private machine. */
 export const PVT_STATUS = { pending: 0, verified: 1, rejected: 2 } as const;

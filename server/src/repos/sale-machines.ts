@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FileLinks } from '../lib/links';
-import type { SaleMachineRecord } from '../schemas';
+import type { SaleMachineRecord } from '../routes/epv.schemas';
 
 /** EPV state of a sale machine, answered as `is_physical_verified`. */
 export const EPV_STATE = { pending: 0, verified: 1, rejected: 2 } as const;

@@ -2,7 +2,7 @@ import { Value } from '@sinclair/typebox/value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../db/seed';
 import { hashToken } from '../lib/secrets';
-import { LoginProfile } from '../schemas';
+import { LoginProfile } from './account.schemas';
 import { KARNAL, NILOKHERI, startTestService, type TestService } from '../test-support';
 
 const login = (service: TestService, UserName: string, Password: string) =>

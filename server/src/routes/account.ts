@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { LoginBody } from '../schemas';
+import { LoginBody } from './account.schemas';
 import { logIn } from '../services/account';
 
 export const LOGIN_PATH = '/AccountAPI/GetLoginUserForMobile';

@@ -2,9 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Officer } from '../lib/access';
 import { ApiError, MESSAGES } from '../lib/envelope';
-import { hashToken } from '../lib/secrets';
-import { useToken } from '../repos/users';
-import { tokenLife } from '../services/account';
+import { officerOfToken } from '../services/account';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +16,7 @@ export function authenticate(ctx: AppContext) {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+([A-Za-z0-9_\-+/=.]{16,200})\s*$/i.exec(header);
     if (!match) throw new ApiError(401, header ? MESSAGES.sessionExpired : MESSAGES.unauthenticated);
-    const officer = useToken(ctx.db, hashToken(match[1]), ctx.now(), tokenLife(ctx.settings));
+    const officer = officerOfToken(ctx, match[1]);
     if (!officer) throw new ApiError(401, MESSAGES.sessionExpired);
     request.officer = officer;
   };

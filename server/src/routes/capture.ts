@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { CaptureBody } from '../schemas';
+import { CaptureBody } from './capture.schemas';
 import { captureBoundary } from '../services/capture';
 import { officerOf } from './auth';
 

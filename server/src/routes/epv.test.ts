@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import { BUSY_BLOCK } from '../db/seed';
 import { machinePicture } from '../lib/jpeg';
 import { JPEG_DATA_URL_PREFIX } from '../lib/photos';
-import { SaleMachineRecord } from '../schemas';
+import { SaleMachineRecord } from './epv.schemas';
 import {
   epvRejectBody,
   epvSaveBody,

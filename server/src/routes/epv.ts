@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { BlockParams, EpvListParams, EpvRejectBody, EpvSaveBody, IdParams } from '../schemas';
+import { BlockParams, IdParams } from './common.schemas';
+import { EpvListParams, EpvRejectBody, EpvSaveBody } from './epv.schemas';
 import {
   blockMachines,
   machineDetail,

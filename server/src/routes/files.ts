@@ -1,10 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { notFound } from '../lib/envelope';
-import { machinePicture } from '../lib/jpeg';
-import { renderTextPdf } from '../lib/pdf';
-import { findPrivateMachineByImageKey } from '../repos/private-machines';
-import { findSaleMachineByDocumentKey } from '../repos/sale-machines';
+import { inventoryPicture, privateMachinePicture, saleBill } from '../services/files';
 
 const KEY = /^([0-9a-f]{32})\.(pdf|jpg)$/;
 
@@ -26,8 +23,6 @@ const DOCUMENT_HEADERS = {
   helmet: { contentSecurityPolicy: false, crossOriginResourcePolicy: { policy: 'cross-origin' } },
 } as const;
 
-const rupees = (amount: number) => `Rs. ${amount.toFixed(2)}`;
-
 /**
  * Public documents: the bill of a sale (a PDF made from the record), the stored
  * inventory photo of a sale machine and the photo of a private machine. Their
@@ -35,47 +30,25 @@ const rupees = (amount: number) => `Rs. ${amount.toFixed(2)}`;
  */
 export const fileRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.get<{ Params: { file: string } }>('/files/bills/:file', DOCUMENT_HEADERS, async (request, reply) => {
-    const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'pdf'));
-    if (!machine) throw notFound('File not found.');
-    const pdf = renderTextPdf('Tax Invoice', [
-      `Bill date: ${machine.bill_date.slice(0, 10)}`,
-      `Sold to: ${machine.buyer_name}, village ${machine.village_name}, block ${machine.block_name}, district ${machine.district_name}`,
-      `Application number: ${machine.application_number}`,
-      `Sanction letter number: ${machine.sanction_letter_number}`,
-      '',
-      `Machine: ${machine.machine_name} (${machine.machine_category_name})`,
-      `Manufacturer: ${machine.manufacturer_name ?? 'N/A'}`,
-      `Vendor: ${machine.vendor_name}`,
-      `Machine code: ${machine.machine_code}`,
-      '',
-      `Amount: ${rupees(machine.bill_amount)}`,
-    ]);
+    const { pdf, saleId } = saleBill(ctx, keyOf(request.params.file, 'pdf'));
     return reply
       .type('application/pdf')
-      .header('content-disposition', `inline; filename="bill-${machine.id}.pdf"`)
+      .header('content-disposition', `inline; filename="bill-${saleId}.pdf"`)
       .header('cache-control', PRIVATE_CACHING)
       .send(pdf);
   });
 
-  app.get<{ Params: { file: string } }>(
-    '/files/inventory/:file',
-    DOCUMENT_HEADERS,
-    async (request, reply) => {
-      const machine = findSaleMachineByDocumentKey(ctx.db, keyOf(request.params.file, 'jpg'));
-      if (!machine) throw notFound('File not found.');
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', PRIVATE_CACHING)
-        .send(machinePicture(machine.id));
-    },
-  );
-
-  app.get<{ Params: { file: string } }>('/files/machines/:file', DOCUMENT_HEADERS, async (request, reply) => {
-    const machine = findPrivateMachineByImageKey(ctx.db, keyOf(request.params.file, 'jpg'));
-    if (!machine) throw notFound('File not found.');
-    return reply
+  app.get<{ Params: { file: string } }>('/files/inventory/:file', DOCUMENT_HEADERS, async (request, reply) =>
+    reply
       .type('image/jpeg')
       .header('cache-control', PRIVATE_CACHING)
-      .send(machinePicture(machine.id + 1));
-  });
+      .send(inventoryPicture(ctx, keyOf(request.params.file, 'jpg'))),
+  );
+
+  app.get<{ Params: { file: string } }>('/files/machines/:file', DOCUMENT_HEADERS, async (request, reply) =>
+    reply
+      .type('image/jpeg')
+      .header('cache-control', PRIVATE_CACHING)
+      .send(privateMachinePicture(ctx, keyOf(request.params.file, 'jpg'))),
+  );
 };

@@ -1,6 +1,6 @@
 import { Value } from '@sinclair/typebox/value';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IecAllocationRecord } from '../schemas';
+import { IecAllocationRecord } from './iec.schemas';
 import {
   iecDetail,
   iecSaveBody,

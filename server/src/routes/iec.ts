@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { IecCountBody, IecSaveBody } from '../schemas';
+import { IecCountBody, IecSaveBody } from './iec.schemas';
 import { allocationCounts, saveIecReport } from '../services/iec';
 import { officerOf } from './auth';
 import { PHOTO_BODY_LIMIT } from './limits';

@@ -1,6 +1,6 @@
 import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TehsilRecord, VillageRecord } from '../schemas';
+import { TehsilRecord, VillageRecord } from './masters.schemas';
 import { KARNAL, startTestService, type TestService } from '../test-support';
 
 const BASE = '/api/AgriRentalMachinesAPI';

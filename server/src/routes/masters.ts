@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { DistrictParams, TehsilParams } from '../schemas';
+import { DistrictParams, TehsilParams } from './masters.schemas';
 import { districtTehsils, tehsilVillages } from '../services/masters';
 import { officerOf } from './auth';
 

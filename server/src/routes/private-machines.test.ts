@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JPEG_DATA_URL_PREFIX } from '../lib/photos';
-import { PvtMachineRecord } from '../schemas';
+import { PvtMachineRecord } from './private-machines.schemas';
 import {
   JPEG_DATA_URL,
   KARNAL,

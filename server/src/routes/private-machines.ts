@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { BlockParams, MacLocationBody, PvtListParams, PvtVerdictBody } from '../schemas';
+import { BlockParams } from './common.schemas';
+import { MacLocationBody, PvtListParams, PvtVerdictBody } from './private-machines.schemas';
 import {
   blockPrivateMachines,
   recordPrivateVerdict,

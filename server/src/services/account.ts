@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { MESSAGES, type LoginEnvelope } from '../lib/envelope';
-import { dummyPasswordHash, newToken, verifyPassword } from '../lib/secrets';
+import type { Officer } from '../lib/access';
+import { dummyPasswordHash, hashToken, newToken, verifyPassword } from '../lib/secrets';
 import {
   clearLoginFailures,
   countLoginFailures,
@@ -10,13 +11,19 @@ import {
   recordLoginFailure,
   storeToken,
   type TokenLife,
+  useToken,
 } from '../repos/users';
-import type { LoginBody, LoginProfile } from '../schemas';
+import type { LoginBody, LoginProfile } from '../routes/account.schemas';
 import type { Settings } from '../settings';
 
 /** A token's idle lifetime and absolute limit, from the settings. */
 export function tokenLife(settings: Settings): TokenLife {
   return { ttlMs: settings.tokenTtlMinutes * 60_000, maxAgeMs: settings.tokenMaxAgeMinutes * 60_000 };
+}
+
+/** The officer of a live login token, whose idle expiry is renewed; undefined for an unknown or ended one. */
+export function officerOfToken(ctx: AppContext, token: string): Officer | undefined {
+  return useToken(ctx.db, hashToken(token), ctx.now(), tokenLife(ctx.settings));
 }
 
 const refuse = (message: string): LoginEnvelope<null> => ({

@@ -6,7 +6,8 @@ import { canonicalJson } from '../lib/canonical-json';
 import { sha256Hex } from '../lib/secrets';
 import { coordinate } from '../lib/validation';
 import { findCaptureTask, storeGeoCapture } from '../repos/capture';
-import { toNumber, type CaptureBody } from '../schemas';
+import { toNumber } from '../lib/numbers';
+import type { CaptureBody } from '../routes/capture.schemas';
 
 /**
  * Stores a farm boundary captured on the map as the task's current one. A

@@ -16,15 +16,9 @@ import {
   type EpvVerdict,
   type SaleMachineRow,
 } from '../repos/sale-machines';
-import type {
-  BlockParams,
-  EpvListParams,
-  EpvRejectBody,
-  EpvSaveBody,
-  IdParams,
-  SaleMachineRecord,
-} from '../schemas';
-import { toNumber } from '../schemas';
+import { toNumber } from '../lib/numbers';
+import type { BlockParams, IdParams } from '../routes/common.schemas';
+import type { EpvListParams, EpvRejectBody, EpvSaveBody, SaleMachineRecord } from '../routes/epv.schemas';
 
 /** The closure notice of a session closed for EPV, or null when it is open. */
 function closureText(ctx: AppContext, sessionId: number): string | null {

@@ -14,7 +14,8 @@ import {
   type IecReport,
 } from '../repos/iec';
 import { findTehsil, findVillage } from '../repos/masters';
-import { toNumber, type IecCountBody, type IecDetail, type IecSaveBody } from '../schemas';
+import { toNumber } from '../lib/numbers';
+import type { IecCountBody, IecDetail, IecSaveBody } from '../routes/iec.schemas';
 
 const optionalId = (value: number | string | null | undefined) =>
   value === null || value === undefined || value === '' ? null : toNumber(value);

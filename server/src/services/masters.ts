@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { ensureOwnDistrict, type Officer } from '../lib/access';
 import { notFound, ok } from '../lib/envelope';
 import { findTehsil, tehsilsOfDistrict, villagesOfTehsil } from '../repos/masters';
-import type { DistrictParams, TehsilParams } from '../schemas';
+import type { DistrictParams, TehsilParams } from '../routes/masters.schemas';
 
 export function districtTehsils(ctx: AppContext, officer: Officer, params: DistrictParams) {
   ensureOwnDistrict(officer, params.districtId);

@@ -11,13 +11,9 @@ import {
   setPrivateMachineLocation,
   toPvtMachineRecord,
 } from '../repos/private-machines';
-import {
-  toNumber,
-  type BlockParams,
-  type MacLocationBody,
-  type PvtListParams,
-  type PvtVerdictBody,
-} from '../schemas';
+import { toNumber } from '../lib/numbers';
+import type { BlockParams } from '../routes/common.schemas';
+import type { MacLocationBody, PvtListParams, PvtVerdictBody } from '../routes/private-machines.schemas';
 
 /** The block's private machines: all of them, or those of one status (`type`). */
 export function blockPrivateMachines(ctx: AppContext, officer: Officer, params: BlockParams | PvtListParams) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
@@ -6,6 +7,7 @@ import { LoadingController, ToastController } from '@ionic/angular';
 import { FakeOverlayController, flush } from '../../test/overlay-fakes';
 import { testInjector } from '../../test/test-injector';
 import { AppSettings } from './app-settings';
+import { GpsStatus } from './gps-line/gps-status';
 import { RequestLoaderInterceptor } from './http/request-loader.interceptor';
 import { MaskPipe } from './mask/mask.pipe';
 import { ANDROID_PERMISSIONS } from './platform/android-permissions/android-permissions';
@@ -45,11 +47,16 @@ describe('providePlatformServices', () => {
   ])('native %s: every platform token gets its %s implementation', (native, prefix) => {
     const providers = providePlatformServices(native) as Array<{
       provide: unknown;
-      useClass: { name: string };
+      useClass?: { name: string };
+      useFactory?: () => { inner: object };
     }>;
     expect(providers.map((p) => p.provide)).toEqual(tokens);
+    const injector = Injector.create({ providers: [GpsStatus] });
     for (const provider of providers) {
-      const name = provider.useClass.name;
+      // The position ports are wrapped so that the GPS status hears every reading.
+      const name = provider.useFactory
+        ? runInInjectionContext(injector, provider.useFactory).inner.constructor.name
+        : provider.useClass!.name;
       if (shared.has(provider.provide)) expect(name).toBe(shared.get(provider.provide));
       else expect(name).toMatch(prefix);
     }
@@ -73,7 +80,8 @@ describe('provideCore', () => {
     injector.get(HttpTestingController).expectOne(`${AppSettings.baseUrl}api/version/getVersion`).flush({});
     expect(injector.get(MaskPipe).transform('123456')).toBe('**3456');
     for (const token of tokens) {
-      const name = injector.get(token).constructor.name;
+      const service = injector.get(token) as { inner?: object };
+      const name = (service.inner ?? service).constructor.name;
       expect(name).toMatch(shared.has(token) ? shared.get(token)! : /^Web/);
     }
     vi.restoreAllMocks();

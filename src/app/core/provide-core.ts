@@ -1,7 +1,8 @@
-import { EnvironmentProviders, Provider, Type, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, Type, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Capacitor } from '@capacitor/core';
 
+import { GpsStatus, ReportingGeolocation, ReportingLocationAccuracy } from './gps-line/gps-status';
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
@@ -53,9 +54,21 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     { provide: STATUS_BAR, useClass: pick(NativeStatusBar, WebStatusBar) },
     { provide: APP_VERSION, useClass: pick(NativeAppVersion, WebAppVersion) },
     { provide: CAMERA, useClass: pick(NativeCamera, WebCamera) },
-    { provide: GEOLOCATION, useClass: pick(NativeGeolocation, WebGeolocation) },
+    // The position and switch-on ports report to the GPS line's status on the way.
+    {
+      provide: GEOLOCATION,
+      useFactory: () =>
+        new ReportingGeolocation(new (pick(NativeGeolocation, WebGeolocation))(), inject(GpsStatus)),
+    },
     { provide: ANDROID_PERMISSIONS, useClass: pick(NativeAndroidPermissions, WebAndroidPermissions) },
-    { provide: LOCATION_ACCURACY, useClass: pick(NativeLocationAccuracy, WebLocationAccuracy) },
+    {
+      provide: LOCATION_ACCURACY,
+      useFactory: () =>
+        new ReportingLocationAccuracy(
+          new (pick(NativeLocationAccuracy, WebLocationAccuracy))(),
+          inject(GpsStatus),
+        ),
+    },
     { provide: NETWORK_STATUS, useClass: pick(NativeNetworkStatus, WebNetworkStatus) },
     { provide: KEEP_AWAKE, useClass: pick(NativeKeepAwake, WebKeepAwake) },
   ];

@@ -10,12 +10,6 @@ export interface DrawHandlers {
   finished(boundary: BoundaryCollection): void;
 }
 
-/** What the whole-shape tool reports during a gesture, with the boundary as it now lies. */
-export interface TransformHandlers {
-  moved(boundary: BoundaryCollection): void;
-  rotated(boundary: BoundaryCollection): void;
-}
-
 /**
  * The capture screen's map, as the screen drives it: the position marker,
  * boundary layers with vertex moving, tap drawing and the whole-shape tool.
@@ -68,8 +62,12 @@ export interface BoundaryMap {
   undoLastPoint(): void;
   /** Empties the draw source and takes the draw layer off the map for the rest of the visit. */
   clearDrawLayer(): void;
-  /** Adds the whole-shape tool (move and rotate) for the polygon layers; replaces an earlier one. */
-  addTransform(handlers: TransformHandlers): void;
+  /**
+   * Adds the whole-shape tool (move and rotate) for the polygon layers,
+   * replacing an earlier one; `moved` hears every step of a move or a
+   * rotation, with the boundary as it now lies.
+   */
+  addTransform(moved: (boundary: BoundaryCollection) => void): void;
   /** Removes the whole-shape tool, if any. */
   removeTransform(): void;
 }

@@ -16,9 +16,8 @@ import { northBy } from '../geodesy/fixtures';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { squareRing } from '../geodesy/square-ring';
 import { boundaryOf, closeRing } from './boundary';
-import { BoundaryMap, DrawHandlers, TransformHandlers } from './boundary-map';
+import { BoundaryMap, DrawHandlers } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
-import { captureButtons } from './capture-buttons';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
 import { CaptureLocationPage } from './capture-location.page';
 
@@ -45,7 +44,7 @@ class FakeMap implements BoundaryMap {
   layers: Array<{ boundary: BoundaryCollection; moved: ((b: BoundaryCollection) => void) | null }> = [];
   draw: DrawHandlers | null = null;
   sketch: LngLat[] | null = null;
-  transform: TransformHandlers | null = null;
+  transform: ((b: BoundaryCollection) => void) | null = null;
   marker: LngLat | null = null;
   drawLayerOn = true;
 
@@ -106,8 +105,8 @@ class FakeMap implements BoundaryMap {
   clearDrawLayer(): void {
     this.drawLayerOn = false;
   }
-  addTransform(handlers: TransformHandlers): void {
-    this.transform = handlers;
+  addTransform(moved: (b: BoundaryCollection) => void): void {
+    this.transform = moved;
   }
   removeTransform(): void {
     this.transform = null;
@@ -129,12 +128,12 @@ function setup(data: unknown = FARM) {
   const sends: Array<{ body: Record<string, unknown>; reply: Subject<unknown> }> = [];
   const dismissals: unknown[] = [];
   let position: GeoPosition = reading(HERE);
-  const reads = { count: 0 };
+  const reads = { count: 0, options: [] as unknown[] };
   const api = {
     showToast: (m: string) => void log.push(`toast ${m}`),
     showPopup: (m: string) => (log.push(`popup ${m}`), Promise.resolve()),
     showLoader: () => void log.push('loader'),
-    hideLoader: () => Promise.resolve(),
+    hideLoader: () => (log.push('hide loader'), Promise.resolve()),
   };
   const outbox = {
     submit: (body: Record<string, unknown>): Observable<unknown> => {
@@ -170,7 +169,11 @@ function setup(data: unknown = FARM) {
         provide: GEOLOCATION,
         useValue: {
           isAvailable: () => true,
-          getCurrentPosition: () => (reads.count++, Promise.resolve(position)),
+          getCurrentPosition: (options?: unknown) => (
+            reads.count++,
+            reads.options.push(options),
+            Promise.resolve(position)
+          ),
         },
       },
       { provide: SYSTEM_ALERT, useValue: { alert: () => Promise.resolve() } },
@@ -189,7 +192,7 @@ function setup(data: unknown = FARM) {
     await vi.advanceTimersByTimeAsync(1000);
   };
   const shown = () => {
-    const b = captureButtons(page);
+    const b = page.buttons();
     return Object.entries(b)
       .filter(([name, v]) => name !== 'leftColumnFull' && (typeof v === 'boolean' ? v : v.shown))
       .map(([name, v]) => (typeof v === 'boolean' || v.enabled ? name : `${name} (disabled)`));
@@ -227,11 +230,11 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     t.page.ngAfterViewInit();
     expect(t.shown()).toEqual(['figures', 'captureLocation']);
     await t.readAt(HERE);
-    expect(t.page.latitude).toBe(HERE[1]);
+    expect(t.page.state().position?.[1]).toBe(HERE[1]);
     expect(t.shown()).toEqual(['figures', 'captureLocation']);
     await t.readAt(at(50));
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
-    expect(t.page.latitude).toBeCloseTo(at(50)[1], 12);
+    expect(t.page.state().position?.[1]).toBeCloseTo(at(50)[1], 12);
     expect(t.map.marker).toEqual(at(50));
     expect(t.map.log).toContain('follow 17 2000');
   });
@@ -241,11 +244,11 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     t.page.ngAfterViewInit();
     await t.readAt(HERE, 1500);
     await t.readAt(at(150), 1500);
-    expect(t.page.latitude).toBe(HERE[1]);
+    expect(t.page.state().position?.[1]).toBe(HERE[1]);
     await t.readAt(at(2000), 8);
-    expect(t.page.latitude).toBeCloseTo(at(2000)[1], 12);
+    expect(t.page.state().position?.[1]).toBeCloseTo(at(2000)[1], 12);
     await t.readAt(at(2150), 8);
-    expect(t.page.latitude).toBeCloseTo(at(2000)[1], 12);
+    expect(t.page.state().position?.[1]).toBeCloseTo(at(2000)[1], 12);
   });
 
   it('re-entry never runs two loops, and leaving stops the loop and lets the display sleep', async () => {
@@ -253,14 +256,14 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     t.page.ionViewDidLeave();
     t.page.ionViewWillEnter();
     t.page.ionViewWillEnter();
-    const before = t.page.latitude;
+    const before = t.page.state().position?.[1];
     const count = t.reads.count;
     await t.readAt(at(20));
     expect(t.reads.count - count).toBe(1);
-    expect(t.page.latitude).not.toBe(before);
+    expect(t.page.state().position?.[1]).not.toBe(before);
     t.page.ionViewDidLeave();
     await t.readAt(at(40));
-    expect(t.page.latitude).toBeCloseTo(at(20)[1], 12);
+    expect(t.page.state().position?.[1]).toBeCloseTo(at(20)[1], 12);
     expect(t.keepAwake.allowSleep).toHaveBeenCalled();
   });
 
@@ -287,11 +290,11 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     t.page.ngAfterViewInit();
     expect(t.map.layers).toHaveLength(1);
     expect(t.map.layers[0].moved).toBeNull();
-    expect(t.page.latitude).toBe(29.7);
+    expect(t.page.state().position?.[1]).toBe(29.7);
     await t.readAt(HERE);
     await t.readAt(HERE);
     expect(t.shown()).toEqual(['locate']);
-    expect(t.page.latitude).toBe(29.7);
+    expect(t.page.state().position?.[1]).toBe(29.7);
     expect(t.map.marker).toBeNull();
     t.page.insCapLocation();
     expect(t.sends).toEqual([]);
@@ -301,7 +304,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     const t = setup({ ...FARM, FinalStatus: true, Latitude: 'n/a', Longitude: '' });
     t.page.ngAfterViewInit();
     expect(t.map.log).not.toContain('fly 17 2000');
-    expect(t.page.latitude).toBeUndefined();
+    expect(t.page.state().position?.[1]).toBeUndefined();
   });
 });
 
@@ -310,7 +313,7 @@ describe('CaptureLocationPage: the popups', () => {
     const t = await entered();
     t.dismissals.push(undefined);
     await t.page.openCapButton();
-    expect(t.log).toEqual(['modal CapButtonPopupPage']);
+    expect(t.log.filter((l) => l.startsWith('modal'))).toEqual(['modal CapButtonPopupPage']);
     expect(t.shown()).toContain('captureLocation');
   });
 
@@ -336,7 +339,10 @@ describe('CaptureLocationPage: the popups', () => {
     const t = await entered();
     t.dismissals.push('addInteractions', undefined);
     await t.page.openCapButton();
-    expect(t.log).toEqual(['modal CapButtonPopupPage', 'modal SelectShapePopup']);
+    expect(t.log.filter((l) => l.startsWith('modal'))).toEqual([
+      'modal CapButtonPopupPage',
+      'modal SelectShapePopup',
+    ]);
     expect(t.shown()).toEqual(['figures', 'shapeChooser', 'locate']);
   });
 });
@@ -366,20 +372,20 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.map.tapCorners(square(63.6).slice(0, 2));
     t.page.completeDrawPolygon();
     expect(t.log.at(-1)).toBe(`popup ${CAPTURE_MESSAGES.fewPoints}`);
-    expect(t.page.isDrawingPolygon).toBe(true);
+    expect(t.page.state().isDrawingPolygon).toBe(true);
 
     t.map.tapCorners(square(63.6));
-    expect(t.page.acresMarked).toBe('1.00');
+    expect(t.page.acresMarked()).toBe('1.00');
     t.page.completeDrawPolygon();
-    expect(t.page.isPolygonComplete).toBe(true);
+    expect(t.page.state().isPolygonComplete).toBe(true);
     expect(t.map.layers).toHaveLength(1);
     expect(t.map.transform).not.toBeNull();
-    expect(t.page.drawnPolygon?.features[0].geometry.coordinates[0]).toHaveLength(5);
+    expect(t.page.state().drawnPolygon?.features[0].geometry.coordinates[0]).toHaveLength(5);
     expect(t.shown()).toEqual(['figures', 'completeTrash', 'markingRow', 'markConfirm', 'locate']);
-    expect(captureButtons(t.page).leftColumnFull).toBe(true);
+    expect(t.page.buttons().leftColumnFull).toBe(true);
     // A completed boundary holds the position still.
     await t.readAt(at(20));
-    expect(t.page.latitude).toBe(HERE[1]);
+    expect(t.page.state().position?.[1]).toBe(HERE[1]);
 
     // The trash leads back to the start.
     t.page.removePolygon('button');
@@ -421,7 +427,7 @@ describe('CaptureLocationPage: tap drawing', () => {
     expect(t.map.layers).toEqual([]);
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
     await t.readAt(at(20));
-    expect(t.page.latitude).toBe(HERE[1]);
+    expect(t.page.state().position?.[1]).toBe(HERE[1]);
   });
 
   it("the tool's finishing tap needs the officer inside the boundary", async () => {
@@ -430,11 +436,11 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.page.addInteractions();
     t.map.draw!.finished(boundaryOf(closeRing(square(64, 40)), null));
     expect(t.log.at(-1)).toBe(`popup ${CAPTURE_MESSAGES.moveInFieldmsg}`);
-    expect(t.page.isPolygonComplete).toBe(false);
+    expect(t.page.state().isPolygonComplete).toBe(false);
 
     t.page.addInteractions();
     t.map.draw!.finished(boundaryOf(closeRing(square(63.6)), null));
-    expect(t.page.isPolygonComplete).toBe(true);
+    expect(t.page.state().isPolygonComplete).toBe(true);
     expect(t.map.transform).toBeNull(); // the finishing tap adds no whole-shape tool
   });
 
@@ -448,7 +454,7 @@ describe('CaptureLocationPage: tap drawing', () => {
     expect(t.map.sketch).toBeNull();
     t.page.deletePolygon();
     expect(t.log.filter((l) => l === `popup ${CAPTURE_MESSAGES.msg1}`)).toHaveLength(2);
-    expect(t.page.isDrawingPolygon).toBe(true);
+    expect(t.page.state().isDrawingPolygon).toBe(true);
   });
 
   it('a vertex move leaving 81 % missing warns once; 85 % does not warn', async () => {
@@ -463,7 +469,7 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.map.layers[0].moved!(boundaryOf(closeRing(square(side(0.19)))));
     expect(t.log.filter((l) => l.startsWith('popup Please tag'))).toHaveLength(1);
     expect(t.map.layers).toEqual([]);
-    expect(t.page.acresMarked).toBe('0.00');
+    expect(t.page.acresMarked()).toBe('0.00');
   });
 });
 
@@ -499,7 +505,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
       t.page[place]();
       expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.noPosition}`);
       expect(t.shown()).toEqual(before);
-      expect(t.page.saveShape).toBe(false);
+      expect(t.page.state().saveShape).toBe(false);
       expect(t.map.layers).toEqual([]);
 
       await t.readAt(HERE);
@@ -515,7 +521,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     const t = await entered();
     await toShapeChooser(t);
     t.page.createSquare();
-    t.page.drawnPolygon = null;
+    t.page.state.update((s) => ({ ...s, drawnPolygon: null }));
     t.page.insCapLocation();
     expect(t.sends).toEqual([]);
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
@@ -525,10 +531,10 @@ describe('CaptureLocationPage: shapes and sending', () => {
     const t = await entered();
     await toShapeChooser(t);
     t.page.createTriangle();
-    t.map.transform!.moved(boundaryOf(closeRing(square(20, 100)), null));
+    t.map.transform!(boundaryOf(closeRing(square(20, 100)), null));
     expect(t.log.at(-1)).toBe(`popup ${CAPTURE_MESSAGES.moveInFieldmsg}`);
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
-    expect(t.page.drawnPolygon).toBeNull();
+    expect(t.page.state().drawnPolygon).toBeNull();
   });
 
   it('a walk accumulates accepted readings and sends the walked boundary', async () => {
@@ -538,12 +544,12 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.page.insCapLocation();
     expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.shortWalk}`);
     for (const corner of square(63.6)) await t.readAt(corner);
-    expect(t.page.walkArray).toHaveLength(4);
+    expect(t.page.state().walk.positions).toHaveLength(4);
     expect(t.map.layers).toHaveLength(1);
     expect(t.map.layers[0].boundary).toEqual(boundaryOf(closeRing(square(63.6))));
     expect(t.map.log.filter((l) => l === 'replace')).toHaveLength(3);
     expect(t.map.layers[0].moved).toBeNull();
-    expect(t.page.acresMarked).toBe('1.00');
+    expect(t.page.acresMarked()).toBe('1.00');
     t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];
     expect(ring).toEqual(closeRing(square(63.6)));
@@ -556,12 +562,12 @@ describe('CaptureLocationPage: shapes and sending', () => {
     await t.page.openCapButton();
     await t.readAt(HERE, 1500);
     await t.readAt(at(50), 1500);
-    expect(t.page.walkArray).toHaveLength(2);
+    expect(t.page.state().walk.positions).toHaveLength(2);
     await t.readAt(at(2000), 6);
-    expect(t.page.walkArray).toEqual([at(2000)]);
+    expect(t.page.state().walk.positions).toEqual([at(2000)]);
     expect(t.map.layers.map((l) => l.boundary)).toEqual([boundaryOf(closeRing([at(2000)]))]);
     await t.readAt(at(2010), 6);
-    expect(t.page.walkArray).toHaveLength(2);
+    expect(t.page.state().walk.positions).toHaveLength(2);
   });
 
   it('sends nothing more while a send is on its way; success shows the popup and goes back 2 s later', async () => {
@@ -576,6 +582,29 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.navCtrl.back).toHaveBeenCalledOnce();
+  });
+
+  it('after a success the loop reads no more, the loader is gone and the kept body is emptied', async () => {
+    const t = await entered();
+    localStorage.setItem('capturePostData', '{"kept":1}');
+    t.page.insCapLocation();
+    t.sends[0].reply.next({ success: true });
+    expect(t.log.slice(-1)).toEqual(['hide loader']);
+    expect(localStorage.getItem('capturePostData')).toBe('');
+    expect(t.page.intervalId).toBeNull();
+    const count = t.reads.count;
+    await t.readAt(at(10));
+    await t.readAt(at(20));
+    expect(t.reads.count).toBe(count);
+  });
+
+  it('every position read, of the loop and of the locate button, asks for high accuracy within 10 s', async () => {
+    const t = await entered();
+    await t.page.gotocurrentLocation();
+    expect(t.reads.options).toHaveLength(3);
+    expect(new Set(t.reads.options.map((o) => JSON.stringify(o)))).toEqual(
+      new Set([JSON.stringify({ enableHighAccuracy: true, timeout: 10000 })]),
+    );
   });
 
   it('the success timer goes back only if the screen is still shown', async () => {

@@ -17,7 +17,7 @@ import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { MapCanvas } from '../map/map-canvas';
 import { boundaryStyle } from '../map/map-styles';
 import { boundaryOf } from './boundary';
-import { BoundaryMap, DrawHandlers, TransformHandlers } from './boundary-map';
+import { BoundaryMap, DrawHandlers } from './boundary-map';
 
 /** Class name of every boundary layer; the whole-shape tool works on these only. */
 export const POLYGON_LAYER_CLASS = 'added-polygon';
@@ -255,7 +255,7 @@ export class OlBoundaryMap implements BoundaryMap {
     if (map && drawLayer) map.removeLayer(drawLayer);
   }
 
-  addTransform(handlers: TransformHandlers): void {
+  addTransform(moved: (boundary: BoundaryCollection) => void): void {
     const map = this.canvas.map;
     if (!map) return;
     this.removeTransform();
@@ -272,15 +272,12 @@ export class OlBoundaryMap implements BoundaryMap {
       enableRotatedTransform: false,
       addCondition: shiftKeyOnly,
     });
-    const report = (event: { feature?: Feature }, handler: (boundary: BoundaryCollection) => void): void => {
+    const report = (event: { feature?: Feature }): void => {
       const feature = event.feature ?? transform.getFeatures().item(0);
       const boundary = feature ? boundaryFromFeature(feature) : null;
-      if (boundary) handler(boundary);
+      if (boundary) moved(boundary);
     };
-    this.transformKeys = [
-      transform.on('translating', (event) => report(event, (b) => handlers.moved(b))),
-      transform.on('rotating', (event) => report(event, (b) => handlers.rotated(b))),
-    ];
+    this.transformKeys = [transform.on('translating', report), transform.on('rotating', report)];
     map.addInteraction(transform);
     // Joining the map resets the handles to the tool's defaults: styled after. The tool
     // enlarges every handle picture on a touch screen; the touch area may grow, the glyph not.

@@ -1,3 +1,4 @@
+import { GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { LngLat } from '../geodesy/geojson';
 import { haversineDistance } from '../geodesy/haversine-distance';
 
@@ -87,4 +88,13 @@ export function judgeLocateReading(context: PositionContext, reading: Reading): 
     !context.isPolygonComplete &&
     !context.viewMode;
   return { accept, showLocate: true, restartWalk: false };
+}
+
+/** A reading's position and accuracy, or null when any of them is not a finite number. */
+export function readingOf(position: GeoPosition | null | undefined): Reading | null {
+  const coords: Partial<GeoPosition['coords']> = position?.coords ?? {};
+  const { latitude, longitude, accuracy } = coords;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  if (!finite(latitude) || !finite(longitude) || !finite(accuracy)) return null;
+  return { position: [longitude, latitude], accuracy };
 }

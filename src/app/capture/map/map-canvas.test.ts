@@ -1,3 +1,4 @@
+import OlMap from 'ol/Map';
 import MapBrowserEvent from 'ol/MapBrowserEvent';
 import { easeOut } from 'ol/easing';
 import { Polygon, MultiPoint } from 'ol/geom';
@@ -9,8 +10,8 @@ import { MapCanvas } from './map-canvas';
 import { boundaryStyle } from './map-styles';
 import { LonLat, tileUrlTemplate } from './map-view';
 
-function tap(canvas: MapCanvas, point: LonLat): void {
-  const map = canvas.map!;
+function tap(on: MapCanvas | OlMap, point: LonLat): void {
+  const map = on instanceof MapCanvas ? on.map! : on;
   const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
   event.coordinate = [...point];
   map.dispatchEvent(event);
@@ -68,13 +69,15 @@ describe('MapCanvas', () => {
     ['currentLocation', 'assets/images/machine.svg', 0.5],
     ['removable', 'assets/image/location_mark.svg', 0.6],
   ] as const)(
-    'a %s marker shows %s at scale %s, centred, with an empty label 25 px below',
+    'a %s marker shows %s at scale %s, centred on its point, with an empty label 25 px below',
     (kind, src, scale) => {
       const marker = build().placeMarker(kind, [76.7, 30.7]);
       const style = marker.getStyle() as Style;
       const icon = style.getImage() as Icon;
       expect([icon.getSrc(), icon.getScale(), marker.get('type')]).toEqual([src, scale, kind]);
-      expect(icon.getAnchor()).toBeDefined();
+      // Centred: for a 40 × 60 px picture the anchor is its middle, [20, 30].
+      vi.spyOn(icon, 'getSize').mockReturnValue([40, 60]);
+      expect(icon.getAnchor()).toEqual([20, 30]);
       const label = style.getText()!;
       expect(label.getText()).toBe('');
       expect(label.getOffsetY()).toBe(25);
@@ -162,10 +165,16 @@ describe('MapCanvas', () => {
     expect(element.querySelectorAll('.ol-viewport')).toHaveLength(1);
     expect(first.getTarget()).toBeFalsy();
     expect(first.getLayers().getLength()).toBe(0);
-    // The screen's marker survives a rebuild; the old map's tap listener does not.
+    // The screen's marker survives a rebuild; the old map's tap listener does not, on either map.
     expect(c.vectorSource.getFeatures()).toHaveLength(1);
+    tap(first, [76.9, 30.9]);
     tap(c, [76.9, 30.9]);
     expect(taps).not.toHaveBeenCalled();
+    // Taps on the new map do reach a listener of the new map.
+    const later = vi.fn();
+    c.onTap(later);
+    tap(c, [76.9, 30.9]);
+    expect(later).toHaveBeenCalledExactlyOnceWith([76.9, 30.9]);
 
     const second = c.map!;
     c.dispose();
@@ -196,6 +205,9 @@ describe('boundaryStyle', () => {
     expect((pins.getGeometry() as MultiPoint).getCoordinates()).toEqual(ring);
     const pin = pins.getImage() as Icon;
     expect([pin.getSrc(), pin.getScale()]).toEqual(['assets/image/pin.svg', 0.5]);
+    // Tip down on the vertex: the middle of the bottom edge, for a 24 × 40 px pin [12, 40].
+    vi.spyOn(pin, 'getSize').mockReturnValue([24, 40]);
+    expect(pin.getAnchor()).toEqual([12, 40]);
   });
 
   it('leaves out pins closer than 12 px to the last pinned position, so a long walk stays cheap to draw', () => {

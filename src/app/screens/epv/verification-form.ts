@@ -1,8 +1,9 @@
-import { inject, signal } from '@angular/core';
+import { Injector, inject, runInInjectionContext, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LastFix } from '../../core/location/last-fix';
+import { chckAppGpsPermission, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { ApiService } from '../../core/api.service';
 import { SubmitOutcome } from '../../core/outbox/outbox-engine';
 import { CAMERA, PictureSource } from '../../core/platform/camera/camera';
@@ -33,8 +34,19 @@ export class VerificationForm {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly camera = inject(CAMERA);
 
+  private readonly injector = inject(Injector);
+
   /** The last position received. */
   readonly position = new LastFix(inject(GEOLOCATION));
+  /**
+   * The GPS line's "Try again": the location flow (permission, switch-on),
+   * then a fresh reading for the request bodies.
+   */
+  readonly retryPosition = async (): Promise<void> => {
+    // The flow's ports are taken only when the officer asks for it.
+    await chckAppGpsPermission(runInInjectionContext(this.injector, injectLocationFlowPorts), null);
+    await this.position.request();
+  };
   /** Photo of the officer with the owner and the machine, as a data URL; null until taken. */
   readonly selfieImg = signal<string | null>(null);
   /** Live photo of the machine, as a data URL; null until taken. */

@@ -20,6 +20,7 @@ import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 import { maskCode } from '../../../core/mask/mask-code';
 import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { OutboxService } from '../../../core/outbox/outbox.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { Fix } from '../../../core/location/position-fix';
@@ -50,6 +51,7 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class LastyearEpvPage implements OnInit {
@@ -65,6 +67,8 @@ export class LastyearEpvPage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** A save is on its way; a second tap on "Save" sends nothing. */
   private saving = false;

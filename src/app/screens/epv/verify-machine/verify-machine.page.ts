@@ -29,6 +29,7 @@ import { ApiService } from '../../../core/api.service';
 import { maskCode } from '../../../core/mask/mask-code';
 import { NewSubmission, SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { OutboxService } from '../../../core/outbox/outbox.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
@@ -86,6 +87,7 @@ export const DECLARATION_TEXT =
     IonGrid,
     IonRow,
     IonCol,
+    GpsLineComponent,
   ],
 })
 export class VerifyMachinePage implements OnInit {
@@ -120,6 +122,8 @@ export class VerifyMachinePage implements OnInit {
   readonly remarks = signal('');
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
+  /** The GPS line's "Try again". */
+  protected readonly gpsRetry = this.form.retryPosition;
 
   /** The masked code, once a record is loaded. */
   protected readonly maskedCode = computed(() =>

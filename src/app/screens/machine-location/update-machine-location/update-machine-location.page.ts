@@ -24,6 +24,7 @@ import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
 import { LonLat } from '../../../capture/map/map-view';
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
@@ -56,7 +57,7 @@ import {
   templateUrl: './update-machine-location.page.html',
   styleUrl: './update-machine-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent],
+  imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly httpclient = inject(ApiService);

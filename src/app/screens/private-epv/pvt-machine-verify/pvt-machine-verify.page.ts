@@ -25,6 +25,7 @@ import {
   requestToSwitchOnGPS,
 } from '../../../core/location/location-flow';
 import { ApiService } from '../../../core/api.service';
+import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
 import {
@@ -79,6 +80,7 @@ import {
     IonTextarea,
     IonIcon,
     IonButton,
+    GpsLineComponent,
   ],
 })
 export class PvtMachineVerifyPage implements OnInit {
@@ -104,6 +106,8 @@ export class PvtMachineVerifyPage implements OnInit {
   /** Written by the location flow, decimal degrees; absent until a position is read. */
   latitude?: number;
   longitude?: number;
+  /** The GPS line's "Try again": the location flow into this screen's position. */
+  protected readonly gpsRetry = (): Promise<void> => chckAppGpsPermission(this.gps, this);
 
   protected readonly rows = computed(() => {
     const record = this.machineData();

@@ -1,0 +1,159 @@
+#!/usr/bin/env node
+// The start of an officer who is already signed in, against a blank Angular +
+// Ionic app with one lazy page, side by side in one run: from navigation
+// start to the first painted frame in which home's four tiles are really
+// visible (the blank page's one button). Cold starts in fresh browser
+// contexts with a stored session, the two apps alternately, at 1× and at 4×
+// CPU throttle; prints each median and the ratio to the blank, then a
+// summary of one traced start of each at 4×. Asserts nothing.
+//
+//   node bench/signed-in-start.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 21]
+//       [--throttle 1,4] [--version-late 0] [--no-trace] [--trace-out FILE]
+//
+// Builds nothing. The app must be the local build (`npm run build:local`),
+// which talks to its own origin: the same loopback server that serves its
+// files answers its API calls (the update check's `getVersion` with the
+// installed version, so nothing else happens on home), `--version-late` ms
+// after the request. The blank app is `npm run build:bench-blank`'s. Each
+// app has its own host name on the same port; nothing is intercepted by the
+// browser driver. The cold start, its probe and the figures are
+// `support/cold-start.mjs`'s, shared with `first-screen.mjs`.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { serveStatic } from './epv-list/static-server.mjs';
+import {
+  alternateStarts,
+  coldStart,
+  launchLoopbackBrowser,
+  machineLine,
+  printMedians,
+  SCALE,
+  VIEWPORT,
+} from './support/cold-start.mjs';
+import { printTraceSummary, TRACE_CATEGORIES } from './support/trace-summary.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    app: { type: 'string', multiple: true, default: ['www'] },
+    blank: { type: 'string', default: 'bench/out/first-screen-blank' },
+    runs: { type: 'string', default: '21' },
+    throttle: { type: 'string', default: '1,4' },
+    'version-late': { type: 'string', default: '0' },
+    'no-trace': { type: 'boolean', default: false },
+    'trace-out': { type: 'string' },
+  },
+});
+const RUNS = Number(args.runs);
+const THROTTLES = args.throttle.split(',').map(Number);
+const VERSION_LATE = Number(args['version-late']);
+const TRACE_THROTTLE = 4;
+
+const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
+const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
+for (const app of APPS) {
+  if (!existsSync(resolve(app.root, 'index.html'))) {
+    const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build:local';
+    console.error(`No index.html in ${app.root}: build it first (${how}).`);
+    process.exit(2);
+  }
+  // The production build calls the department's host, which this machine cannot reach.
+  const scripts = readdirSync(app.root).filter((f) => f.endsWith('.js'));
+  if (
+    app !== BLANK &&
+    scripts.some((f) => readFileSync(join(app.root, f), 'utf8').includes('agri.korlan.gov.in/"'))
+  ) {
+    console.error(`${app.root} is a production build: build it with npm run build:local.`);
+    process.exit(2);
+  }
+}
+
+/**
+ * The session a sign-in leaves in the store (see the login screen), so the
+ * app opens on home.
+ */
+function storeSession() {
+  if (localStorage.getItem('isLoggedin') !== null) return;
+  const profile = {
+    '<UserIdentityKey>k__BackingField': 42,
+    '<BranchName>k__BackingField': 'Rampur',
+    '<RoleId>k__BackingField': 3,
+    '<FullName>k__BackingField': 'Block Agriculture Officer',
+    '<DistrictId>k__BackingField': 7,
+  };
+  localStorage.setItem('post', 'bao');
+  localStorage.setItem('block_id', '42');
+  localStorage.setItem('branch_name', 'Rampur');
+  localStorage.setItem('role_id', '3');
+  localStorage.setItem('full_name', 'Block Agriculture Officer');
+  localStorage.setItem('district_id', '7');
+  localStorage.setItem('isLoggedin', 'true');
+  localStorage.setItem('userData', JSON.stringify(profile));
+  localStorage.setItem('token', 'bench-token');
+}
+
+/** The API as the department's service answers it for a signed-in officer with a current app. */
+function answer(url) {
+  const { pathname } = new URL(url, 'http://bench.invalid');
+  if (!(pathname.startsWith('/api/') || pathname.startsWith('/AccountAPI/'))) return null;
+  if (pathname === '/api/version/getVersion') {
+    return { body: { success: true, message: '', responseData: 1 }, delay: VERSION_LATE };
+  }
+  return { body: { success: true, message: '', responseData: [] } };
+}
+
+const server = await serveStatic(Object.fromEntries(APPS.map((a) => [a.name, a.root])), answer);
+const browser = await launchLoopbackBrowser();
+// Home's four tiles, and the blank page's one button.
+const SHOWN = {
+  blank: { selector: 'ion-button', count: 1 },
+  app: { selector: 'app-home .tile', count: 4 },
+};
+const urlOf = (app) => `http://${app.name}.localhost:${server.port}/`;
+const startOptions = (app, throttle) => ({
+  url: urlOf(app),
+  throttle,
+  shownProbe: app === BLANK ? SHOWN.blank : SHOWN.app,
+  initScripts: app === BLANK ? [] : [[storeSession]],
+});
+for (const app of APPS) {
+  app.start = async (throttle) => (await coldStart(browser, startOptions(app, throttle))).at;
+}
+
+/** One start of `app` at 4× with a performance trace of it. */
+async function tracedStart(app) {
+  const around = async (page) => {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    return { stop: () => browser.stopTracing() };
+  };
+  const { at, extra } = await coldStart(browser, { ...startOptions(app, TRACE_THROTTLE), around });
+  return { at, trace: JSON.parse(extra.toString('utf8')) };
+}
+
+try {
+  console.log(
+    `Signed-in start (home's tiles), ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${RUNS} cold starts per app and throttle, alternately` +
+      (VERSION_LATE ? `; version reply ${VERSION_LATE} ms late` : ''),
+  );
+  console.log(machineLine(browser));
+  const results = await alternateStarts(APPS, { throttles: THROTTLES, runs: RUNS });
+  printMedians(
+    results,
+    APPS,
+    BLANK,
+    "Navigation start to the first frame showing home's tiles (blank: its button)",
+  );
+
+  if (!args['no-trace']) {
+    for (const app of APPS) {
+      const { at, trace } = await tracedStart(app);
+      if (args['trace-out'] && app !== BLANK) writeFileSync(args['trace-out'], JSON.stringify(trace));
+      console.log(`\nTrace of one start at ${TRACE_THROTTLE}×, ${app.label}: shown at ${at.toFixed(0)} ms`);
+      printTraceSummary(trace, { host: `${app.name}.localhost`, endMs: at });
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,167 @@
+// What the start-up benchmarks share (`first-screen.mjs`, `signed-in-start.mjs`):
+// cold starts of built apps in fresh phone-sized browser contexts, timed from
+// the navigation start to the first painted frame in which chosen elements
+// are really visible; several apps started alternately at each CPU throttle;
+// medians, ranges and ratios to a reference app.
+import { existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { chromium } from 'playwright-core';
+
+export const VIEWPORT = { width: 393, height: 851 };
+export const SCALE = 2.75;
+const TIMEOUT_MS = 30_000;
+
+/** Debian's Chromium (or CHROMIUM_PATH); stops the bench when it is missing. */
+export function chromiumPath() {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(path)) {
+    console.error(`No Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH.`);
+    process.exit(1);
+  }
+  return path;
+}
+
+/** Headless Chromium that reaches nothing but the loopback server (`*.localhost` included). */
+export function launchLoopbackBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost, EXCLUDE *.localhost`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/**
+ * Init script, runs in the page before its own scripts: after every frame,
+ * in the first task that follows it, looks whether the first `count` elements
+ * that match `selector` are there and every one of them is shown (not hidden, not
+ * transparent, inside the viewport, with a size); the first time they are,
+ * records performance.now(), which counts from the navigation start.
+ * Looking from inside a frame callback would run before the app's own
+ * callbacks of that frame.
+ */
+export function installShownProbe({ selector, count }) {
+  const probe = (window.__firstScreen = { at: null });
+  probe.done = new Promise((resolve) => (probe.resolve = resolve));
+  const visible = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const shown = () => {
+    const elements = [...document.querySelectorAll(selector)].slice(0, count);
+    return elements.length === count && elements.every(visible);
+  };
+  const afterFrame = () => requestAnimationFrame(() => setTimeout(check, 0));
+  const check = () => {
+    if (!shown()) {
+      afterFrame();
+      return;
+    }
+    probe.at = performance.now();
+    probe.resolve(probe.at);
+  };
+  afterFrame();
+}
+
+/**
+ * One cold start in a fresh browser context: opens `url` at `throttle`× CPU
+ * after the context's `initScripts` (`[fn, arg]` pairs) and resolves with
+ * the ms from the navigation start to the first frame that shows what
+ * `shownProbe` waits for. `around(page)`, when given, runs before the
+ * navigation and its result's `stop()` after the frame (a trace, say); its
+ * value comes back as `extra`.
+ */
+export async function coldStart(browser, { url, throttle, shownProbe, initScripts = [], around }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
+    await context.addInitScript(installShownProbe, shownProbe);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const recording = around ? await around(page) : null;
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          window.__firstScreen.done,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('not shown')), timeout)),
+        ]),
+      TIMEOUT_MS,
+    );
+    const extra = recording ? await recording.stop() : undefined;
+    if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
+    return { at, extra };
+  } finally {
+    await context.close();
+  }
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
+const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+
+/**
+ * Starts every app of `apps` (`{ name, label, start(throttle) → ms }`) `runs`
+ * times at each throttle, each app in turn and starting one further each
+ * run, so that none always follows the same one; one start of each first,
+ * not counted (the server's files come from disk the first time). Resolves
+ * with `[{ throttle, times: { [name]: ms[] } }]`.
+ */
+export async function alternateStarts(apps, { throttles, runs }) {
+  for (const app of apps) await app.start(1);
+  const results = [];
+  for (const throttle of throttles) {
+    const times = Object.fromEntries(apps.map((a) => [a.name, []]));
+    for (let run = 0; run < runs; run++) {
+      for (let i = 0; i < apps.length; i++) {
+        const app = apps[(run + i) % apps.length];
+        times[app.name].push(await app.start(throttle));
+      }
+    }
+    results.push({ throttle, times });
+  }
+  return results;
+}
+
+/** The machine line printed before a run. */
+export function machineLine(browser) {
+  return `Chromium ${browser.version()}; ${cpus().length} CPUs, load ${loadavg()[0].toFixed(2)} at start`;
+}
+
+/** Prints each app's median at each throttle with its range and its ratio to `reference`'s. */
+export function printMedians(results, apps, reference, heading) {
+  console.log(`Load ${loadavg()[0].toFixed(2)} at the end (shared machine: compare runs only when alike)\n`);
+  const width = Math.max(...apps.map((a) => a.label.length));
+  console.log(`${heading}: median, ratio to the ${reference.label}, min–max`);
+  for (const { throttle, times } of results) {
+    const base = median(times[reference.name]);
+    for (const app of apps) {
+      const own = median(times[app.name]);
+      const ratio = app === reference ? '' : `  ratio ${(own / base).toFixed(2)}`;
+      console.log(
+        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${range(times[app.name])})${ratio}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,622 @@
+import { AreaFigures, areaFigures } from '../geodesy/area-figures';
+import { isWithinAreaLimits, warnsOnReshape } from '../geodesy/area-limits';
+import { crossesItself } from '../geodesy/crosses-itself';
+import { SQUARE_METRES_PER_ACRE } from '../geodesy/earth';
+import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
+import { EMPTY_PATH, PathSums, closedPathFigures, extendPath, pathSums } from '../geodesy/path-sums';
+import { pointBuffer } from '../geodesy/point-buffer';
+import { isPointInRing } from '../geodesy/point-in-ring';
+import { polygonsIntersect } from '../geodesy/polygons-intersect';
+import { squareRing } from '../geodesy/square-ring';
+import { triangleRing } from '../geodesy/triangle-ring';
+import { boundaryOf, closeRing, outerRing } from './boundary';
+import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
+import { Reading, judgeLiveReading, judgeLocateReading } from './position-rules';
+import { chooseBoundary } from './submit-boundary';
+
+/** Radius of the presence circle around the officer, metres. */
+export const PRESENCE_RADIUS_M = 30;
+
+/** The walk so far: its [longitude, latitude] positions and their running sums. */
+export interface Walk {
+  readonly positions: readonly LngLat[];
+  readonly sums: PathSums;
+}
+
+const NO_WALK: Walk = { positions: [], sums: EMPTY_PATH };
+
+/**
+ * Everything the capture screen knows: the farm, the officer's position, the
+ * marking flags (named as the screen's controls read them), the boundaries
+ * and the figures. Transitions below return a new state and never change the
+ * one they are given.
+ */
+export interface CaptureState {
+  /** View mode: a capture already made is shown, nothing can be marked. */
+  readonly isFinalSubmit: boolean;
+  readonly acres: number;
+  /** Radius of the farm's circle, metres. */
+  readonly radius: number;
+  readonly polygonFound: boolean;
+  readonly instructionDismiss: boolean;
+  /** The officer's accepted position, [longitude, latitude] degrees; null before the first. */
+  readonly position: LngLat | null;
+  /** Accuracy of the last reading, metres. */
+  readonly accuracy: number | null;
+  /** Accuracy of the last accepted reading, metres. */
+  readonly acceptedAccuracy: number | null;
+  readonly showCurrentmarker: boolean;
+  readonly walk: Walk;
+  readonly walkPolygon: BoundaryCollection | null;
+  /** The boundary held for sending. */
+  readonly drawnPolygon: BoundaryCollection | null;
+  readonly walkBoundaryButtonClick: boolean;
+  readonly isDrawingPolygon: boolean;
+  readonly canDrawPolygon: boolean;
+  readonly isPolygonComplete: boolean;
+  readonly saveShape: boolean;
+  readonly showShape: boolean;
+  readonly isShowingButtonPopup: boolean;
+  /** The once-per-visit reshape warning has been given. */
+  readonly validated: boolean;
+  /** Corners of a tap-drawn boundary, without the closing repetition. */
+  readonly polygonCordinates: readonly LngLat[];
+  readonly figures: AreaFigures;
+  /** A polygon layer is on the map. */
+  readonly boundaryShown: boolean;
+  /** The area check stopped the live loop for the rest of the visit. */
+  readonly loopHalted: boolean;
+  /** A send is on its way. */
+  readonly submitting: boolean;
+  /** A send has succeeded: nothing more is sent. */
+  readonly submitted: boolean;
+}
+
+type Nothing = Record<never, never>;
+
+/** Each effect's data, by its kind. */
+interface EffectData {
+  popup: { readonly text: string };
+  toast: { readonly text: string };
+  showBoundary: { readonly boundary: BoundaryCollection; readonly editable: boolean };
+  /** The walked boundary, grown by one position (in its layer when `growing`). */
+  showWalk: { readonly boundary: BoundaryCollection; readonly growing: boolean };
+  /** The officer's position marker. */
+  marker: { readonly position: LngLat };
+  /** Keeps the officer in view as readings come. */
+  follow: { readonly position: LngLat };
+  /** The view put on the position at once, at the screen's zoom. */
+  jump: { readonly position: LngLat };
+  /** The view flown to the position, at the screen's zoom. */
+  fly: { readonly position: LngLat };
+  send: { readonly boundary: BoundaryCollection; readonly position: LngLat };
+  /** The walk as it now stands, kept on the phone. */
+  keepWalk: { readonly positions: readonly LngLat[] };
+  forgetWalk: Nothing;
+  clearMarkers: Nothing;
+  removeBoundaries: Nothing;
+  addTransform: Nothing;
+  removeTransform: Nothing;
+  startDrawing: Nothing;
+  stopDrawing: Nothing;
+  stopTaps: Nothing;
+  clearDrawLayer: Nothing;
+  stopLoop: Nothing;
+  keepAwake: Nothing;
+  allowSleep: Nothing;
+  showLoader: Nothing;
+  hideLoader: Nothing;
+  /** "capturePostData" emptied. */
+  clearKeptBody: Nothing;
+  /** The success popup, then back. */
+  succeeded: Nothing;
+}
+
+/**
+ * What the screen does besides taking the new state: its map, its popups and
+ * toasts, its timer, its sends. Applied in order.
+ */
+export type Effect = { [K in keyof EffectData]: { readonly kind: K } & EffectData[K] }[keyof EffectData];
+
+/** A transition's result: the state to hold and what to do. */
+export interface Step {
+  readonly state: CaptureState;
+  readonly effects: readonly Effect[];
+}
+
+const fx = <K extends keyof EffectData>(kind: K, data?: EffectData[K]): Effect =>
+  ({ kind, ...data }) as Effect;
+const popup = (text: string): Effect => fx('popup', { text });
+const toast = (text: string): Effect => fx('toast', { text });
+
+/** The figures of nothing measured, against a farm of `acres` acres: the one place they are zeroed. */
+export function zeroFigures(acres: number): AreaFigures {
+  return {
+    area: 0,
+    acresMarked: '0.00',
+    areaInMeter: acres * SQUARE_METRES_PER_ACRE,
+    remainingArea: Number.NaN,
+    perimeter: 0,
+  };
+}
+
+/** The farm whose capture screen is entered. */
+export interface EnteredFarm {
+  readonly final: boolean;
+  readonly acres: number;
+  readonly radius: number;
+  /** A boundary captured before, or null. */
+  readonly saved: BoundaryCollection | null;
+  /** Where view mode centres (the saved boundary's centre or position); null when unknown. */
+  readonly viewCentre: LngLat | null;
+}
+
+/** The state before the first entry: no farm, no position. */
+export const BLANK: CaptureState = {
+  isFinalSubmit: false,
+  acres: 0,
+  radius: 0,
+  polygonFound: false,
+  instructionDismiss: false,
+  position: null,
+  accuracy: null,
+  acceptedAccuracy: null,
+  showCurrentmarker: false,
+  walk: NO_WALK,
+  walkPolygon: null,
+  drawnPolygon: null,
+  walkBoundaryButtonClick: false,
+  isDrawingPolygon: false,
+  canDrawPolygon: false,
+  isPolygonComplete: false,
+  saveShape: false,
+  showShape: false,
+  isShowingButtonPopup: true,
+  validated: false,
+  polygonCordinates: [],
+  figures: zeroFigures(0),
+  boundaryShown: false,
+  loopHalted: false,
+  submitting: false,
+  submitted: false,
+};
+
+/**
+ * Entry (each time the screen is entered): marking starts afresh; the
+ * officer's position, the locate button and the once-per-visit warning keep
+ * what they were. View mode centres on the saved capture and shows its
+ * boundary fixed; capture mode shows a saved boundary with movable corners.
+ */
+export function enter(previous: CaptureState, farm: EnteredFarm): Step {
+  const state: CaptureState = {
+    ...BLANK,
+    position: previous.position,
+    accuracy: previous.accuracy,
+    acceptedAccuracy: previous.acceptedAccuracy,
+    showCurrentmarker: previous.showCurrentmarker,
+    validated: previous.validated,
+    isFinalSubmit: farm.final,
+    acres: farm.acres,
+    radius: farm.radius,
+    figures: zeroFigures(farm.acres),
+    polygonFound: farm.saved !== null,
+    instructionDismiss: farm.final,
+    boundaryShown: farm.saved !== null,
+  };
+  const effects: Effect[] = [];
+  if (farm.final) {
+    effects.push(fx('clearMarkers'));
+    if (farm.viewCentre) effects.push(fx('jump', { position: farm.viewCentre }));
+  }
+  if (farm.saved) effects.push(fx('showBoundary', { boundary: farm.saved, editable: !farm.final }));
+  return { state: farm.final && farm.viewCentre ? { ...state, position: farm.viewCentre } : state, effects };
+}
+
+/** Whether `ring` reaches the 30 m circle around the officer's position. */
+export function isPresent(state: CaptureState, ring: Ring): boolean {
+  return state.position !== null && polygonsIntersect(ring, pointBuffer(state.position, PRESENCE_RADIUS_M));
+}
+
+// ——— Removing boundaries ———
+
+/** What removing the shown boundaries resets, apart from the map itself. */
+function forgetBoundary(state: CaptureState): CaptureState {
+  return {
+    ...state,
+    saveShape: false,
+    figures: zeroFigures(state.acres),
+    polygonCordinates: [],
+    drawnPolygon: null,
+  };
+}
+
+/** Removes the shown boundaries; "button" also takes the screen back to "Capture location". */
+export function removePolygon(state: CaptureState, mode: 'button' | 'fun' | ''): Step {
+  const forgotten = forgetBoundary(state);
+  const effects: Effect[] = [fx('stopTaps')];
+  if (!state.boundaryShown) return { state: forgotten, effects };
+  effects.push(fx('removeBoundaries'));
+  if (mode === 'button') effects.push(fx('removeTransform'));
+  return {
+    state: {
+      ...forgotten,
+      boundaryShown: false,
+      isPolygonComplete: false,
+      isShowingButtonPopup: mode === 'button' ? true : forgotten.isShowingButtonPopup,
+    },
+    effects,
+  };
+}
+
+/** Empties the draw layer after a failed check. */
+function clearPolygon(state: CaptureState): Step {
+  return {
+    state: { ...state, polygonCordinates: [], figures: zeroFigures(state.acres) },
+    effects: [fx('clearDrawLayer'), fx('removeTransform')],
+  };
+}
+
+/** `first` then `next` on its state: the effects of both in order. */
+function then(first: Step, next: (state: CaptureState) => Step): Step {
+  const second = next(first.state);
+  return { state: second.state, effects: [...first.effects, ...second.effects] };
+}
+
+const withEffects = (state: CaptureState, ...effects: Effect[]): Step => ({ state, effects });
+
+/** The presence message, and the boundary removed: back to "Capture location". */
+const notPresent = (state: CaptureState): Step =>
+  then(withEffects(state, popup(CAPTURE_MESSAGES.moveInFieldmsg)), (s) => removePolygon(s, 'button'));
+
+/** A boundary that crosses itself: drawing ends, the draw layer goes, the message shows. */
+const crossing = (state: CaptureState): Step =>
+  then(clearPolygon({ ...state, isPolygonComplete: false }), (s) =>
+    withEffects(s, popup(CAPTURE_MESSAGES.validBoundryMsg)),
+  );
+
+// ——— The live loop and the locate button ———
+
+/** One reading of the live loop. */
+export function acceptReading(state: CaptureState, reading: Reading): Step {
+  const context = {
+    known: state.position,
+    knownAccuracy: state.acceptedAccuracy,
+    isPolygonComplete: state.isPolygonComplete,
+    viewMode: state.isFinalSubmit,
+  };
+  const verdict = judgeLiveReading(context, reading);
+  const read: CaptureState = {
+    ...state,
+    accuracy: reading.accuracy,
+    showCurrentmarker: state.showCurrentmarker || verdict.showLocate,
+  };
+  if (!verdict.accept) return withEffects(read);
+  let step = withEffects(
+    { ...read, position: reading.position, acceptedAccuracy: reading.accuracy },
+    fx('hideLoader'),
+    fx('clearMarkers'),
+  );
+  if (read.walkBoundaryButtonClick) {
+    if (verdict.restartWalk && read.walk.positions.length > 0) {
+      // The walk so far stood on a poor fix: it goes, with its boundary and figures.
+      step = then(step, (s) => removePolygon({ ...s, walk: NO_WALK }, ''));
+    }
+    step = then(step, (s) => walkTo(s, reading.position));
+  }
+  // The map starts at the officer's first position at once; after that it follows, at the officer's zoom.
+  const move = state.position === null ? 'jump' : 'follow';
+  return then(step, (s) =>
+    withEffects(s, fx('marker', { position: reading.position }), fx(move, { position: reading.position })),
+  );
+}
+
+/** The walk grown by `position`: its figures from the running sums, its boundary shown again. */
+function walkTo(state: CaptureState, position: LngLat): Step {
+  const growing = state.walk.positions.length > 0;
+  const base = growing ? forgetBoundary(state) : state;
+  const walk: Walk = {
+    positions: [...state.walk.positions, position],
+    sums: extendPath(state.walk.sums, position),
+  };
+  return walkShown({ ...base, walk }, growing);
+}
+
+function walkShown(state: CaptureState, growing: boolean): Step {
+  const { positions, sums } = state.walk;
+  const walkPolygon = boundaryOf(closeRing(positions));
+  const figures = positions.length > 3 ? closedPathFigures(sums, state.acres) : state.figures;
+  return withEffects(
+    { ...state, figures, walkPolygon, boundaryShown: true },
+    fx('showWalk', { boundary: walkPolygon, growing }),
+    fx('keepWalk', { positions }),
+  );
+}
+
+/**
+ * A walk kept on the phone from an earlier visit, taken up again: walk mode
+ * on, its positions drawn and measured, the walk going on from there.
+ */
+export function resumeWalk(state: CaptureState, positions: readonly LngLat[]): Step {
+  const walking: CaptureState = {
+    ...state,
+    isShowingButtonPopup: false,
+    walkBoundaryButtonClick: true,
+    walk: { positions, sums: pathSums(positions) },
+  };
+  return then(removePolygon(walking, ''), (s) => {
+    const shown = walkShown(s, false);
+    return { state: shown.state, effects: [fx('keepAwake'), ...shown.effects] };
+  });
+}
+
+/** The locate button's reading: taken only close by, never added to a walk. */
+export function locate(state: CaptureState, reading: Reading): Step {
+  const verdict = judgeLocateReading(
+    {
+      known: state.position,
+      knownAccuracy: state.acceptedAccuracy,
+      isPolygonComplete: state.isPolygonComplete,
+      viewMode: state.isFinalSubmit,
+    },
+    reading,
+  );
+  const read: CaptureState = {
+    ...state,
+    accuracy: reading.accuracy,
+    showCurrentmarker: state.showCurrentmarker || verdict.showLocate,
+  };
+  if (!verdict.accept) return withEffects(read);
+  return withEffects(
+    { ...read, position: reading.position, acceptedAccuracy: reading.accuracy },
+    fx('clearMarkers'),
+    fx('marker', { position: reading.position }),
+    fx('fly', { position: reading.position }),
+  );
+}
+
+// ——— The method popups ———
+
+/** "Walk Farm Boundaries" chosen: walk mode, the display kept on. */
+export function startWalk(state: CaptureState): Step {
+  return withEffects(
+    { ...state, isShowingButtonPopup: false, walkBoundaryButtonClick: true },
+    fx('keepAwake'),
+  );
+}
+
+/** The select-shape popup closed, however: the shape chooser. */
+export function showShapeChooser(state: CaptureState): Step {
+  return withEffects(
+    { ...state, isShowingButtonPopup: false, walkBoundaryButtonClick: false, showShape: true },
+    fx('allowSleep'),
+  );
+}
+
+// ——— Tap drawing ———
+
+/** "Tap & Mark" and "Mark Farm Boundries": tap drawing starts. */
+export function startDrawing(state: CaptureState): Step {
+  const drawing = {
+    ...state,
+    showShape: false,
+    canDrawPolygon: true,
+    isDrawingPolygon: true,
+    polygonCordinates: [],
+  };
+  return then(removePolygon(drawing, 'fun'), (s) =>
+    withEffects(s, fx('stopDrawing'), popup(CAPTURE_MESSAGES.msg1), fx('startDrawing')),
+  );
+}
+
+/** The first corner of a sketch. */
+export function sketchStarted(state: CaptureState): Step {
+  return withEffects({ ...state, isPolygonComplete: false });
+}
+
+/** A tap while drawing, with the sketch as it now stands (corners and the pointer). */
+export function sketchTapped(state: CaptureState, sketch: Ring): Step {
+  return calcArea(state, sketch, 'addInteration');
+}
+
+/** Undo, with the sketch as it stands after its last corner was removed. */
+export function undo(state: CaptureState, sketch: Ring): Step {
+  return calcArea({ ...state, polygonCordinates: state.polygonCordinates.slice(0, -1) }, sketch, 'undo');
+}
+
+/** The trash while drawing: the sketch goes; unless a boundary is complete, drawing starts afresh. */
+export function deleteSketch(state: CaptureState): Step {
+  const dropped = withEffects(
+    { ...state, polygonCordinates: [], canDrawPolygon: false, figures: zeroFigures(state.acres) },
+    fx('stopTaps'),
+    fx('stopDrawing'),
+  );
+  return state.isPolygonComplete ? dropped : then(dropped, startDrawing);
+}
+
+const drawingEnded = (state: CaptureState): CaptureState => ({
+  ...state,
+  canDrawPolygon: false,
+  isDrawingPolygon: false,
+});
+
+/**
+ * The check icon and "Confirm Boundries", with the sketch (corners and the
+ * pointer; null without one): at least 3 corners, no crossing, within reach
+ * of the officer, then the area check; a boundary that passes gets the
+ * whole-shape tool.
+ */
+export function confirmSketch(state: CaptureState, sketch: Ring | null): Step {
+  if (sketch === null || sketch.length < 4) return withEffects(state, popup(CAPTURE_MESSAGES.fewPoints));
+  const corners = sketch.slice(0, -1);
+  const ended = withEffects(
+    drawingEnded({ ...state, polygonCordinates: corners }),
+    fx('stopDrawing'),
+    fx('stopTaps'),
+  );
+  const ring = closeRing(corners);
+  return then(ended, (s) => {
+    if (crossesItself(ring)) return crossing(s);
+    if (!isPresent(s, ring)) return notPresent(s);
+    return completed(s, boundaryOf(ring), corners, true);
+  });
+}
+
+/**
+ * The drawing tool's own finish (a tap on the first or last corner): no
+ * crossing and the officer inside the boundary (on its outline counts), then
+ * the area check; no whole-shape tool.
+ */
+export function finishSketch(state: CaptureState, boundary: BoundaryCollection): Step {
+  const ring = outerRing(boundary);
+  const ended = withEffects(drawingEnded(state), fx('stopTaps'));
+  const step = then(ended, (s) => {
+    if (crossesItself(ring)) return crossing(s);
+    if (s.position === null || !isPointInRing(s.position, ring)) {
+      return then(clearPolygon({ ...s, isPolygonComplete: false }), notPresent);
+    }
+    return completed(s, boundary, ring, false);
+  });
+  return { state: step.state, effects: [...step.effects, fx('stopDrawing')] };
+}
+
+/** A tap-drawn boundary that passed its shape checks: shown, measured, and (confirmed) movable. */
+function completed(state: CaptureState, boundary: BoundaryCollection, ring: Ring, movable: boolean): Step {
+  const shown = withEffects(
+    { ...state, isPolygonComplete: true, drawnPolygon: boundary, boundaryShown: true },
+    fx('showBoundary', { boundary, editable: true }),
+  );
+  return then(shown, (s) => {
+    const figures = areaFigures(ring, s.acres);
+    const measured = { ...s, figures, polygonCordinates: [] };
+    if (!isWithinAreaLimits(figures.remainingArea)) return areaRefused(measured);
+    return withEffects(measured, ...(movable ? [fx('addTransform')] : []));
+  });
+}
+
+/** The area check failed on a completed drawing: the loop stops for the visit, the walk goes. */
+function areaRefused(state: CaptureState): Step {
+  return then(
+    withEffects(
+      { ...state, loopHalted: true, walk: NO_WALK },
+      popup(areaMessage(state.figures.acresMarked)),
+      fx('stopLoop'),
+      fx('forgetWalk'),
+    ),
+    (s) => removePolygon(s, 'button'),
+  );
+}
+
+type CalcMode = 'addInteration' | 'undo' | 'resize';
+
+/** The figures of a ring (open, corners only); a reshape ("resize") may warn once per visit. */
+function calcArea(state: CaptureState, ring: Ring, mode: CalcMode): Step {
+  if (ring.length <= 3 && mode !== 'resize') return withEffects(state);
+  const figures = areaFigures(ring, state.acres);
+  const measured = { ...state, figures };
+  if (mode !== 'resize' || state.validated || !warnsOnReshape(figures.remainingArea))
+    return withEffects(measured);
+  return then(
+    withEffects(
+      { ...measured, validated: true, walk: NO_WALK },
+      popup(areaMessage(figures.acresMarked)),
+      fx('forgetWalk'),
+    ),
+    (s) => removePolygon(s, 'button'),
+  );
+}
+
+// ——— Reshaping and whole-shape moves ———
+
+/** A corner of the shown boundary was moved: measured (may warn once), then the presence check. */
+export function vertexMoved(state: CaptureState, boundary: BoundaryCollection): Step {
+  const ring = outerRing(boundary);
+  const measured = calcArea({ ...state, drawnPolygon: boundary }, ring, 'resize');
+  // A reshape that has just warned has removed the boundary: one message is enough.
+  if (measured.state.validated && !state.validated) return measured;
+  return isPresent(measured.state, ring) ? measured : then(measured, notPresent);
+}
+
+/** A step of a whole-shape move or rotation: the presence check; the figures stay. */
+export function shapeMoved(state: CaptureState, boundary: BoundaryCollection): Step {
+  const moved = { ...state, drawnPolygon: boundary };
+  return isPresent(moved, outerRing(boundary)) ? withEffects(moved) : notPresent(moved);
+}
+
+/** "4-Side" or "3-Side": the shape of the farm's acres on the officer, measured at once, movable. */
+export function placeShape(state: CaptureState, kind: 'square' | 'triangle'): Step {
+  if (state.position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
+  const ring = (kind === 'square' ? squareRing : triangleRing)(state.position, state.acres);
+  const shape = boundaryOf(ring, null);
+  return then(removePolygon(state, 'button'), (s) =>
+    withEffects(
+      {
+        ...s,
+        showShape: false,
+        saveShape: true,
+        drawnPolygon: shape,
+        boundaryShown: true,
+        figures: areaFigures(ring.slice(0, -1), s.acres),
+      },
+      fx('showBoundary', { boundary: shape, editable: true }),
+      fx('addTransform'),
+    ),
+  );
+}
+
+// ——— Sending ———
+
+/**
+ * "Confirm Location": the position, a walk's length and area, then the
+ * boundary to send (a marked one, or the farm's circle when nothing was
+ * marked). Nothing is sent in view mode, while a send is on its way or after
+ * one has succeeded.
+ */
+export function submit(state: CaptureState): Step {
+  if (state.submitting || state.submitted || state.isFinalSubmit) return withEffects(state);
+  const position = state.position;
+  if (position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
+  if (state.walkBoundaryButtonClick) {
+    if (state.walk.positions.length <= 3) return withEffects(state, toast(CAPTURE_MESSAGES.shortWalk));
+    if (!isWithinAreaLimits(state.figures.remainingArea)) {
+      return then(withEffects(state, popup(areaMessage(state.figures.acresMarked))), (s) =>
+        removePolygon(s, 'button'),
+      );
+    }
+  }
+  const choice = chooseBoundary(state);
+  if (choice.kind === 'missing') {
+    // A shape or drawing whose boundary is gone: back to the start, never the circle instead.
+    const back = removePolygon(state, 'button');
+    return withEffects(
+      { ...back.state, saveShape: false, isPolygonComplete: false, isShowingButtonPopup: true },
+      ...back.effects,
+    );
+  }
+  const boundary =
+    choice.kind === 'marked' ? choice.boundary : boundaryOf(pointBuffer(position, state.radius));
+  return withEffects(
+    { ...state, drawnPolygon: boundary, submitting: true },
+    fx('showLoader'),
+    fx('send', { boundary, position }),
+  );
+}
+
+/** The service answered: a success ends the capture; a refusal shows its message. */
+export function answered(state: CaptureState, success: boolean, message: string): Step {
+  const done = { ...state, submitting: false };
+  const common = [fx('clearKeptBody'), fx('hideLoader')];
+  if (!success) return withEffects(done, ...common, toast(message || CAPTURE_MESSAGES.unexpectedReply));
+  return withEffects(
+    { ...done, submitted: true, walkBoundaryButtonClick: false },
+    ...common,
+    fx('succeeded'),
+    fx('allowSleep'),
+    fx('stopLoop'),
+    fx('forgetWalk'),
+  );
+}
+
+/** The send failed (kept by the outbox, which has told the officer): ready to send again. */
+export function sendFailed(state: CaptureState): Step {
+  return withEffects({ ...state, submitting: false }, fx('hideLoader'));
+}

@@ -1,0 +1,70 @@
+import { BoundaryCollection } from '../geodesy/geojson';
+import { BoundaryMap, DrawHandlers } from './boundary-map';
+import { Effect } from './capture-state';
+
+/** The zoom of every view move on the capture screen. */
+export const CAPTURE_ZOOM = 17;
+/** Duration of every view flight on the capture screen, ms. */
+export const FLIGHT_MS = 2000;
+
+/** What the map reports back to the screen: corner moves, whole-shape moves, the drawing tool. */
+export interface MapReports extends DrawHandlers {
+  vertexMoved(boundary: BoundaryCollection): void;
+  shapeMoved(boundary: BoundaryCollection): void;
+}
+
+/**
+ * Carries out `effect` on the capture screen's map; false, doing nothing,
+ * for an effect that is not the map's.
+ */
+export function applyMapEffect(map: BoundaryMap, effect: Effect, reports: MapReports): boolean {
+  switch (effect.kind) {
+    case 'showBoundary':
+      map.showBoundary(effect.boundary, effect.editable ? (moved) => reports.vertexMoved(moved) : null);
+      return true;
+    case 'showWalk':
+      // The walked boundary grows in its own layer; a fresh layer only when another is shown.
+      // Its corners do not move by touch: the next second's reading would put them back.
+      if (effect.growing && map.replaceBoundary(effect.boundary)) return true;
+      if (effect.growing) map.removeBoundaries();
+      map.showBoundary(effect.boundary, null);
+      return true;
+    case 'marker':
+      map.placePositionMarker(effect.position);
+      return true;
+    case 'follow':
+      // Followed, not flown to every second: a view always in flight would never draw the walk.
+      map.follow(effect.position, CAPTURE_ZOOM, FLIGHT_MS);
+      return true;
+    case 'jump':
+    case 'fly':
+      map.flyTo(effect.position, CAPTURE_ZOOM, FLIGHT_MS);
+      return true;
+    case 'clearMarkers':
+      map.clearMarkers();
+      return true;
+    case 'removeBoundaries':
+      map.removeBoundaries();
+      return true;
+    case 'addTransform':
+      map.addTransform((moved) => reports.shapeMoved(moved));
+      return true;
+    case 'removeTransform':
+      map.removeTransform();
+      return true;
+    case 'startDrawing':
+      map.startDrawing(reports);
+      return true;
+    case 'stopDrawing':
+      map.stopDrawing();
+      return true;
+    case 'stopTaps':
+      map.stopTapListening();
+      return true;
+    case 'clearDrawLayer':
+      map.clearDrawLayer();
+      return true;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,156 @@
+import { Feature } from 'ol';
+import BaseEvent from 'ol/events/Event';
+import { Polygon } from 'ol/geom';
+import type Layer from 'ol/layer/Layer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { BoundaryCollection, LngLat } from '../geodesy/geojson';
+import { MapCanvas } from '../map/map-canvas';
+import { boundaryOf, closeRing } from './boundary';
+import { OlBoundaryMap } from './ol-boundary-map';
+
+// The options each map-kit tool is built with, as the kit received them.
+const built = vi.hoisted(() => ({
+  options: {} as Record<string, Record<string, unknown>>,
+  transform: null as unknown,
+}));
+vi.mock('ol/interaction/Modify', async (original) => {
+  const Modify = ((await original()) as { default: new (o: object) => object }).default;
+  return {
+    default: class extends Modify {
+      constructor(options: Record<string, unknown>) {
+        super(options);
+        built.options['modify'] = options;
+      }
+    },
+  };
+});
+vi.mock('ol/interaction/Draw', async (original) => {
+  const module = (await original()) as { default: new (o: object) => object };
+  return {
+    ...module,
+    default: class extends module.default {
+      constructor(options: Record<string, unknown>) {
+        super(options);
+        built.options['draw'] = options;
+      }
+    },
+  };
+});
+vi.mock('ol-ext/interaction/Transform', async (original) => {
+  const Transform = ((await original()) as { default: new (o: object) => object }).default;
+  return {
+    default: class extends Transform {
+      constructor(options: Record<string, unknown>) {
+        super(options);
+        built.options['transform'] = options;
+        built.transform = this;
+      }
+    },
+  };
+});
+
+const HERE: LngLat = [76.99, 29.69];
+/** A boundary's positions as the map kit's polygon takes them. */
+const polygonOf = (b: BoundaryCollection): Polygon =>
+  new Polygon(b.features[0].geometry.coordinates.map((ring) => ring.map(([x, y]) => [x, y])));
+const square = (half = 0.0003): BoundaryCollection =>
+  boundaryOf(
+    closeRing([
+      [HERE[0] - half, HERE[1] - half],
+      [HERE[0] + half, HERE[1] - half],
+      [HERE[0] + half, HERE[1] + half],
+      [HERE[0] - half, HERE[1] + half],
+    ]),
+  );
+
+describe('OlBoundaryMap', () => {
+  const element = document.createElement('div');
+  let map: OlBoundaryMap;
+  afterEach(() => map?.dispose());
+
+  function loaded(): { map: OlBoundaryMap; canvas: MapCanvas } {
+    map = new OlBoundaryMap('');
+    map.load(element);
+    return { map, canvas: (map as unknown as { canvas: MapCanvas }).canvas };
+  }
+  const layers = (canvas: MapCanvas): Layer[] => canvas.map!.getLayers().getArray() as Layer[];
+
+  it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', () => {
+    const { map } = loaded();
+    map.showBoundary(square(), () => undefined);
+    const options = built.options['modify'];
+    expect(options['pixelTolerance']).toBe(10);
+    const touch = { originalEvent: { shiftKey: false }, type: 'singleclick' };
+    const shifted = {
+      originalEvent: { shiftKey: true, altKey: false, metaKey: false, ctrlKey: false },
+      type: 'singleclick',
+    };
+    const insert = options['insertVertexCondition'] as (e: unknown) => boolean;
+    const remove = options['deleteCondition'] as (e: unknown) => boolean;
+    expect([insert(touch), remove(touch)]).toEqual([false, false]);
+    expect([insert(shifted), remove(shifted)]).toEqual([true, true]);
+  });
+
+  it('draws with taps that move at most 6 px and finishes within 12 px of the first or last corner', () => {
+    const { map } = loaded();
+    map.startDrawing({ sketchStarted: () => undefined, tapped: () => undefined, finished: () => undefined });
+    expect(built.options['draw']).toMatchObject({ type: 'Polygon', clickTolerance: 6, snapTolerance: 12 });
+  });
+
+  it('the whole-shape tool takes a boundary within 2 px, moves and turns it, never scales or stretches it', () => {
+    const { map } = loaded();
+    map.showBoundary(square(), () => undefined);
+    map.addTransform(() => undefined);
+    expect(built.options['transform']).toMatchObject({
+      hitTolerance: 2,
+      translateFeature: true,
+      rotate: true,
+      scale: false,
+      stretch: false,
+      keepRectangle: true,
+      enableRotatedTransform: false,
+    });
+  });
+
+  it('the whole-shape tool takes only shown boundaries: not the position marker, the drawings or a removed boundary', () => {
+    const { map, canvas } = loaded();
+    map.placePositionMarker(HERE);
+    map.showBoundary(square(), null);
+    map.addTransform(() => undefined);
+    const filter = built.options['transform']['filter'] as (f: Feature, l: Layer) => boolean;
+    const feature = new Feature(polygonOf(square()));
+    const boundaryLayer = layers(canvas).at(-1)!;
+    expect(boundaryLayer.getClassName()).toBe('added-polygon');
+    expect(filter(feature, boundaryLayer)).toBe(true);
+    expect(filter(feature, canvas.vectorLayer!)).toBe(false);
+    expect(filter(feature, canvas.drawLayer!)).toBe(false);
+    map.removeBoundaries();
+    expect(filter(feature, boundaryLayer)).toBe(false);
+  });
+
+  it.each(['translating', 'rotating'])('a %s step reports the boundary as it now lies', (type) => {
+    const { map } = loaded();
+    map.showBoundary(square(), null);
+    const moved = vi.fn();
+    map.addTransform(moved);
+    const feature = new Feature(polygonOf(square(0.0005)));
+    const event = Object.assign(new BaseEvent(type), { feature });
+    (built.transform as { dispatchEvent(e: BaseEvent): void }).dispatchEvent(event);
+    expect(moved).toHaveBeenCalledExactlyOnceWith(
+      boundaryOf(closeRing(square(0.0005).features[0].geometry.coordinates[0].slice(0, 4)), null),
+    );
+  });
+
+  it('removing the whole-shape tool stops its reports', () => {
+    const { map } = loaded();
+    map.showBoundary(square(), null);
+    const moved = vi.fn();
+    map.addTransform(moved);
+    const transform = built.transform as { dispatchEvent(e: BaseEvent): void };
+    map.removeTransform();
+    const feature = new Feature(polygonOf(square()));
+    transform.dispatchEvent(Object.assign(new BaseEvent('translating'), { feature }));
+    expect(moved).not.toHaveBeenCalled();
+  });
+});
