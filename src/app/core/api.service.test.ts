@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInInjectionContext } from '@angular/core';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { FakeOverlayController, FakeSystemAlert, flush } from '../../test/overlay-fakes';
 import { testInjector } from '../../test/test-injector';
-import { ApiService, CAPTURE_OFFLINE_MESSAGE, SUBMISSION_OPERATIONS } from './api.service';
+import { ApiService, CAPTURE_OFFLINE_MESSAGE, SERVICE_UNREACHED, SUBMISSION_OPERATIONS } from './api.service';
 import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
 import type { SubmissionKind } from './outbox/outbox-queue';
@@ -165,6 +165,8 @@ const NOT_OPERATIONS = new Set([
   'reported',
   // A kept submission of one of the save operations above: the same server operations.
   'sendSubmission',
+  // The update check's getVersion: the same server operation.
+  'getVersionUnlessUnreached',
 ]);
 
 const reportedOperations = operations.filter(
@@ -295,6 +297,34 @@ describe('ApiService failures', () => {
       expect(seen).toEqual({ values: [[]], error: undefined, completed: true });
     },
   );
+
+  it.each<[string, (request: TestRequest) => void, unknown, number, boolean]>([
+    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), SERVICE_UNREACHED, 0, false],
+    [
+      'a server fault',
+      (r) => r.flush('down', { status: 503, statusText: 'Service Unavailable' }),
+      [],
+      1,
+      true,
+    ],
+    [
+      'an answer',
+      (r) => r.flush({ success: true, responseData: 3 }),
+      { success: true, responseData: 3 },
+      0,
+      false,
+    ],
+  ])('getVersionUnlessUnreached after %s', async (_, answer, delivered, redToasts, alerted) => {
+    const { api, http, events } = setup();
+    const seen = record(api.getVersionUnlessUnreached());
+    const request = http.expectOne(api.baseUrl + 'api/version/getVersion');
+    expect(request.request.context.get(FAILURE_REPORTED_BY_CALLER)).toBe(true);
+    answer(request);
+    await flush();
+    expect(seen).toEqual({ values: [delivered], error: undefined, completed: true });
+    expect(events.filter((e) => e.startsWith('toast:') && e.endsWith(':present'))).toHaveLength(redToasts);
+    expect(events.some((e) => e.startsWith('system-alert:'))).toBe(alerted);
+  });
 
   it('delivers the empty reply only after the officer has closed the alert', async () => {
     const { api, http, systemAlert } = setup();

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient, HttpContext } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
@@ -7,6 +7,7 @@ import { AppSettings } from './app-settings';
 import { isEmpty, isNotEmpty } from './empty';
 import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
+import { HttpErrorHandler } from './http/http-error-handler';
 import { SessionEndedFailure } from './http/session-end';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import type { SubmissionKind } from './outbox/outbox-queue';
@@ -49,6 +50,14 @@ export const SUBMISSION_OPERATIONS: Readonly<
 /** The header that carries a submission's idempotency key on every try. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
+/** What `getVersionUnlessUnreached` delivers when the request never reached the service. */
+export const SERVICE_UNREACHED = Symbol('service unreached');
+
+/** A failure without any answer from the service: no connection, or no answer in time. */
+export function isUnreached(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
 /** The failure's own message text, as the HTTP client words it. */
 function failureMessage(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
@@ -69,6 +78,7 @@ export class ApiService {
   private readonly loader = inject(LoaderService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly toasts = inject(ToastPresenter);
+  private readonly errorHandler = inject(HttpErrorHandler);
 
   GetLoginUserForMobile(body: LoginRequest): Observable<unknown> {
     return this.reported(this.post(this.baseUrl, 'AccountAPI/GetLoginUserForMobile', body));
@@ -112,6 +122,27 @@ export class ApiService {
 
   getVersion(): Observable<unknown> {
     return this.reported(this.get(this.baseUrl, 'api/version/getVersion'));
+  }
+
+  /**
+   * `getVersion` for the update check, which must not greet a start without
+   * signal with a failure: a request that never reached the service (no
+   * connection, no answer in time) delivers `SERVICE_UNREACHED`, with no
+   * red toast and no alert. Every other failure is reported as `getVersion`
+   * reports it.
+   */
+  getVersionUnlessUnreached(): Observable<unknown> {
+    const context = new HttpContext().set(FAILURE_REPORTED_BY_CALLER, true);
+    const call = this.http.get<unknown>(apiAddress(this.baseUrl, 'api/version/getVersion'), { context });
+    return this.reported(
+      call.pipe(
+        catchError((failure: unknown) => {
+          if (isUnreached(failure)) return of(SERVICE_UNREACHED);
+          this.errorHandler.handleError(failure);
+          return throwError(() => failure);
+        }),
+      ),
+    );
   }
 
   GetBuyerDetailBySaleMachineId(saleMachineId: string): Observable<unknown> {
