@@ -67,7 +67,7 @@ test('a verification saved without a connection waits on the phone, is marked in
   const kept = card(page, machine.buyer_name);
   await expect(kept.getByText('Waiting to send')).toBeVisible();
   await expect(kept.getByRole('button', { name: 'Verify' })).toHaveCount(0);
-  await page.goBack();
+  await openRoute(page, '/home');
 
   await waitsAcrossReload(page, 'Machine verification');
   const [entry] = await keptSubmissions(page);
@@ -107,7 +107,7 @@ test('a rejection saved without a connection is sent once when online', async ({
 
   await openEpvList(page);
   await expect(card(page, machine.buyer_name).getByText('Waiting to send')).toBeVisible();
-  await page.goBack();
+  await openRoute(page, '/home');
   await waitsAcrossReload(page, 'Machine rejection');
 
   line.cut = false;
@@ -151,7 +151,7 @@ test('a last-year EPV saved without a connection is sent once when online, with 
     .locator('input')
     .fill(machine.buyer_name);
   await expect(card(page, machine.buyer_name).first().getByText('Waiting to send')).toBeVisible();
-  await page.goBack();
+  await openRoute(page, '/home');
   await waitsAcrossReload(page, 'Last-year EPV');
 
   line.cut = false;
