@@ -35,9 +35,9 @@ import { takePhoto } from '../../../core/platform/camera/take-photo';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
 import { OutboxService } from '../../../core/outbox/outbox.service';
-import { JsonRecord, readText } from '../../../core/reply';
+import { IdValue, JsonRecord, readText } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { IdValue, IecBlockAllocation, readActivityData } from '../iec-block-allocation';
+import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
 import {
   IecActivityDetail,
   IecFormValues,

@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
@@ -94,7 +94,7 @@ export class MachineLocationListPage {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: Fix): void {
+  openGoogleMaps(position: LatLng): void {
     void this.actions.openGoogleMaps(position);
   }
 
