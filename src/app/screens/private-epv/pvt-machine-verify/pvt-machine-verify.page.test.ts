@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../core/api.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -98,7 +99,7 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     await flush();
   };
   const body = (n = 0) => api.updBAOStubbleVerification.mock.calls[n][0] as Record<string, unknown>;
-  return { page, log, api, requests, position, camera, permissions, press, body, overlays };
+  return { page, log, api, requests, position, camera, permissions, press, body, overlays, outbox };
 }
 
 describe('PvtMachineVerifyPage', () => {
@@ -238,6 +239,41 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the screen goes as after a verdict.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /pvt-machine-list'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'You can only work on the records of your own block.' },
+      after: ['toast You can only work on the records of your own block.'],
+      again: true,
+    },
+    {
+      name: 'refused without a message',
+      outcome: { kind: 'refused', message: '' },
+      after: ['toast Something Went Wrong.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: [], again: true },
+  ])('a verdict through the outbox, $name', async ({ outcome, after, again }) => {
+    const t = setup();
+    t.page.remarksLength('Not at the address');
+    t.outbox.answerNext(outcome);
+    const before = t.log.length;
+    t.page.SavePVDetailForm(2);
+    await flush();
+    expect(t.log.slice(before)).toEqual(after);
+    expect(t.outbox.given[0].entry).toEqual({ kind: 'private', record: '7', label: '******2345' });
+    t.page.SavePVDetailForm(2);
+    expect(t.outbox.given).toHaveLength(again ? 2 : 1);
   });
 
   it.each([null, '', 'not json', '{"FullName":"no id"}'])('opened with %j: a toast, then back', (param) => {
