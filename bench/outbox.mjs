@@ -105,7 +105,7 @@ async function fillOutbox({ machines, owner, blockId }) {
     return canvas.toDataURL('image/jpeg', 0.8);
   };
   const db = await new Promise((resolve, reject) => {
-    const open = indexedDB.open('bao-outbox', 1);
+    const open = window.indexedDB.open('bao-outbox', 1);
     open.onupgradeneeded = () => {
       for (const name of ['submissions', 'bodies', 'refusals'])
         open.result.createObjectStore(name, { keyPath: 'id' });
@@ -121,7 +121,7 @@ async function fillOutbox({ machines, owner, blockId }) {
     const tx = db.transaction(['submissions', 'bodies'], 'readwrite');
     machines.slice(start, start + 20).forEach(({ id, code }, i) => {
       const n = start + i;
-      const key = crypto.randomUUID();
+      const key = window.crypto.randomUUID();
       const body = JSON.stringify({
         physicalVerificationId: '0',
         saleMachineDetailId: id,
