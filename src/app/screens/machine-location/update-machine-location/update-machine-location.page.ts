@@ -29,8 +29,7 @@ import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  UNEXPECTED_REPLY_TOAST,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
   maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
@@ -149,25 +148,15 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     void this.outbox
       .submit(submission, buildLocationBody(machineId, { latitude, longitude }))
       .then((sent) => {
-        if (sent.kind === 'kept') {
-          // Kept on the phone (the outbox has said so): the screen goes as after a save.
-          void this.navCtrl.navigateBack('/machine-location-list');
-          return;
-        }
-        if (sent.kind !== 'answered') {
-          this.saving = false;
-          // An ended session and a full phone have told the officer themselves.
-          if (sent.kind === 'refused') this.httpclient.showToast(sent.message || UNEXPECTED_REPLY_TOAST);
-          return;
-        }
-        const outcome = classifyMachineSendReply(sent.reply);
-        if (outcome.kind === 'done') {
-          // Stay locked: the screen is being left.
-          this.httpclient.showToast(SAVED_TOAST);
+        const outcome = classifyMachineSubmit(sent);
+        if (outcome.kind === 'done' || outcome.kind === 'kept') {
+          // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+          if (outcome.kind === 'done') this.httpclient.showToast(SAVED_TOAST);
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
         this.saving = false;
+        // 'none': the failure, an ended session or a full phone has told the officer already.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
   }

@@ -31,8 +31,7 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  UNEXPECTED_REPLY_TOAST,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
   maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
@@ -238,25 +237,15 @@ export class PvtMachineVerifyPage implements OnInit {
     };
     void this.outbox.submit(submission, body).then((sent) => {
       void this.httpclient.hideLoader();
-      if (sent.kind === 'kept') {
-        // Kept on the phone (the outbox has said so): the screen goes as after a verdict.
-        void this.navCtrl.navigateBack('/pvt-machine-list');
-        return;
-      }
-      if (sent.kind !== 'answered') {
-        this.sending = false;
-        // An ended session and a full phone have told the officer themselves.
-        if (sent.kind === 'refused') this.httpclient.showToast(sent.message || UNEXPECTED_REPLY_TOAST);
-        return;
-      }
-      const outcome = classifyMachineSendReply(sent.reply);
-      if (outcome.kind === 'done') {
-        // Stay locked: the screen is being left.
-        this.httpclient.showToast(VERDICT_TOASTS[status]);
+      const outcome = classifyMachineSubmit(sent);
+      if (outcome.kind === 'done' || outcome.kind === 'kept') {
+        // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+        if (outcome.kind === 'done') this.httpclient.showToast(VERDICT_TOASTS[status]);
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
+      // 'none': the failure, an ended session or a full phone has told the officer already.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
