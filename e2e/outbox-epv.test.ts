@@ -5,7 +5,7 @@ import { test, expect } from './support/fixtures';
 import { KARNAL, openRoute, signIn, visibleScreen } from './support/officer';
 import { epvRecord, query, saleMachine } from './support/db';
 import { choose, fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
-import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions } from './support/outbox';
+import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions, waitsAcrossReload } from './support/outbox';
 import type { RunningService } from './support/service';
 
 const SAVE = '**/api/PhysicalVerificationMachine/SavePVDetailForm';
@@ -28,19 +28,6 @@ function records(service: RunningService, id: number): number {
 /** The machine's card in the EPV list, found by its buyer. */
 function card(page: Page, buyer: string) {
   return page.locator('app-machine-list .machine-card').filter({ hasText: buyer.toUpperCase() });
-}
-
-/** Home's line of what waits, and after a reload, the same: the phone kept it. */
-async function waitsAcrossReload(page: Page, kind: string): Promise<void> {
-  const home = visibleScreen(page, 'app-home');
-  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
-  await page.reload();
-  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
-  await home.getByText('1 submission is waiting to be sent.').click();
-  const entry = home.locator('#waiting-list li');
-  await expect(entry).toHaveCount(1);
-  await expect(entry.getByText(kind, { exact: true })).toBeVisible();
-  await expect(entry.getByText('Last try: No connection to the service.')).toBeVisible();
 }
 
 test('a verification saved without a connection waits on the phone, is marked in the list, and is sent once when online', async ({
@@ -67,7 +54,6 @@ test('a verification saved without a connection waits on the phone, is marked in
   const kept = card(page, machine.buyer_name);
   await expect(kept.getByText('Waiting to send')).toBeVisible();
   await expect(kept.getByRole('button', { name: 'Verify' })).toHaveCount(0);
-  await openRoute(page, '/home');
 
   await waitsAcrossReload(page, 'Machine verification');
   const [entry] = await keptSubmissions(page);
@@ -107,7 +93,6 @@ test('a rejection saved without a connection is sent once when online', async ({
 
   await openEpvList(page);
   await expect(card(page, machine.buyer_name).getByText('Waiting to send')).toBeVisible();
-  await openRoute(page, '/home');
   await waitsAcrossReload(page, 'Machine rejection');
 
   line.cut = false;
@@ -151,7 +136,6 @@ test('a last-year EPV saved without a connection is sent once when online, with 
     .locator('input')
     .fill(machine.buyer_name);
   await expect(card(page, machine.buyer_name).first().getByText('Waiting to send')).toBeVisible();
-  await openRoute(page, '/home');
   await waitsAcrossReload(page, 'Last-year EPV');
 
   line.cut = false;

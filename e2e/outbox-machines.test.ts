@@ -1,31 +1,20 @@
-import { type Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { storedPhoto } from './support/db';
 import {
   cardOf,
   confirmDialog,
   openList,
+  placeMachine,
   privateMachine,
   privateMachinesWhere,
   scrollToCard,
   takeLivePhoto,
 } from './support/machines';
-import { openRoute, signIn, visibleScreen } from './support/officer';
-import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions } from './support/outbox';
+import { signIn, visibleScreen } from './support/officer';
+import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions, waitsAcrossReload } from './support/outbox';
 
 const VERDICT = '**/api/AgriRentalMachinesAPI/updBAOStubbleVerification';
 const LOCATION = '**/api/AgriRentalMachinesAPI/UpdMacLocationBAO';
-
-/** Home's line of what waits survives a reload, and its list names the kind. */
-async function waitsAcrossReload(page: Page, kind: string): Promise<void> {
-  await openRoute(page, '/home');
-  const home = visibleScreen(page, 'app-home');
-  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
-  await page.reload();
-  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
-  await home.getByText('1 submission is waiting to be sent.').click();
-  await expect(home.locator('#waiting-list li').getByText(kind, { exact: true })).toBeVisible();
-}
 
 test('a private machine accepted without a connection waits, is marked in its list, and is sent once', async ({
   page,
@@ -85,19 +74,7 @@ test('a machine location saved without a connection waits, is marked in its list
   await signIn(page);
   const [machine] = privateMachinesWhere(service, 'latitude IS NULL');
   const LIST = 'app-machine-location-list';
-  const MAP = 'app-update-machine-location';
-  await openList(page, '/machine-location-list', LIST);
-  await (
-    await scrollToCard(page, LIST, machine.full_name)
-  )
-    .getByRole('button', { name: 'Update Location' })
-    .click();
-  await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
-  // The fly-in to the officer's position takes 5 s.
-  await page.waitForTimeout(5500);
-  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2);
-  await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
+  await placeMachine(page, machine.full_name);
 
   await expect(page.getByText(KEPT_TOAST)).toBeVisible();
   await expect(page).toHaveURL(/\/machine-location-list$/);

@@ -1,26 +1,12 @@
 import { type Page } from '@playwright/test';
 import { DEMO_LOGINS } from '../server/src/db/seed';
 import { test, expect } from './support/fixtures';
-import { openList, privateMachine, privateMachinesWhere, scrollToCard } from './support/machines';
+import { placeMachine, privateMachine, privateMachinesWhere } from './support/machines';
 import { KARNAL, openRoute, signIn, submitLogin, visibleScreen } from './support/officer';
 import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions } from './support/outbox';
 
 const LOCATION = '**/api/AgriRentalMachinesAPI/UpdMacLocationBAO';
-const LIST = 'app-machine-location-list';
-const MAP = 'app-update-machine-location';
 const NILOKHERI = DEMO_LOGINS[1];
-
-/** Places the machine headed `name` a little east of the officer and taps "Save". */
-async function placeMachine(page: Page, name: string): Promise<void> {
-  await openList(page, '/machine-location-list', LIST);
-  await (await scrollToCard(page, LIST, name)).getByRole('button', { name: 'Update Location' }).click();
-  await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
-  // The fly-in to the officer's position takes 5 s.
-  await page.waitForTimeout(5500);
-  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2);
-  await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
-}
 
 async function logout(page: Page, question: string): Promise<void> {
   await openRoute(page, '/home');

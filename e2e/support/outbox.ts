@@ -1,4 +1,5 @@
-import { type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page, expect } from '@playwright/test';
+import { openRoute, visibleScreen } from './officer';
 
 /** What the outbox keeps for one submission, as the home list and the lists read it. */
 export interface KeptEntry {
@@ -62,3 +63,21 @@ export async function comeOnline(context: BrowserContext): Promise<void> {
 }
 
 export const KEPT_TOAST = 'Saved on the phone. It will be sent when you are online.';
+
+/**
+ * On home: the line of what waits reads "1 submission is waiting to be sent.",
+ * and after a reload still does; the list it opens names `kind` and why the
+ * last try did not go.
+ */
+export async function waitsAcrossReload(page: Page, kind: string): Promise<void> {
+  await openRoute(page, '/home');
+  const home = visibleScreen(page, 'app-home');
+  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
+  await page.reload();
+  await expect(home.getByText('1 submission is waiting to be sent.')).toBeVisible();
+  await home.getByText('1 submission is waiting to be sent.').click();
+  const entry = home.locator('#waiting-list li');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.getByText(kind, { exact: true })).toBeVisible();
+  await expect(entry.getByText('Last try: No connection to the service.')).toBeVisible();
+}

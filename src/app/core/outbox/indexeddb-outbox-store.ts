@@ -1,4 +1,4 @@
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema, IDBPDatabase, IDBPTransaction, openDB } from 'idb';
 
 import { SessionKey, readSession, removeSession } from '../session-store';
 import { parseOutbox } from './capture-outbox';
@@ -15,6 +15,17 @@ interface OutboxSchema extends DBSchema {
 }
 
 type Database = IDBPDatabase<OutboxSchema>;
+
+type WriteAll = IDBPTransaction<OutboxSchema, ['submissions', 'bodies', 'refusals'], 'readwrite'>;
+
+/** Deletes, within `tx`, the kept submissions `removed` with their bodies and the refusals `forgotten`. */
+function drop(tx: WriteAll, removed: readonly string[], forgotten: readonly string[]): void {
+  for (const id of removed) {
+    void tx.objectStore('submissions').delete(id);
+    void tx.objectStore('bodies').delete(id);
+  }
+  for (const id of forgotten) void tx.objectStore('refusals').delete(id);
+}
 
 /** Runs a write; a device without room gives `StorageFullError`, other faults come back as they are. */
 async function writing<T>(write: () => Promise<T>): Promise<T> {
@@ -106,11 +117,7 @@ export class IndexedDbOutboxStore implements OutboxStore {
     const db = await this.db();
     await writing(async () => {
       const tx = db.transaction(['submissions', 'bodies', 'refusals'], 'readwrite');
-      for (const id of removed) {
-        void tx.objectStore('submissions').delete(id);
-        void tx.objectStore('bodies').delete(id);
-      }
-      for (const id of forgotten) void tx.objectStore('refusals').delete(id);
+      drop(tx, removed, forgotten);
       void tx.objectStore('bodies').put({ id: submission.id, body });
       void tx.objectStore('submissions').put(submission);
       await tx.done;
@@ -130,11 +137,7 @@ export class IndexedDbOutboxStore implements OutboxStore {
     const db = await this.db();
     await writing(async () => {
       const tx = db.transaction(['submissions', 'bodies', 'refusals'], 'readwrite');
-      for (const id of removed) {
-        void tx.objectStore('submissions').delete(id);
-        void tx.objectStore('bodies').delete(id);
-      }
-      for (const id of forgotten) void tx.objectStore('refusals').delete(id);
+      drop(tx, removed, forgotten);
       if (refusal !== null) void tx.objectStore('refusals').put(refusal);
       await tx.done;
     });
