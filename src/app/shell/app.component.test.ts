@@ -155,6 +155,7 @@ describe('AppComponent outbox', () => {
     localStorage.setItem('isLoggedin', 'true');
     routerEvents.next(new NavigationEnd(2, '/home', '/home'));
     routerEvents.next(new NavigationEnd(3, '/machine-list', '/machine-list'));
+    await flush();
     expect(outbox.start).toHaveBeenCalledOnce();
     expect(outbox.sessionChanged).toHaveBeenCalledTimes(2);
   });

@@ -11,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
 import { afterNextPaint } from '../core/after-next-paint';
-import { OutboxService } from '../core/outbox/outbox.service';
+import type { OutboxService } from '../core/outbox/outbox.service';
 import { waitingNotice } from '../core/outbox/waiting-submissions';
 import { whenIdle } from '../core/when-idle';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
@@ -54,7 +54,8 @@ export class AppComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly outbox = inject(OutboxService);
+  /** The outbox, fetched on first use: its code stays out of the first download. */
+  private outbox: Promise<OutboxService> | null = null;
   private outboxStarted = false;
 
   readonly appPages = APP_PAGES;
@@ -97,11 +98,18 @@ export class AppComponent {
    */
   private noteScreenShown(): void {
     if (this.outboxStarted) {
-      this.outbox.sessionChanged();
+      void this.loadOutbox().then((outbox) => outbox.sessionChanged());
       return;
     }
     this.outboxStarted = true;
-    afterNextPaint(() => whenIdle(() => void this.outbox.start()));
+    afterNextPaint(() => whenIdle(() => void this.loadOutbox().then((outbox) => outbox.start())));
+  }
+
+  private loadOutbox(): Promise<OutboxService> {
+    this.outbox ??= import('../core/outbox/outbox.service').then((module) =>
+      this.injector.get(module.OutboxService),
+    );
+    return this.outbox;
   }
 
   /** Styles the status bar once the platform is ready. */
@@ -150,7 +158,7 @@ export class AppComponent {
   /** The "Logout" entry: asks before signing out, telling of submissions that still wait. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
-    const waiting = waitingNotice(await this.outbox.waitingCount());
+    const waiting = waitingNotice(await (await this.loadOutbox()).waitingCount());
     const alert = await (
       await alertController(this.injector)
     ).create({
