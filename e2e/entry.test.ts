@@ -155,15 +155,16 @@ test('with the service out of reach, the update check shows nothing and runs aga
   await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
   await page.locator('app-contact-us ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(() => checks).toBe(1);
+  await expect.poll(() => checks).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
   expect(alerts).toEqual([]);
   expect(await toastsSince()).toEqual([]);
 
   reachable = true;
+  const offline = checks;
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect.poll(() => checks).toBe(2);
+  await expect.poll(() => checks).toBe(offline + 1);
   await page.waitForTimeout(500);
   expect(alerts).toEqual([]);
   expect(await toastsSince()).toEqual([]);

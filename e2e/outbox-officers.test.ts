@@ -10,8 +10,8 @@ const NILOKHERI = DEMO_LOGINS[1];
 
 async function logout(page: Page, question: string): Promise<void> {
   await openRoute(page, '/home');
-  await page.locator('ion-menu-button').locator('visible=true').first().click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await visibleScreen(page, 'app-home').getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByText('Logout').click();
   await expect(page.locator('ion-alert').getByText(question)).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
