@@ -31,8 +31,9 @@ export interface LoginRequest {
 export type FallbackReply = never[];
 
 /** Toast shown when a geo-capture could not be sent. */
-export const CAPTURE_OFFLINE_MESSAGE =
-  'The location has been captured and will be saved automatically once you are connected to the internet.';
+export function CAPTURE_OFFLINE_MESSAGE(): string {
+  return $localize`The location has been captured and will be saved automatically once you are connected to the internet.`;
+}
 
 /** The operation each kind of kept submission is sent to, and its time-limit class. */
 export const SUBMISSION_OPERATIONS: Readonly<
@@ -193,7 +194,7 @@ export class ApiService {
     return this.post(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation', body).pipe(
       catchError((failure: unknown) => {
         writeSession(SessionKey.capturePostData, JSON.stringify(body));
-        this.showToast(CAPTURE_OFFLINE_MESSAGE);
+        this.showToast(CAPTURE_OFFLINE_MESSAGE());
         return throwError(() => failure);
       }),
     );
@@ -246,7 +247,7 @@ export class ApiService {
   async showPopup(message: string): Promise<void> {
     const alert = await (
       await alertController(this.injector)
-    ).create({ header: 'Alert', message, buttons: ['OK'] });
+    ).create({ header: $localize`Alert`, message, buttons: [$localize`OK`] });
     await alert.present();
   }
 
@@ -263,7 +264,7 @@ export class ApiService {
   /** Like `isNotEmpty`; when empty, also toasts "<label> is mandatory!". */
   isNotEmptyWithMsg(value: unknown, label: string): boolean {
     if (this.isNotEmpty(value)) return true;
-    this.showToast(label + ' is mandatory!');
+    this.showToast($localize`${label}:field: is mandatory!`);
     return false;
   }
 

@@ -17,7 +17,8 @@ import { whenIdle } from '../core/when-idle';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../core/session-store';
-import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
+import { LanguageChoiceComponent } from '../core/i18n/language-choice.component';
+import { appPages, AppPage, isPageActive, menuIconUrl } from './app-pages';
 import { isSignedIn, LOGIN_ROUTE, startRoute } from '../core/session/start-route';
 
 /** Status bar background: the app's dark green. */
@@ -44,7 +45,7 @@ const STATUS_BAR_COLOR = '#093831';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, LanguageChoiceComponent],
 })
 export class AppComponent {
   private readonly navCtrl = inject(NavController);
@@ -58,7 +59,15 @@ export class AppComponent {
   private outbox: Promise<OutboxService> | null = null;
   private outboxStarted = false;
 
-  readonly appPages = APP_PAGES;
+  readonly appPages = appPages();
+  /** `$localize` texts rather than `i18n` marks: see the login screen's note on the first download. */
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    government: $localize`Govt. Of Korlan`,
+    logout: $localize`Logout`,
+    department: $localize`DEPARTMENT OF AGRICULTURE &`,
+    welfare: $localize`FARMER's WELFARE KORLAN`,
+  };
   protected readonly menuIconUrl = menuIconUrl;
 
   /** The menu header's second line; stays empty until the first tap inside the menu. */
@@ -162,11 +171,13 @@ export class AppComponent {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: 'Alert',
-      message: waiting ? `Are you sure you want to logout? ${waiting}` : 'Are you sure you want to logout?',
+      header: $localize`Alert`,
+      message: waiting
+        ? $localize`Are you sure you want to logout? ${waiting}:waitingCaptures:`
+        : $localize`Are you sure you want to logout?`,
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.logout() },
+        { text: $localize`No`, role: 'cancel' },
+        { text: $localize`Yes`, handler: () => void this.logout() },
       ],
     });
     await alert.present();
@@ -174,7 +185,7 @@ export class AppComponent {
 
   /** Signs the officer out: every stored key goes; the outbox keeps its own, which wait for the next sign-in. */
   async logout(): Promise<void> {
-    this.apiService.showToast('Logged out successfully!');
+    this.apiService.showToast($localize`Logged out successfully!`);
     clearSession();
     await this.navCtrl.navigateRoot(LOGIN_ROUTE);
   }

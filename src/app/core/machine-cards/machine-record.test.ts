@@ -196,7 +196,7 @@ describe('classifyMachineSubmit', () => {
     [
       'a 4xx without one',
       { kind: 'refused', message: '' },
-      { kind: 'refused', message: UNEXPECTED_REPLY_TOAST },
+      { kind: 'refused', message: UNEXPECTED_REPLY_TOAST() },
     ],
     ['an ended session', { kind: 'session-ended' }, { kind: 'none' }],
     ['a full phone', { kind: 'not-kept' }, { kind: 'none' }],

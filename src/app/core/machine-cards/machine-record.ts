@@ -29,13 +29,15 @@ export type MachineRecord = JsonRecord;
  * type, a reply that is not an object), so the officer is never left
  * without an answer.
  */
-export const UNEXPECTED_REPLY_TOAST = 'Something Went Wrong.';
+export function UNEXPECTED_REPLY_TOAST(): string {
+  return $localize`Something Went Wrong.`;
+}
 
 /** What a list reply gives the screen. */
 export type MachineListOutcome =
   /** `success` true: the rows (a missing list counts as empty), in the server's order. */
   | { kind: 'rows'; rows: MachineRecord[] }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -51,7 +53,7 @@ export function classifyMachineListReply(reply: unknown): MachineListOutcome {
 export type MachineSendOutcome =
   /** `success` true. */
   | { kind: 'done' }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -78,7 +80,7 @@ export function classifyMachineSubmit(sent: SubmitOutcome): MachineSubmitOutcome
     case 'kept':
       return { kind: 'kept' };
     case 'refused':
-      return { kind: 'refused', message: sent.message || UNEXPECTED_REPLY_TOAST };
+      return { kind: 'refused', message: sent.message || UNEXPECTED_REPLY_TOAST() };
     case 'session-ended':
     case 'not-kept':
       return { kind: 'none' };
@@ -86,7 +88,7 @@ export function classifyMachineSubmit(sent: SubmitOutcome): MachineSubmitOutcome
 }
 
 function refusalText(reply: unknown): string {
-  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST;
+  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST();
 }
 
 /**
@@ -180,4 +182,6 @@ export function machineCardViews(rows: readonly MachineRecord[], heading: CardHe
 }
 
 /** Shown when a detail screen is opened without a usable machine record; the screen then goes back. */
-export const MISSING_MACHINE_TOAST = 'Machine details are missing.';
+export function MISSING_MACHINE_TOAST(): string {
+  return $localize`Machine details are missing.`;
+}

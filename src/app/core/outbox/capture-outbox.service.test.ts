@@ -195,7 +195,7 @@ describe('CaptureOutboxService: the screen sends', () => {
     app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(seen.error).toBeInstanceOf(Error);
-    expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE}:present`);
+    expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE()}:present`);
     vi.restoreAllMocks();
     expect(await storedPending()).toEqual([]);
   });

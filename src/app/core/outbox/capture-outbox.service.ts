@@ -7,8 +7,9 @@ import { captureIdentity, signedInOwner } from './capture-outbox';
 import { OutboxService } from './outbox.service';
 
 /** Told to the officer when the phone has no room left to keep a capture that could not be sent. */
-export const OUTBOX_FULL_MESSAGE =
-  'The phone has no storage space left, so this farm capture could not be kept for sending later. Free some space on the phone and confirm the location again.';
+export function OUTBOX_FULL_MESSAGE(): string {
+  return $localize`The phone has no storage space left, so this farm capture could not be kept for sending later. Free some space on the phone and confirm the location again.`;
+}
 
 /** Why a capture send did not deliver, for the screen's error path. */
 export class CaptureNotDelivered extends Error {
@@ -51,14 +52,14 @@ export class CaptureOutboxService {
           case 'kept':
           case 'session-ended':
             writeSession(SessionKey.capturePostData, JSON.stringify(body));
-            this.api.showToast(CAPTURE_OFFLINE_MESSAGE);
-            return throwError(() => new CaptureNotDelivered(outcome.kind, CAPTURE_OFFLINE_MESSAGE));
+            this.api.showToast(CAPTURE_OFFLINE_MESSAGE());
+            return throwError(() => new CaptureNotDelivered(outcome.kind, CAPTURE_OFFLINE_MESSAGE()));
           case 'refused':
             this.api.showToast(outcome.message);
             return throwError(() => new CaptureNotDelivered('refused', outcome.message));
           case 'not-kept':
-            void this.api.showPopup(OUTBOX_FULL_MESSAGE);
-            return throwError(() => new CaptureNotDelivered('not-kept', OUTBOX_FULL_MESSAGE));
+            void this.api.showPopup(OUTBOX_FULL_MESSAGE());
+            return throwError(() => new CaptureNotDelivered('not-kept', OUTBOX_FULL_MESSAGE()));
         }
       }),
     );

@@ -194,7 +194,12 @@ export class OutboxEngine {
         // An entry whose body is gone cannot be sent: it is not kept as if it could.
         await this.apply(
           (state) =>
-            refuseSubmission(state, next.id, 'The saved copy on the phone could not be read.', this.now()),
+            refuseSubmission(
+              state,
+              next.id,
+              $localize`The saved copy on the phone could not be read.`,
+              this.now(),
+            ),
           next.id,
         );
         continue;

@@ -71,7 +71,7 @@ describe('OutboxService: what the officer is told', () => {
       false,
       (app) => app.http.expectOne(SAVE).error(new ProgressEvent('error'), { status: 0 }),
       'kept',
-      [`toast:${KEPT_MESSAGE}:present`],
+      [`toast:${KEPT_MESSAGE()}:present`],
       1,
     ],
     [
@@ -79,7 +79,7 @@ describe('OutboxService: what the officer is told', () => {
       false,
       (app) => app.http.expectOne(SAVE).flush('busy', { status: 503, statusText: 'Service Unavailable' }),
       'kept',
-      [`toast:${KEPT_MESSAGE}:present`],
+      [`toast:${KEPT_MESSAGE()}:present`],
       1,
     ],
     [
@@ -106,7 +106,7 @@ describe('OutboxService: what the officer is told', () => {
       true,
       (app) => app.http.expectOne(SAVE).error(new ProgressEvent('error'), { status: 0 }),
       'not-kept',
-      [`alert:${STORAGE_FULL_MESSAGE}:present`],
+      [`alert:${STORAGE_FULL_MESSAGE()}:present`],
       0,
     ],
     [

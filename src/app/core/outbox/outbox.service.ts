@@ -25,11 +25,14 @@ import { ResendOutcome } from './resend-answer';
 export const RESEND_INTERVAL_MS = 3 * 60 * 1000;
 
 /** Told when a save met no connection and waits on the phone. */
-export const KEPT_MESSAGE = 'Saved on the phone. It will be sent when you are online.';
+export function KEPT_MESSAGE(): string {
+  return $localize`Saved on the phone. It will be sent when you are online.`;
+}
 
 /** Told when the phone has no room to keep a save that could not be sent either. */
-export const STORAGE_FULL_MESSAGE =
-  "The phone's storage is full, so this could not be saved on the phone, and it could not be sent now. Nothing was lost from the form: free some space on the phone (or find a signal) and save again.";
+export function STORAGE_FULL_MESSAGE(): string {
+  return $localize`The phone's storage is full, so this could not be saved on the phone, and it could not be sent now. Nothing was lost from the form: free some space on the phone (or find a signal) and save again.`;
+}
 
 /** The store the app uses: IndexedDB, fetched on first use. */
 export function provideOutboxStore(): OutboxStore {
@@ -137,8 +140,8 @@ export class OutboxService {
   async submit(entry: NewSubmission, body: object): Promise<SubmitOutcome> {
     this.owner.set(currentOwner());
     const outcome = await this.engine.submit(entry, JSON.stringify(body));
-    if (outcome.kind === 'kept') this.api.showToast(KEPT_MESSAGE);
-    if (outcome.kind === 'not-kept') void this.api.showPopup(STORAGE_FULL_MESSAGE);
+    if (outcome.kind === 'kept') this.api.showToast(KEPT_MESSAGE());
+    if (outcome.kind === 'not-kept') void this.api.showPopup(STORAGE_FULL_MESSAGE());
     this.schedule();
     return outcome;
   }

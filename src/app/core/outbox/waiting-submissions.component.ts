@@ -2,7 +2,7 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 
 import { OutboxService } from './outbox.service';
-import { KIND_NAMES, LABEL_NAMES, waitingLine } from './waiting-submissions';
+import { kindName, labelName, waitingLine } from './waiting-submissions';
 
 /**
  * The home screen's line of the officer's submissions that wait to be sent,
@@ -25,8 +25,17 @@ export class WaitingSubmissionsComponent {
   protected readonly line = computed(() => waitingLine(this.waiting().length));
   protected readonly notAccepted = this.outbox.notAccepted;
   protected readonly open = signal(false);
-  protected readonly kindNames = KIND_NAMES;
-  protected readonly labelNames = LABEL_NAMES;
+  protected readonly kindName = kindName;
+  protected readonly labelName = labelName;
+  /** The component's texts in the app's language. */
+  protected readonly texts = {
+    waitingList: $localize`Waiting to be sent`,
+    kept: $localize`Kept`,
+    lastTry: $localize`Last try:`,
+    notAccepted: $localize`Not accepted by the service`,
+    dismiss: $localize`Dismiss`,
+    ok: $localize`OK`,
+  };
 
   protected toggle(): void {
     this.open.update((open) => !open);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SUBMISSION_KINDS } from './outbox-queue';
-import { KIND_NAMES, LABEL_NAMES, waitingLine, waitingNotice } from './waiting-submissions';
+import { kindName, labelName, waitingLine, waitingNotice } from './waiting-submissions';
 
 describe('waiting submissions texts', () => {
   it.each([
@@ -29,9 +29,9 @@ describe('waiting submissions texts', () => {
 
   it('every kind has a name and a label name the officer reads', () => {
     for (const kind of SUBMISSION_KINDS) {
-      expect(KIND_NAMES[kind]).toMatch(/^[A-Z]/);
-      expect(LABEL_NAMES[kind]).toMatch(/^[A-Z]/);
+      expect(kindName(kind)).toMatch(/^[A-Z]/);
+      expect(labelName(kind)).toMatch(/^[A-Z]/);
     }
-    expect(new Set(Object.values(KIND_NAMES)).size).toBe(SUBMISSION_KINDS.length);
+    expect(new Set(SUBMISSION_KINDS.map(kindName)).size).toBe(SUBMISSION_KINDS.length);
   });
 });

@@ -59,6 +59,11 @@ import {
   imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
@@ -83,7 +88,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   ngOnInit(): void {
     this.currentMac = parseMachineParam(this.macParam);
     if (!this.currentMac) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/machine-location-list');
       return;
     }
@@ -115,7 +120,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         if (this.left || !this.currentMac) return;
         const fix = fixOf(position);
         if (!fix) {
-          void this.systemAlert.alert(LOCATION_READ_ALERT);
+          void this.systemAlert.alert(LOCATION_READ_ALERT());
           return;
         }
         const target = firstFixPosition(fix, this.currentMac);
@@ -124,7 +129,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       },
       (error: unknown) => {
         console.log('Error getting location', error);
-        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT);
+        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT());
       },
     );
   }
@@ -132,7 +137,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   updateLocation(): void {
     if (this.saving || !this.currentMac) return;
     if (this.latitude === undefined || this.longitude === undefined) {
-      this.httpclient.showToast(NO_POSITION_TOAST);
+      this.httpclient.showToast(NO_POSITION_TOAST());
       return;
     }
     this.UpdPvtPlyMacLatLng(this.currentMac['PvtPlyMacId'], this.latitude, this.longitude);
@@ -151,7 +156,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         const outcome = classifyMachineSubmit(sent);
         if (outcome.kind === 'done' || outcome.kind === 'kept') {
           // Stay locked: the screen is being left. A kept one has been told of by the outbox.
-          if (outcome.kind === 'done') this.httpclient.showToast(SAVED_TOAST);
+          if (outcome.kind === 'done') this.httpclient.showToast(SAVED_TOAST());
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
