@@ -20,8 +20,11 @@ import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
-import { MISSING_MACHINE_TOAST } from '../../../core/machine-cards/machine-record';
 import { savingText } from '../../../core/loader/loader.service';
+import { MISSING_MACHINE_TOAST } from '../../../core/machine-cards/machine-record';
+import { maskCode } from '../../../core/mask/mask-code';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -76,6 +79,7 @@ export class LastyearEpvPage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly form = new VerificationForm();
   private readonly navCtrl = inject(NavController);
@@ -146,7 +150,12 @@ export class LastyearEpvPage implements OnInit {
     this.saving = true;
     // The two photos can take a while on a weak signal: the officer sees that it is saving.
     this.httpclient.showLoader(savingText());
-    this.httpclient.SavePVDetailForm(body).subscribe((reply) => void this.afterReply(reply));
+    const submission = {
+      kind: 'lastyear' as const,
+      record: this.machineId,
+      label: maskCode(entry.serialNumber),
+    };
+    void this.outbox.submit(submission, body).then((outcome) => this.afterSubmit(outcome));
   }
 
   protected setText(field: 'serialNumber' | 'verifiedby' | 'designation', event: Event): void {
@@ -158,9 +167,9 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** Any message counts with `success` true; stays locked when the form is being left. */
-  private async afterReply(reply: unknown): Promise<void> {
+  private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
-    await this.form.finishSave(reply, null, () => (this.saving = false));
+    await this.form.finishSubmit(outcome, null, () => (this.saving = false));
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */
