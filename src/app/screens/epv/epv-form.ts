@@ -21,9 +21,6 @@ export const PHOTOS_MISSING_ALERT = 'Please Add Selfie/Machine Photo';
 export const FIELDS_MANDATORY_ALERT = 'All the fields are mandatory.';
 export const MOBILE_INVALID_ALERT = 'Please enter a valid 10 digit mobile number.';
 
-/** Longest remarks text the forms keep, in characters. */
-export const REMARKS_MAX = 250;
-
 /** Every verification photo: JPEG quality 80, at most 500 × 800 pixels. */
 export const VERIFICATION_PHOTO: PhotoSize = { quality: 80, width: 500, height: 800 };
 
@@ -34,11 +31,6 @@ export const VERIFICATION_PHOTO: PhotoSize = { quality: 80, width: 500, height: 
  */
 export function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
   return takePhoto(camera, source, VERIFICATION_PHOTO);
-}
-
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
 }
 
 /**

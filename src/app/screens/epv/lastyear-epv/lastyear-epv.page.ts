@@ -24,7 +24,8 @@ import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 
@@ -63,6 +64,8 @@ export class LastyearEpvPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */

@@ -35,7 +35,8 @@ import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress } from '../epv-form';
 import { SaleMachineRecord } from '../sale-machine-record';
 import { VerificationForm } from '../verification-form';
 import {
@@ -117,6 +118,8 @@ export class VerifyMachinePage implements OnInit {
   readonly designation = signal('');
   readonly verifierMobile = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */

@@ -49,9 +49,9 @@ import {
   buildVerdictBody,
   checkVerdict,
   codeMatches,
-  limitRemarks,
   recordRows,
 } from './pvt-machine-verify.logic';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -97,6 +97,8 @@ export class PvtMachineVerifyPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   /** The live photo as a JPEG data URL; empty until taken, then kept for this visit. */
   readonly liveMachinePhoto = signal('');
   /** Written by the location flow, decimal degrees; absent until a position is read. */
