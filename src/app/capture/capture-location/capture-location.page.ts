@@ -27,6 +27,7 @@ import { GEOLOCATION, GeoOptions, GeoPosition } from '../../core/platform/geoloc
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
+import { TapGuard } from '../../core/tap-guard';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { MapHostComponent } from '../map/map-host.component';
@@ -111,7 +112,7 @@ export class CaptureLocationPage
   /** Which loop a reading belongs to: readings of a stopped loop are dropped. */
   private loopGeneration = 0;
   /** The method popups are open. */
-  private choosing = false;
+  private readonly chooserTaps = new TapGuard();
 
   constructor() {
     super();
@@ -238,15 +239,11 @@ export class CaptureLocationPage
 
   /** "Capture location": walk, or mark. A second tap while its popups are open opens none. */
   async openCapButton(): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
+    await this.chooserTaps.run(async () => {
       const choice = await chooseMethod(this.modalCtrl);
       if (choice === 'addInteractions') await this.selectShape();
       else if (choice === 'capLocation') this.apply(capture.startWalk(this.state()));
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** The drawing methods explained; however it closes, the shape chooser shows. */

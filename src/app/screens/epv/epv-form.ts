@@ -1,5 +1,4 @@
-import { CameraService, PictureSource } from '../../core/platform/camera/camera';
-import { PhotoSize, takePhoto } from '../../core/platform/camera/take-photo';
+import { PhotoSize } from '../../core/platform/camera/take-photo';
 import { asRecord, readMessage } from '../../core/reply';
 import { positionEntries } from '../../core/location/position-fix';
 import { LatLng } from '../../core/location/position';
@@ -23,15 +22,6 @@ export const MOBILE_INVALID_ALERT = 'Please enter a valid 10 digit mobile number
 
 /** Every verification photo: JPEG quality 80, at most 500 × 800 pixels. */
 export const VERIFICATION_PHOTO: PhotoSize = { quality: 80, width: 500, height: 800 };
-
-/**
- * One verification photo from `source` as a data URL, or null when the
- * officer cancelled or the camera failed (the forms then change nothing and
- * show nothing).
- */
-export function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
-  return takePhoto(camera, source, VERIFICATION_PHOTO);
-}
 
 /**
  * The first keys of every EPV request body (save, reject, last-year save),

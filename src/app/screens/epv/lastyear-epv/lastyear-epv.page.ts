@@ -56,7 +56,7 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 export class LastyearEpvPage implements OnInit {
   private readonly httpclient = inject(ApiService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['library', 'camera']);
 
   /** The route parameter `machineid`; sent as `saleMachineDetailId`. */
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
@@ -89,7 +89,7 @@ export class LastyearEpvPage implements OnInit {
 
   /** The photo sheet: the phone's photo library or the camera. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['library', 'camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {

@@ -93,7 +93,7 @@ export class VerifyMachinePage implements OnInit {
   private readonly httpclient = inject(ApiService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['camera']);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
 
@@ -178,7 +178,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** The photo sheet: the camera only. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
