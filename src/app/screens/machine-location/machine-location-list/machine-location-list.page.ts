@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,12 +16,8 @@ import {
   provideMachineCardActions,
 } from '../../../core/machine-cards/machine-card-actions';
 import { MachineCardListComponent } from '../../../core/machine-cards/machine-card-list.component';
-import {
-  MachineRecord,
-  classifyMachineListReply,
-  searchMachines,
-} from '../../../core/machine-cards/machine-record';
-import { SessionKey, readSession } from '../../../core/session-store';
+import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
+import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
@@ -45,15 +41,16 @@ import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-l
 export class MachineLocationListPage {
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
+  private readonly list = new MachineListRows();
 
   protected readonly cardOptions = LOCATION_CARD_OPTIONS;
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
-  readonly pvtMachineList = signal<MachineRecord[]>([]);
-  /** The rows shown as cards: the search applied. */
-  readonly shownRows = signal<MachineRecord[]>([]);
+  readonly pvtMachineList = this.list.rows;
   /** The search box's text. */
-  readonly machine = signal('');
+  readonly machine = this.list.searchText;
+  /** The rows shown as cards: `pvtMachineList` with the search applied. */
+  readonly shownRows = this.list.shown;
   /** The second tracking address, opened by the second card. */
   readonly anotherUrl = AppSettings.anotherTrackingUrl;
 
@@ -64,23 +61,14 @@ export class MachineLocationListPage {
 
   /** Loads the list; the last reply to arrive wins. */
   getAllFarmerData(): void {
-    const blockId = readSession(SessionKey.blockId) ?? '';
-    this.httpclient.ShowBAOALLMachinesUsingBlockId(blockId).subscribe((reply) => {
-      void this.httpclient.hideLoader();
-      const outcome = classifyMachineListReply(reply);
-      if (outcome.kind === 'rows') {
-        const rows = withTrackLinks(outcome.rows, AppSettings.trackingUrl);
-        this.pvtMachineList.set(rows);
-        this.shownRows.set(rows);
-      } else if (outcome.kind === 'refused') {
-        this.httpclient.showToast(outcome.message);
-      }
-      // 'none': the failure alert and the interceptor's toast have told the officer.
-    });
+    this.list.load(
+      (blockId) => this.httpclient.ShowBAOALLMachinesUsingBlockId(blockId),
+      (rows) => withTrackLinks(rows, AppSettings.trackingUrl),
+    );
   }
 
   search(text: string): void {
-    this.shownRows.set(searchMachines(this.pvtMachineList(), text));
+    this.machine.set(text);
   }
 
   verify(record: MachineRecord): void {
@@ -101,8 +89,6 @@ export class MachineLocationListPage {
   }
 
   protected onSearchInput(event: Event): void {
-    const text = eventText(event);
-    this.machine.set(text);
-    this.search(text);
+    this.search(eventText(event));
   }
 }
