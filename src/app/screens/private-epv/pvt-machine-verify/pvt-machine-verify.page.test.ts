@@ -6,6 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
@@ -199,8 +201,10 @@ describe('PvtMachineVerifyPage', () => {
 
   it('a cancelled camera asks for the storage permissions and shows nothing', async () => {
     const t = setup();
+    const log = captureConsoleLog();
     t.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
     await t.page.pickImage('camera');
+    expect(log).toHaveBeenCalledWith('Camera:', new Error('User cancelled photos app'));
     expect(t.page.liveMachinePhoto()).toBe('');
     expect(t.permissions.requestPermissions).toHaveBeenCalledWith([
       'android.permission.READ_EXTERNAL_STORAGE',
