@@ -31,7 +31,7 @@ import {
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
 import { captureEntry, signIn, startService } from './support/reference-service.mjs';
-import { calibrationProbe } from './epv-list/probes.mjs';
+import { calibrationProbe } from './support/probes.mjs';
 
 const { values: args } = parseArgs({
   options: {

@@ -32,8 +32,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
-import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './epv-list/probes.mjs';
-import { serveStatic } from './epv-list/static-server.mjs';
+import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './support/probes.mjs';
+import { serveStatic } from '../support/static-server.mjs';
 
 const { values: args } = parseArgs({
   options: {

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './support/chromium.mjs';
+import { findChromium } from '../support/phone.mjs';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
