@@ -20,6 +20,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'support',
+          include: ['support/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

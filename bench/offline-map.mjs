@@ -26,7 +26,8 @@ import {
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
 import { signIn, startService } from './support/reference-service.mjs';
-import { median, tapAndTime, waitForImagery } from './support/map-timing.mjs';
+import { median } from '../support/stats.mjs';
+import { tapAndTime, waitForImagery } from './support/map-timing.mjs';
 
 const { values: args } = parseArgs({
   options: {

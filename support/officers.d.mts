@@ -5,4 +5,7 @@ export type DemoLogin = (typeof DEMO_LOGINS)[number];
 
 export function demoLogins(): Promise<readonly DemoLogin[]>;
 export function submitLogin(page: Page, userName: string, password: string): Promise<void>;
-export function signIn(page: Page, options?: { start?: string; officer?: Pick<DemoLogin, 'userName' | 'password'> }): Promise<void>;
+export function signIn(
+  page: Page,
+  options?: { start?: string; officer?: Pick<DemoLogin, 'userName' | 'password'> },
+): Promise<void>;

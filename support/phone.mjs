@@ -4,14 +4,20 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** A cheap Android phone's screen: CSS pixels, pixel ratio, touch. */
-export const PHONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /** Where the officer stands in the journeys and benchmarks: Karnal, decimal degrees WGS84, accuracy in metres. */
 export const KARNAL_POSITION = { latitude: 29.6857, longitude: 76.9905, accuracy: 12 };
 
 /** Path of the Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium; null when none is there. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
@@ -25,7 +31,9 @@ export function findChromium() {
 export function requireChromium() {
   const found = findChromium();
   if (found) return found;
-  console.error("No Chromium found (CHROMIUM_PATH, PATH, /usr/bin/chromium). Install Debian's: apt-get update && apt-get install -y chromium");
+  console.error(
+    "No Chromium found (CHROMIUM_PATH, PATH, /usr/bin/chromium). Install Debian's: apt-get update && apt-get install -y chromium",
+  );
   process.exit(1);
 }
 

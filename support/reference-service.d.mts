@@ -11,4 +11,8 @@ export interface StartedService {
   stop(): Promise<void>;
 }
 export function freePort(): Promise<number>;
-export function startService(options?: { www?: string; env?: Record<string, string>; name?: string }): Promise<StartedService>;
+export function startService(options?: {
+  www?: string;
+  env?: Record<string, string>;
+  name?: string;
+}): Promise<StartedService>;
