@@ -44,6 +44,7 @@ import {
 } from '../../../core/machine-cards/machine-card-actions';
 import { MachineCardListComponent } from '../../../core/machine-cards/machine-card-list.component';
 import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
+import { TapGuard } from '../../../core/tap-guard';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
@@ -76,7 +77,8 @@ export class MachineLocationListPage implements OnDestroy {
   /** The map tiles kept on the phone; null when keeping tiles is off (then no "Keep maps" button). */
   private readonly kept = keptTiles();
   private keeping: AbortController | null = null;
-  private asking = false;
+  /** The estimate, question and download of the machines' maps: a second tap starts no other. */
+  private readonly keepTaps = new TapGuard();
 
   protected readonly canKeepMaps = this.kept !== null;
   protected readonly keepMapsLabel = KEEP_MACHINES_LABEL;
@@ -141,14 +143,13 @@ export class MachineLocationListPage implements OnDestroy {
    */
   async keepMachineMaps(): Promise<void> {
     const store = this.kept;
-    if (!store || this.asking || this.keeping) return;
+    if (!store || this.keepTaps.busy || this.keeping) return;
     const boxes = machineMapBoxes(this.shownRows());
     if (boxes.length === 0) {
       this.httpclient.showToast(NO_MACHINE_POSITIONS);
       return;
     }
-    this.asking = true;
-    try {
+    await this.keepTaps.run(async () => {
       const limits = {
         maxTiles: AppSettings.offlineAreaMaxTiles,
         maxBytes: keptTileMaxBytes(),
@@ -182,9 +183,7 @@ export class MachineLocationListPage implements OnDestroy {
       this.mapProgress.set(null);
       if (outcome.kind === 'full') await this.tell(outcomeText(outcome));
       else this.httpclient.showToast(outcomeText(outcome));
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   /** Stops the download of the machines' maps; what came stays kept. */
