@@ -188,6 +188,42 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.overlays).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'Accept',
+      'Confirmation',
+      'I hereby assure that the above machine details are correct and ready to onboard.',
+      1,
+    ],
+    ['Reject', 'Reject', 'Are you sure you want to reject this machine?', 2],
+  ] as const)(
+    '"%s" asks "%s" / "%s" with "Cancel" and "Continue"',
+    async (verdict, header, subHeader, status) => {
+      const t = setup();
+      t.page.remarksLength('Checked at the farm');
+      await t.page[verdict]();
+      const dialog = t.overlays.mock.calls[0][0] as unknown as {
+        header: string;
+        subHeader: string;
+        buttons: Button[];
+      };
+      expect([dialog.header, dialog.subHeader]).toEqual([header, subHeader]);
+      expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Continue', undefined],
+      ]);
+
+      await t.press('Cancel');
+      expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+      await t.page[verdict]();
+      await t.press('Continue');
+      // Accepting without code, verifier or photo is stopped by its checks; rejecting needs remarks only.
+      if (status === 2)
+        expect(t.body()).toMatchObject({ BAOMacStatus: 2, BAOMacRemarks: 'Checked at the farm' });
+      else expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+    },
+  );
+
   it('a double tap on "Reject" opens one confirmation; after "Cancel" it opens again', async () => {
     const t = setup();
     t.page.remarksLength('Not at the address');
