@@ -30,9 +30,9 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.mjs';
+import { captureEntry, signIn, startService } from './support/reference-service.cjs';
 import { calibrationProbe } from './support/probes.mjs';
-import { median, quantile } from '../support/stats.mjs';
+import { median, quantile } from '../support/stats.cjs';
 
 const { values: args } = parseArgs({
   options: {

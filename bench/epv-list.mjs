@@ -33,9 +33,9 @@ import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
 import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './support/probes.mjs';
-import { serveStatic } from '../support/static-server.mjs';
-import { PHONE, requireChromium } from '../support/phone.mjs';
-import { median, quantile } from '../support/stats.mjs';
+import { serveStatic } from '../support/static-server.cjs';
+import { PHONE, requireChromium } from '../support/phone.cjs';
+import { median, quantile } from '../support/stats.cjs';
 
 const { values: args } = parseArgs({
   options: {

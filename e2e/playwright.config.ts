@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { KARNAL_POSITION, findChromium } from '../support/phone.mjs';
+import { KARNAL_POSITION, findChromium } from '../support/phone.cjs';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 

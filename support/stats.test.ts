@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { median, quantile, range } from './stats.mjs';
+import { median, quantile, range } from './stats.cjs';
 
 describe('timing figures', () => {
   it.each([

@@ -5,8 +5,8 @@
 // medians, ranges and ratios to a reference app.
 import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
-import { PHONE, requireChromium } from '../../support/phone.mjs';
-import { median, range } from '../../support/stats.mjs';
+import { PHONE, requireChromium } from '../../support/phone.cjs';
+import { median, range } from '../../support/stats.cjs';
 
 export const VIEWPORT = PHONE.viewport;
 export const SCALE = PHONE.deviceScaleFactor;

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { KARNAL_POSITION, PHONE, findChromium, openRoute, requireChromium } from '../../support/phone.mjs';
+import { KARNAL_POSITION, PHONE, findChromium, openRoute, requireChromium } from '../../support/phone.cjs';
 
 export const WWW = join(resolve('.'), 'www');
 export const VIEWPORT = PHONE.viewport;

@@ -3,8 +3,8 @@
 // first officer, and the farm record the capture benchmarks pass to the capture screen.
 import Database from 'better-sqlite3';
 
-import { demoLogins, signIn as signInAs } from '../../support/officers.mjs';
-import { startService as start } from '../../support/reference-service.mjs';
+import { demoLogins, signIn as signInAs } from '../../support/officers.cjs';
+import { startService as start } from '../../support/reference-service.cjs';
 
 /** The seed's first officer (Karnal, the busiest block): user name, password, block id. */
 export const LOGIN = (await demoLogins())[0];

@@ -22,7 +22,7 @@ export async function apiLogin(url) {
 }
 
 /** The value below which `p` (0..1) of the samples lie (nearest rank). */
-export { quantile as percentile } from '../../support/stats.mjs';
+export { quantile as percentile } from '../../support/stats.cjs';
 
 export const ms = (value) => (Number.isFinite(value) ? value.toFixed(1).padStart(8) : '       -');
 

@@ -1,7 +1,7 @@
 import { type Page, expect } from '@playwright/test';
 import { DEMO_LOGINS } from '../../server/src/db/seed';
-import { submitLogin } from '../../support/officers.mjs';
-import { openRoute } from '../../support/phone.mjs';
+import { submitLogin } from '../../support/officers.cjs';
+import { openRoute } from '../../support/phone.cjs';
 
 export { openRoute, submitLogin };
 

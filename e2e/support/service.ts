@@ -1,4 +1,4 @@
-import { startService as start } from '../../support/reference-service.mjs';
+import { startService as start } from '../../support/reference-service.cjs';
 
 /** A reference service started for one test, on a free loopback port with a fresh database. */
 export interface RunningService {

@@ -1,10 +1,10 @@
 // The phone the journeys and the benchmarks drive: Debian's Chromium, a
 // phone-sized touch page, and moving inside the running app.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { existsSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 /** A cheap Android phone's screen: CSS pixels, pixel ratio, touch. */
-export const PHONE = {
+const PHONE = {
   viewport: { width: 393, height: 851 },
   deviceScaleFactor: 2.75,
   isMobile: true,
@@ -12,10 +12,10 @@ export const PHONE = {
 };
 
 /** Where the officer stands in the journeys and benchmarks: Karnal, decimal degrees WGS84, accuracy in metres. */
-export const KARNAL_POSITION = { latitude: 29.6857, longitude: 76.9905, accuracy: 12 };
+const KARNAL_POSITION = { latitude: 29.6857, longitude: 76.9905, accuracy: 12 };
 
 /** Path of the Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium; null when none is there. */
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH)
     return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -28,7 +28,7 @@ export function findChromium() {
 }
 
 /** The Chromium to drive; stops the script with the way to install it when there is none. */
-export function requireChromium() {
+function requireChromium() {
   const found = findChromium();
   if (found) return found;
   console.error(
@@ -41,9 +41,11 @@ export function requireChromium() {
  * Opens `target` (a path with its route parameters) inside the running app, as
  * a link of the app would; a page load would restart the app, which then opens home.
  */
-export function openRoute(page, target) {
+function openRoute(page, target) {
   return page.evaluate((path) => {
     window.history.pushState(null, '', path);
     window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
   }, target);
 }
+
+module.exports = { PHONE, KARNAL_POSITION, findChromium, requireChromium, openRoute };

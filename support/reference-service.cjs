@@ -1,16 +1,16 @@
 // The reference service as the journeys and the benchmarks start it: its own
 // process on a free loopback port, with a fresh database and photo folder
 // that go when it stops.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+const { spawn } = require('node:child_process');
+const { mkdtempSync, rmSync } = require('node:fs');
+const { createServer } = require('node:net');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
-import { ROOT } from './paths.mjs';
+const { ROOT } = require('./paths.cjs');
 
 /** A free TCP port on 127.0.0.1. */
-export function freePort() {
+function freePort() {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -27,7 +27,7 @@ export function freePort() {
  * answers, with its address (no trailing slash), its files, what it has
  * printed so far and `stop`, which ends it and removes its files.
  */
-export async function startService({ www = join(ROOT, 'www'), env = {}, name = 'service' } = {}) {
+async function startService({ www = join(ROOT, 'www'), env = {}, name = 'service' } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), `korlan-${name}-`));
   const dbPath = join(dataDir, `${name}.sqlite`);
@@ -79,3 +79,5 @@ export async function startService({ www = join(ROOT, 'www'), env = {}, name = '
   }
   return { url, dataDir, dbPath, photoDir, output: () => printed, stop };
 }
+
+module.exports = { freePort, startService };
