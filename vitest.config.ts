@@ -23,8 +23,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'support',
-          include: ['support/**/*.test.ts'],
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts', 'support/**/*.test.ts'],
           environment: 'node',
         },
       },

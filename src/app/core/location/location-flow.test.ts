@@ -97,7 +97,7 @@ describe('prompting location flow', () => {
       {
         prompts: 1,
         switchOns: 1,
-        alerts: [GPS_OFF_ALERT],
+        alerts: [GPS_OFF_ALERT()],
         fix: false,
         logs: ['Location switch-on refused:'],
       },
@@ -108,7 +108,7 @@ describe('prompting location flow', () => {
       {
         prompts: 0,
         switchOns: 1,
-        alerts: [GPS_OFF_ALERT],
+        alerts: [GPS_OFF_ALERT()],
         fix: false,
         logs: ['Location switch-on refused:'],
       },
@@ -119,7 +119,7 @@ describe('prompting location flow', () => {
       {
         prompts: 0,
         switchOns: 1,
-        alerts: [LOCATION_READ_ALERT],
+        alerts: [LOCATION_READ_ALERT()],
         fix: false,
         logs: ['Error getting location'],
       },
@@ -127,7 +127,7 @@ describe('prompting location flow', () => {
     [
       'read without coordinates',
       { check: 'held', canRequest: true, switchOn: 'granted', read: 'no-coords' },
-      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT], fix: false, logs: [] },
+      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false, logs: [] },
     ],
     [
       'permission check fails: flow ends silently',
@@ -147,7 +147,7 @@ describe('prompting location flow', () => {
     [
       '"Unknown error." four times: repeats end with the alert',
       { check: 'missing', canRequest: { unknownTimes: 4 }, ...readOk },
-      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT], fix: false, logs: [] },
+      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT()], fix: false, logs: [] },
     ],
     [
       'another failure while asking: logged, flow ends',

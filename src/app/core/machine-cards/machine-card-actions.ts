@@ -12,7 +12,9 @@ import { ViewImagePage } from '../popups/view-image/view-image.page';
 import { TapGuard } from '../tap-guard';
 import { MachineRecord, directionsAddress } from './machine-record';
 
-export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
+export function NO_POSITION_SERVICE_ALERT(): string {
+  return $localize`Geolocation is not supported by this browser.`;
+}
 
 /** What a card's links do, the same on both machine lists. */
 @Injectable()
@@ -58,7 +60,7 @@ export class MachineCardActions {
   openGoogleMaps(machine: LatLng): Promise<void> {
     return this.once('directions', async () => {
       if (!this.geolocation.isAvailable()) {
-        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
+        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT());
         return;
       }
       try {

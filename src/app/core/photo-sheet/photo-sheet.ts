@@ -74,7 +74,7 @@ export class PhotoSheet {
               picked = pick(source).catch((error: unknown) => console.log('Photo:', error));
             },
           })),
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       // A button's handler runs before the sheet closes, so a pick is known by then.

@@ -46,7 +46,7 @@ import { MachineCardListComponent } from '../../../core/machine-cards/machine-ca
 import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
 import { TapGuard } from '../../../core/tap-guard';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
-import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
+import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
@@ -70,6 +70,12 @@ import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
   ],
 })
 export class MachineLocationListPage implements OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
@@ -87,7 +93,7 @@ export class MachineLocationListPage implements OnDestroy {
   protected readonly mapProgress = signal<AreaProgress | null>(null);
   protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
 
-  protected readonly cardOptions = LOCATION_CARD_OPTIONS;
+  protected readonly cardOptions = locationCardOptions();
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
   readonly pvtMachineList = this.list.rows;

@@ -19,7 +19,7 @@ import {
 import { MachineCardListComponent } from '../../../core/machine-cards/machine-card-list.component';
 import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
-import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
+import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
 @Component({
@@ -42,11 +42,19 @@ import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
   ],
 })
 export class PvtMachineListPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    status: $localize`Status`,
+    selectSession: $localize`Select Session`,
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
 
-  protected readonly statusOptions = STATUS_OPTIONS;
+  protected readonly statusOptions = statusOptions();
 
   /** Selected status: "0" pending, "1" verified, "2" rejected. */
   readonly type = signal('0');

@@ -36,10 +36,10 @@ import {
 import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import {
-  CONFIRMATIONS,
+  confirmationOf,
   LIVE_PHOTO_SIZE,
   PvtVerdict,
-  VERDICT_TOASTS,
+  verdictToast,
   VerdictEntry,
   buildVerdictBody,
   checkVerdict,
@@ -77,6 +77,24 @@ import { TapGuard } from '../../../core/tap-guard';
   ],
 })
 export class PvtMachineVerifyPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    machineCode: $localize`Machine Code`,
+    enterMachineCode: $localize`Enter Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    photoTaken: $localize`Photo taken`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+    captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
+    uploadPhoto: $localize`Upload Photo`,
+    reject: $localize`Reject`,
+    accept: $localize`Accept`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -109,11 +127,10 @@ export class PvtMachineVerifyPage implements OnInit {
   private sending = false;
   /** A confirmation dialog is open: a double tap on "Accept" or "Reject" opens one. */
   private readonly confirmTaps = new TapGuard();
-  /** The camera choice or the camera is open. */
   /** The sheet "Select" with the camera only; without a photo, the storage permissions are asked for, quietly. */
   private readonly photoSheet = new PhotoSheet({
-    header: 'Select',
-    buttons: [{ source: 'camera', text: 'Use Camera' }],
+    header: $localize`Select`,
+    buttons: [{ source: 'camera', text: $localize`Use Camera` }],
     size: LIVE_PHOTO_SIZE,
     storageFallback: true,
   });
@@ -125,7 +142,7 @@ export class PvtMachineVerifyPage implements OnInit {
   ngOnInit(): void {
     const record = parseMachineParam(this.machineParam);
     if (!record) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/pvt-machine-list');
       return;
     }
@@ -198,7 +215,7 @@ export class PvtMachineVerifyPage implements OnInit {
       const outcome = classifyMachineSendReply(reply);
       if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
-        this.httpclient.showToast(VERDICT_TOASTS[status]);
+        this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
@@ -226,14 +243,14 @@ export class PvtMachineVerifyPage implements OnInit {
     if (this.sending) return;
     const end = this.confirmTaps.begin();
     if (end === null) return;
-    const { header, subHeader } = CONFIRMATIONS[status];
+    const { header, subHeader } = confirmationOf(status);
     try {
       const dialog = await this.alertCtrl.create({
         header,
         subHeader,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+          { text: $localize`Cancel`, role: 'cancel' },
+          { text: $localize`Continue`, handler: () => this.SavePVDetailForm(status) },
         ],
       });
       await dialog.present();
