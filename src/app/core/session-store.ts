@@ -22,6 +22,8 @@ export const SessionKey = {
    * must not throw away a farm boundary the service has not received.
    */
   captureOutbox: 'capture_outbox',
+  /** "seen" once the capture screen has told the officer that a placed shape can be dragged and turned. */
+  captureShapeHint: 'capture_shape_hint',
   /** Bearer token of the signed-in officer, when the service issues one. */
   token: AppSettings.TOKEN,
 } as const;

@@ -23,11 +23,14 @@ export interface BoundaryMap {
   dispose(): void;
   /** Animated move to `position` at `zoom` over `durationMs`. */
   flyTo(position: LngLat, zoom: number, durationMs: number): void;
+  /** Puts the view on `position` at `zoom` at once, without a flight. */
+  jumpTo(position: LngLat, zoom: number): void;
   /**
-   * Keeps a stream of positions in view: the same move as `flyTo`, made only
-   * when `position` has left the middle of the map or the zoom differs.
+   * Keeps a stream of positions in view, at the zoom the officer chose: a
+   * flight of `durationMs`, made only when `position` has left the middle of
+   * the map.
    */
-  follow(position: LngLat, zoom: number, durationMs: number): void;
+  follow(position: LngLat, durationMs: number): void;
   /** Turns the view back to north at once. */
   resetRotation(): void;
   /** Removes the position marker (every feature of the marker source). */

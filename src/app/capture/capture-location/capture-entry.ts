@@ -14,7 +14,18 @@ export interface CaptureEntry {
   readonly LatLongJson: string;
   /** The position captured before, or null when the record holds none. */
   readonly position: Fix | null;
+  /** Whose farm it is and where, as the task names them; empty when the record has none. */
+  readonly FarmerName: string;
+  readonly VillageName: string;
 }
+
+/** A name from the record: text (or a number) trimmed, anything else empty. */
+const nameOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 export const MISSING_FARM_TOAST = 'Farm details are missing.';
 
@@ -63,5 +74,7 @@ export function parseCaptureEntry(text: string | null): CaptureEntry | null {
     FinalStatus: isFinal(value['FinalStatus']),
     LatLongJson: typeof boundary === 'string' ? boundary : '',
     position: storedPosition(value['Latitude'], value['Longitude']),
+    FarmerName: nameOf(value['FarmerName']),
+    VillageName: nameOf(value['VillageName']),
   };
 }

@@ -58,8 +58,11 @@ class FakeMap implements BoundaryMap {
   flyTo(position: LngLat, zoom: number, ms: number): void {
     this.log.push(`fly ${zoom} ${ms}`);
   }
-  follow(position: LngLat, zoom: number, ms: number): void {
-    this.log.push(`follow ${zoom} ${ms}`);
+  jumpTo(position: LngLat, zoom: number): void {
+    this.log.push(`jump ${zoom}`);
+  }
+  follow(position: LngLat, ms: number): void {
+    this.log.push(`follow ${ms}`);
   }
   resetRotation(): void {
     this.log.push('north');
@@ -236,7 +239,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
     expect(t.page.state().position?.[1]).toBeCloseTo(at(50)[1], 12);
     expect(t.map.marker).toEqual(at(50));
-    expect(t.map.log).toContain('follow 17 2000');
+    expect(t.map.log).toEqual(['jump 17', 'follow 2000']);
   });
 
   it('a reading 150 m away is not taken; after a poor first fix a better one is', async () => {
@@ -303,7 +306,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
   it('view mode without a readable position keeps the initial centre', () => {
     const t = setup({ ...FARM, FinalStatus: true, Latitude: 'n/a', Longitude: '' });
     t.page.ngAfterViewInit();
-    expect(t.map.log).not.toContain('fly 17 2000');
+    expect(t.map.log).toEqual([]);
     expect(t.page.state().position?.[1]).toBeUndefined();
   });
 });

@@ -29,6 +29,7 @@ import { isRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
+import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
 import { MapHostComponent } from '../map/map-host.component';
 import { chooseMethod, explainShapes, showSuccess } from '../popups/capture-popups';
 import { BasePage } from './base.page';
@@ -39,6 +40,7 @@ import { CaptureButtons, captureButtons } from './capture-buttons';
 import { buildCaptureBody } from './capture-body';
 import { CaptureEntry, MISSING_FARM_TOAST, parseCaptureEntry } from './capture-entry';
 import { CAPTURE_MESSAGES } from './capture-messages';
+import { farmLine } from './farm-line';
 import * as capture from './capture-state';
 import { CaptureState, Effect, Step } from './capture-state';
 import { readingOf } from './position-rules';
@@ -76,6 +78,7 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
     IonButton,
     IonIcon,
     MapHostComponent,
+    GpsLineComponent,
   ],
   providers: [ModalController],
 })
@@ -99,7 +102,12 @@ export class CaptureLocationPage
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
   readonly perimeterText = computed(() => this.state().figures.perimeter.toFixed(2) + ' m');
+  /** The farm as the task names it, with its acres (and the acres marked while marking). */
+  readonly farm = computed(() =>
+    farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),
+  );
 
+  protected readonly messages = CAPTURE_MESSAGES;
   data: CaptureEntry | null = null;
   userData: Record<string, unknown> | null = null;
   intervalId: ReturnType<typeof setInterval> | null = null;
@@ -162,6 +170,7 @@ export class CaptureLocationPage
         radius: this.calculateCenterRadius(this.data.Acres),
         saved,
         viewCentre: final && readable ? [centre.longitude, centre.latitude] : null,
+        shapeHintSeen: readSession(SessionKey.captureShapeHint) === 'seen',
       }),
     );
     this.startLoop();
@@ -355,6 +364,8 @@ export class CaptureLocationPage
         return void this.httpclient.hideLoader();
       case 'clearKeptBody':
         return void writeSession(SessionKey.capturePostData, '');
+      case 'shapeHintSeen':
+        return void writeSession(SessionKey.captureShapeHint, 'seen');
       case 'succeeded':
         return void this.openGifModal();
     }

@@ -8,6 +8,12 @@ export const CAPTURE_MESSAGES = {
     'Could not get your location please check gps location or stand still until your gps signal is found to proceed further.',
   shortWalk: 'Please walk for atleast 30 sec to capture your location.',
   captured: 'Geo location captured successfully!',
+  /** Over the map until the first position has come: the map is not yet where the officer stands. */
+  waitingForPosition: 'Waiting for your position… The map does not show where you stand yet.',
+  /** Over the map in view mode when the capture holds no readable position. */
+  noSavedPosition: 'This capture has no saved position: the map does not show the farm.',
+  /** Once, the first time a shape is placed. */
+  shapeHint: 'Drag the shape to move it. Turn it with the round arrow at its corner.',
   /** An answer without a success flag or message. */
   unexpectedReply: 'Something Went Wrong.',
 } as const;

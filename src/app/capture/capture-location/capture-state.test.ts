@@ -114,6 +114,25 @@ describe('entry', () => {
   });
 });
 
+describe('where the map starts', () => {
+  it.each([
+    ['capture mode, position known from before', false, HERE, null, [{ kind: 'jump', position: HERE }]],
+    ['capture mode, no position yet', false, null, null, []],
+    [
+      'view mode, saved position',
+      true,
+      null,
+      at(300),
+      [{ kind: 'clearMarkers' }, { kind: 'jump', position: at(300) }],
+    ],
+    ['view mode, no saved position', true, HERE, null, [{ kind: 'clearMarkers' }]],
+  ])('%s', (_, final, known, viewCentre, effects) => {
+    const previous = { ...capture.BLANK, position: known };
+    const step = capture.enter(previous, { final, acres: 1, radius: 36, saved: null, viewCentre });
+    expect(step.effects).toEqual(effects);
+  });
+});
+
 describe('readings', () => {
   it.each([
     ['the first, at any distance', null, at(5000), true],
@@ -405,6 +424,29 @@ describe('moving a boundary', () => {
     expect(step.state).toMatchObject({ saveShape: true, showShape: false, boundaryShown: true });
     expect(step.state.drawnPolygon?.features[0].geometry.coordinates[0]).toHaveLength(length);
     expect(kinds(step)).toEqual(expect.arrayContaining(['showBoundary', 'addTransform']));
+  });
+
+  it('the first shape on this phone tells the officer it can be dragged and turned; its first move hides the line', () => {
+    const first = capture.placeShape(ready(), 'square');
+    expect(first.state).toMatchObject({ shapeHint: true, shapeHintSeen: true });
+    expect(kinds(first)).toContain('shapeHintSeen');
+    const moved = capture.shapeMoved(first.state, boundary(centred(sideFor(1)), null));
+    expect(moved.state.shapeHint).toBe(false);
+    // A second shape, and a shape on a phone that has seen the line, bring no line.
+    for (const state of [moved.state, ready({ shapeHintSeen: true })]) {
+      const again = capture.placeShape(state, 'triangle');
+      expect(again.state.shapeHint).toBe(false);
+      expect(kinds(again)).not.toContain('shapeHintSeen');
+    }
+    const entered = capture.enter(capture.BLANK, {
+      final: false,
+      acres: 1,
+      radius: 36,
+      saved: null,
+      viewCentre: null,
+      shapeHintSeen: true,
+    });
+    expect(capture.placeShape({ ...entered.state, position: HERE }, 'square').state.shapeHint).toBe(false);
   });
 
   it('a shape without a position is not placed: the position toast, the chooser stays', () => {

@@ -70,6 +70,10 @@ export interface CaptureState {
   readonly submitting: boolean;
   /** A send has succeeded: nothing more is sent. */
   readonly submitted: boolean;
+  /** The line that tells the officer a placed shape can be dragged and turned is shown. */
+  readonly shapeHint: boolean;
+  /** That line has been shown once on this phone. */
+  readonly shapeHintSeen: boolean;
 }
 
 type Nothing = Record<never, never>;
@@ -108,6 +112,8 @@ interface EffectData {
   hideLoader: Nothing;
   /** "capturePostData" emptied. */
   clearKeptBody: Nothing;
+  /** The shape hint is not to be shown again on this phone. */
+  shapeHintSeen: Nothing;
   /** The success popup, then back. */
   succeeded: Nothing;
 }
@@ -149,6 +155,8 @@ export interface EnteredFarm {
   readonly saved: BoundaryCollection | null;
   /** Where view mode centres (the saved boundary's centre or position); null when unknown. */
   readonly viewCentre: LngLat | null;
+  /** The shape hint has been shown on this phone before. */
+  readonly shapeHintSeen?: boolean;
 }
 
 /** The state before the first entry: no farm, no position. */
@@ -179,6 +187,8 @@ export const BLANK: CaptureState = {
   loopHalted: false,
   submitting: false,
   submitted: false,
+  shapeHint: false,
+  shapeHintSeen: false,
 };
 
 /**
@@ -202,11 +212,15 @@ export function enter(previous: CaptureState, farm: EnteredFarm): Step {
     polygonFound: farm.saved !== null,
     instructionDismiss: farm.final,
     boundaryShown: farm.saved !== null,
+    shapeHintSeen: previous.shapeHintSeen || farm.shapeHintSeen === true,
   };
   const effects: Effect[] = [];
   if (farm.final) {
     effects.push(fx('clearMarkers'));
     if (farm.viewCentre) effects.push(fx('jump', { position: farm.viewCentre }));
+  } else if (previous.position) {
+    // Back on the screen: the new map starts where the officer was last seen.
+    effects.push(fx('jump', { position: previous.position }));
   }
   if (farm.saved) effects.push(fx('showBoundary', { boundary: farm.saved, editable: !farm.final }));
   return { state: farm.final && farm.viewCentre ? { ...state, position: farm.viewCentre } : state, effects };
@@ -227,6 +241,7 @@ function forgetBoundary(state: CaptureState): CaptureState {
     figures: zeroFigures(state.acres),
     polygonCordinates: [],
     drawnPolygon: null,
+    shapeHint: false,
   };
 }
 
@@ -530,7 +545,7 @@ function calcArea(state: CaptureState, ring: Ring, mode: CalcMode): Step {
 /** A corner of the shown boundary was moved: measured (may warn once), then the presence check. */
 export function vertexMoved(state: CaptureState, boundary: BoundaryCollection): Step {
   const ring = outerRing(boundary);
-  const measured = calcArea({ ...state, drawnPolygon: boundary }, ring, 'resize');
+  const measured = calcArea({ ...state, drawnPolygon: boundary, shapeHint: false }, ring, 'resize');
   // A reshape that has just warned has removed the boundary: one message is enough.
   if (measured.state.validated && !state.validated) return measured;
   return isPresent(measured.state, ring) ? measured : then(measured, notPresent);
@@ -538,11 +553,15 @@ export function vertexMoved(state: CaptureState, boundary: BoundaryCollection): 
 
 /** A step of a whole-shape move or rotation: the presence check; the figures stay. */
 export function shapeMoved(state: CaptureState, boundary: BoundaryCollection): Step {
-  const moved = { ...state, drawnPolygon: boundary };
+  const moved = { ...state, drawnPolygon: boundary, shapeHint: false };
   return isPresent(moved, outerRing(boundary)) ? withEffects(moved) : notPresent(moved);
 }
 
-/** "4-Side" or "3-Side": the shape of the farm's acres on the officer, measured at once, movable. */
+/**
+ * "4-Side" or "3-Side": the shape of the farm's acres on the officer,
+ * measured at once, movable; the first shape on this phone brings the line
+ * that says it can be dragged and turned.
+ */
 export function placeShape(state: CaptureState, kind: 'square' | 'triangle'): Step {
   if (state.position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
   const ring = (kind === 'square' ? squareRing : triangleRing)(state.position, state.acres);
@@ -556,9 +575,12 @@ export function placeShape(state: CaptureState, kind: 'square' | 'triangle'): St
         drawnPolygon: shape,
         boundaryShown: true,
         figures: areaFigures(ring.slice(0, -1), s.acres),
+        shapeHint: !s.shapeHintSeen,
+        shapeHintSeen: true,
       },
       fx('showBoundary', { boundary: shape, editable: true }),
       fx('addTransform'),
+      ...(s.shapeHintSeen ? [] : [fx('shapeHintSeen')]),
     ),
   );
 }

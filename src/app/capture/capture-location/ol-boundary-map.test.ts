@@ -1,6 +1,7 @@
 import { Feature } from 'ol';
 import BaseEvent from 'ol/events/Event';
-import { Polygon } from 'ol/geom';
+import { Point, Polygon } from 'ol/geom';
+import { Icon, RegularShape, Style } from 'ol/style';
 import type Layer from 'ol/layer/Layer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -140,6 +141,32 @@ describe('OlBoundaryMap', () => {
     expect(moved).toHaveBeenCalledExactlyOnceWith(
       boundaryOf(closeRing(square(0.0005).features[0].geometry.coordinates[0].slice(0, 4)), null),
     );
+  });
+
+  it('the rotate handle is a 44 px target standing 40 px out from its corner, clear of the corner pin', () => {
+    const { map, canvas } = loaded();
+    map.showBoundary(square(), null);
+    map.addTransform(() => undefined);
+    const transform = built.transform as {
+      style: Record<string, Style[]>;
+      select(feature: Feature, add: boolean): void;
+    };
+    const boundaryLayer = layers(canvas).at(-1) as unknown as { getSource(): { getFeatures(): Feature[] } };
+    transform.select(boundaryLayer.getSource().getFeatures()[0], true);
+    const [area, glyph] = transform.style['rotate'];
+    const target = area.getImage() as RegularShape;
+    expect(target.getRadius() * (target.getScale() as number)).toBeGreaterThanOrEqual(22);
+    // Both drawn centred on the handle's own point.
+    expect(target.getAnchor()).toEqual(target.getSize()!.map((side) => side / 2));
+    expect((glyph.getImage() as Icon).getAnchor()).toEqual([16, 16]);
+    const corner: LngLat = [HERE[0] + 0.0003, HERE[1] + 0.0003];
+    const handle = new Feature({ geometry: new Point([...corner]), handle: 'rotate' });
+    const placed = (area.getGeometryFunction()(handle) as Point).getCoordinates();
+    const resolution = canvas.view!.getResolution()!;
+    expect(Math.hypot(placed[0] - corner[0], placed[1] - corner[1]) / resolution).toBeCloseTo(40, 6);
+    // Out from the middle: north-east of a north-east corner, where no pin stands.
+    expect(placed[0]).toBeGreaterThan(corner[0]);
+    expect(placed[1]).toBeGreaterThan(corner[1]);
   });
 
   it('removing the whole-shape tool stops its reports', () => {

@@ -2,7 +2,9 @@ import type { Feature } from 'ol';
 import GeoJSON from 'ol/format/GeoJSON';
 import type { EventsKey } from 'ol/events';
 import { shiftKeyOnly, singleClick } from 'ol/events/condition';
-import { Polygon } from 'ol/geom';
+import { Point, Polygon } from 'ol/geom';
+import type { FeatureLike } from 'ol/Feature';
+import { getCenter } from 'ol/extent';
 import type { Geometry } from 'ol/geom';
 import Draw, { DrawEvent } from 'ol/interaction/Draw';
 import Modify from 'ol/interaction/Modify';
@@ -18,6 +20,7 @@ import { MapCanvas } from '../map/map-canvas';
 import { boundaryStyle } from '../map/map-styles';
 import { boundaryOf } from './boundary';
 import { BoundaryMap, DrawHandlers } from './boundary-map';
+import { ROTATE_TARGET_RADIUS_PX, rotateHandlePoint } from './rotate-handle';
 
 /** Class name of every boundary layer; the whole-shape tool works on these only. */
 export const POLYGON_LAYER_CLASS = 'added-polygon';
@@ -35,21 +38,27 @@ function sketchStyle(): Style {
 
 /**
  * The rotate handle: the app's rotate picture over a nearly invisible touch
- * area of radius 8 px. The tool shifts every handle picture's anchor, so the
- * picture's size is given: its anchor must be known before it has loaded.
+ * area of `ROTATE_TARGET_RADIUS_PX` (a 44 px target), both drawn at
+ * `place(handle)`: out from its corner, clear of the corner's pin.
  */
-function rotateHandleStyle(scale: number, opacity: number): Style[] {
+function rotateHandleStyle(
+  scale: number,
+  opacity: number,
+  place: (handle: FeatureLike) => Point | undefined,
+): Style[] {
   return [
     new Style({
+      geometry: place,
       image: new RegularShape({
         points: 10,
-        radius: 8,
+        radius: ROTATE_TARGET_RADIUS_PX,
         fill: new Fill({ color: 'rgba(255, 255, 255, 0.01)' }),
         stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.01)', width: 1 }),
       }),
     }),
     new Style({
-      image: new Icon({ src: 'assets/image/rotate.svg', size: [32, 32], scale, opacity, anchor: [1, 0.5] }),
+      geometry: place,
+      image: new Icon({ src: 'assets/image/rotate.svg', size: [32, 32], scale, opacity, anchor: [0.5, 0.5] }),
     }),
   ];
 }
@@ -99,8 +108,16 @@ export class OlBoundaryMap implements BoundaryMap {
     this.canvas.flyTo([position[0], position[1]], zoom, durationMs);
   }
 
-  follow(position: LngLat, zoom: number, durationMs: number): void {
-    this.canvas.follow([position[0], position[1]], zoom, durationMs);
+  jumpTo(position: LngLat, zoom: number): void {
+    const view = this.canvas.view;
+    if (!view) return;
+    view.cancelAnimations();
+    view.setCenter([position[0], position[1]]);
+    view.setZoom(zoom);
+  }
+
+  follow(position: LngLat, durationMs: number): void {
+    this.canvas.follow([position[0], position[1]], null, durationMs);
   }
 
   resetRotation(): void {
@@ -279,15 +296,37 @@ export class OlBoundaryMap implements BoundaryMap {
     };
     this.transformKeys = [transform.on('translating', report), transform.on('rotating', report)];
     map.addInteraction(transform);
-    // Joining the map resets the handles to the tool's defaults: styled after. The tool
-    // enlarges every handle picture on a touch screen; the touch area may grow, the glyph not.
+    // Joining the map resets the handles to the tool's defaults: styled after. The tool shifts
+    // each handle picture to the right and enlarges it on a touch screen; both are undone here,
+    // as the handle is placed by its own geometry.
+    const view = map.getView();
+    const place = (handle: FeatureLike): Point | undefined => {
+      const corner = handle.getGeometry();
+      const selected = transform.getFeatures().item(0)?.getGeometry();
+      const resolution = view.getResolution();
+      if (!(corner instanceof Point) || !selected || resolution === undefined) return undefined;
+      return new Point(
+        rotateHandlePoint(corner.getCoordinates(), getCenter(selected.getExtent()), resolution),
+      );
+    };
     for (const [name, scale, opacity] of [
       ['rotate', 0.5, 1],
       ['rotate0', 0.625, 0.8],
     ] as const) {
-      const style = rotateHandleStyle(scale, opacity);
+      const style = rotateHandleStyle(
+        scale,
+        opacity,
+        name === 'rotate' ? place : (f) => f.getGeometry() as Point,
+      );
       transform.setStyle(name, style);
-      style[1].getImage()?.setScale(scale);
+      const [area, glyph] = style.map((s) => s.getImage());
+      area?.setScale(1);
+      glyph?.setScale(scale);
+      for (const image of [area, glyph]) {
+        const anchor = image?.getAnchor();
+        const size = image?.getSize();
+        if (anchor && size) [anchor[0], anchor[1]] = [size[0] / 2, size[1] / 2];
+      }
     }
     this.transform = transform;
   }
