@@ -138,7 +138,7 @@ describe('MapCanvas', () => {
     expect(animate).toHaveBeenCalledTimes(2);
   });
 
-  it("following with no zoom of its own keeps the zoom the officer chose, also when it flies", () => {
+  it('following with no zoom of its own keeps the zoom the officer chose, also when it flies', () => {
     const c = build();
     c.map!.setSize([393, 851]);
     const view = c.view!;
