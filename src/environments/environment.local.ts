@@ -7,6 +7,8 @@ export const environment = {
   baseUrl: '/',
   /** The service's own origin answers `/vt/...` with a placeholder tile. */
   tileHost: '',
+  /** Keeping tiles on the phone (the placeholder tiles may be kept). */
+  offlineTiles: true,
   browserVersionCode: 1,
   /** Browser journeys may shorten the request time limits (see `core/http/request-timeout.ts`). */
   testHooks: true,

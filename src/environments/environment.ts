@@ -8,6 +8,8 @@ export const environment = {
   baseUrl: 'https://bao-api.agri.korlan.gov.in/',
   /** Host of the satellite-hybrid XYZ tiles (no trailing slash); always HTTPS. */
   tileHost: 'https://mt0.google.com',
+  /** Keeping tiles on the phone: off until a department sets a host whose terms allow it. */
+  offlineTiles: false,
   /** Version code reported by the browser build (the phone reports its package's own). */
   browserVersionCode: 1,
   /**

@@ -38,6 +38,21 @@ export const AppSettings = {
   anotherTrackingUrl: 'https://fleet.agri.korlan.gov.in/live/shared',
   /** Host of the satellite-hybrid XYZ tiles, no trailing slash; empty means the page's own origin. */
   tileHost: environment.tileHost,
+  /**
+   * Whether the map screens keep the tiles they show on the phone and offer
+   * to keep an area for offline use. Off where the tile host's terms forbid
+   * keeping its tiles; the host must then also allow the app's origin
+   * (CORS), since kept tiles are fetched as data.
+   */
+  offlineTiles: environment.offlineTiles,
+  /** The most the kept tiles may take on the phone, in bytes; the least recently used go first. */
+  offlineTileMaxBytes: 200 * 2 ** 20,
+  /** How long a tile may take from the network before a kept copy is shown, in milliseconds. */
+  offlineTileWaitMs: 1500,
+  /** The most tiles one "Keep this area" (or "Keep maps of my machines") may fetch. */
+  offlineAreaMaxTiles: 5000,
+  /** Tiles fetched at the same time while keeping an area: a few, to be polite to the host. */
+  offlineAreaConcurrency: 4,
 
   // Session keys.
   BLOCK_ID: 'block_id',

@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import {
   asRecord,
   displayText,
+  idText,
   isFallbackReply,
+  isId,
   isRecord,
+  parseRecord,
   readBool,
   readList,
   readMessage,
@@ -89,6 +92,8 @@ describe('reply readers', () => {
   it.each([
     [{ message: 'a', Message: 'b' }, ['message', 'Message'], 'a'],
     [{ message: '', Message: 'b' }, ['message', 'Message'], 'b'],
+    [{ message: '  ', Message: 'b' }, ['message', 'Message'], 'b'],
+    [{ message: ' a ' }, ['message'], ' a '],
     [{ message: null, Message: 'b' }, ['message', 'Message'], 'b'],
     [{ message: 7 }, ['message'], '7'],
     [{ message: true }, ['message'], null],
@@ -98,5 +103,54 @@ describe('reply readers', () => {
     [null, ['message'], null],
   ])('readMessage(%j, %j) is %j', (source, keys, expected) => {
     expect(readMessage(source, ...keys)).toBe(expected);
+  });
+});
+
+describe('parseRecord', () => {
+  it.each([
+    ['{"Id":7,"Acres":"2.5"}', { Id: 7, Acres: '2.5' }],
+    ['  {}  ', {}],
+    ['{"a":{"b":[1]}}', { a: { b: [1] } }],
+  ])('%j is the object it holds', (text, expected) => {
+    expect(parseRecord(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['absent', null],
+    ['not text', 42],
+    ['an object, not its text', { Id: 7 }],
+    ['empty', ''],
+    ['blank', '   '],
+    ['broken JSON', '{"Id":7'],
+    ['a list', '[{"Id":7}]'],
+    ['null', 'null'],
+    ['a number', '7'],
+    ['a text', '"{}"'],
+  ])('%s gives null', (_name, text) => {
+    expect(parseRecord(text)).toBeNull();
+  });
+});
+
+describe('id check', () => {
+  it.each([
+    [7, true, '7'],
+    [0, true, '0'],
+    [-3, true, '-3'],
+    [2.5, true, '2.5'],
+    ['12', true, '12'],
+    [' 12 ', true, '12'],
+    ['a7', true, 'a7'],
+    ['', false, null],
+    ['   ', false, null],
+    [Number.NaN, false, null],
+    [Number.POSITIVE_INFINITY, false, null],
+    [null, false, null],
+    [undefined, false, null],
+    [true, false, null],
+    [{ Id: 7 }, false, null],
+    [[7], false, null],
+  ])('%j: isId %j, idText %j', (value, usable, text) => {
+    expect(isId(value)).toBe(usable);
+    expect(idText(value)).toBe(text);
   });
 });

@@ -66,7 +66,7 @@ export function readList(source: unknown, key: string): unknown[] {
 
 /**
  * The server's message for the officer: the first of `keys` whose value in
- * `source` is a non-empty display text (see `displayText`), or null when
+ * `source` is a display text (see `displayText`) that is not blank, or null when
  * none is (also for the fallback reply). Services differ in the key's case,
  * so callers list every spelling they accept, the preferred one first.
  */
@@ -74,7 +74,37 @@ export function readMessage(source: unknown, ...keys: string[]): string | null {
   if (!isRecord(source)) return null;
   for (const key of keys) {
     const text = displayText(source[key]);
-    if (text) return text;
+    if (text && text.trim() !== '') return text;
   }
   return null;
+}
+
+/**
+ * The JSON object `text` holds (a route parameter, a stored profile, a
+ * stored list), or null when `text` is no text, blank, not JSON, or JSON of
+ * something other than an object.
+ */
+export function parseRecord(text: unknown): JsonRecord | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** An id as the service sends it: a finite number or text that is not blank. */
+export type IdValue = number | string;
+
+/** True for a usable id (see `IdValue`): a finite number or non-blank text. */
+export function isId(value: unknown): value is IdValue {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value.trim() !== '')
+  );
+}
+
+/** A usable id as text (123 becomes "123", " 7 " becomes "7"), or null for anything else. */
+export function idText(value: unknown): string | null {
+  return isId(value) ? String(value).trim() : null;
 }

@@ -3,7 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { calculateCenterRadius } from '../geodesy/center-radius';
 import { LngLat } from '../geodesy/geojson';
-import { LatLng, getPolygonCenter } from '../geodesy/polygon-center';
+import { getPolygonCenter } from '../geodesy/polygon-center';
+import { LatLng } from '../../core/location/position';
 
 /** The capture screen's base: the app's navigation and two geometric helpers. No content of its own. */
 @Component({ selector: 'app-base', template: '' })

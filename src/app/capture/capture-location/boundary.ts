@@ -1,5 +1,5 @@
 import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
-import { isRecord } from '../../core/reply';
+import { isRecord, parseRecord } from '../../core/reply';
 
 /**
  * The boundary FeatureCollection of a ring of [longitude, latitude]
@@ -40,14 +40,8 @@ const isPosition = (value: unknown): value is LngLat =>
  * shape) gives null, and nothing is shown.
  */
 export function parseBoundary(text: unknown): BoundaryCollection | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value) || value['type'] !== 'FeatureCollection' || !Array.isArray(value['features']))
+  const value = parseRecord(text);
+  if (value === null || value['type'] !== 'FeatureCollection' || !Array.isArray(value['features']))
     return null;
   const feature: unknown = value['features'][0];
   if (!isRecord(feature) || !isRecord(feature['geometry'])) return null;

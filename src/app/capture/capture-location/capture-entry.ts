@@ -1,6 +1,6 @@
-import { Fix } from '../../core/location/position-fix';
+import { LatLng } from '../../core/location/position';
 import { storedPosition } from '../../core/location/stored-position';
-import { isRecord } from '../../core/reply';
+import { isId, parseRecord } from '../../core/reply';
 
 /** The farm record the screen is opened with (route parameter `data`, JSON text). */
 export interface CaptureEntry {
@@ -13,7 +13,7 @@ export interface CaptureEntry {
   /** A boundary captured before, FeatureCollection JSON text, or empty. */
   readonly LatLongJson: string;
   /** The position captured before, or null when the record holds none. */
-  readonly position: Fix | null;
+  readonly position: LatLng | null;
   /** Whose farm it is and where, as the task names them; empty when the record has none. */
   readonly FarmerName: string;
   readonly VillageName: string;
@@ -54,19 +54,11 @@ const isFinal = (value: unknown): boolean =>
  * mode, a boundary that is not text none.
  */
 export function parseCaptureEntry(text: string | null): CaptureEntry | null {
-  if (text === null || text.trim() === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
+  const value = parseRecord(text);
+  if (value === null) return null;
   const id = value['Id'];
-  const validId =
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
   const acres = acresOf(value['Acres']);
-  if (!validId || acres === null) return null;
+  if (!isId(id) || acres === null) return null;
   const boundary = value['LatLongJson'];
   return {
     Id: id,

@@ -25,7 +25,7 @@ import { ApiService } from '../../core/api.service';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { GEOLOCATION, GeoOptions, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
-import { isRecord, readBool, readText } from '../../core/reply';
+import { isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
@@ -146,7 +146,7 @@ export class CaptureLocationPage
     this.entered = true;
     this.left = false;
     void chckAppGpsPermissionQuietly(this.gps);
-    this.userData = parseProfile(readSession(SessionKey.userData));
+    this.userData = parseRecord(readSession(SessionKey.userData));
     this.data = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
     if (this.data === null) {
       this.httpclient.showToast(MISSING_FARM_TOAST);
@@ -379,14 +379,4 @@ export class CaptureLocationPage
     tapped: () => this.apply(capture.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
     finished: (boundary) => this.apply(capture.finishSketch(this.state(), boundary)),
   };
-}
-
-function parseProfile(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }

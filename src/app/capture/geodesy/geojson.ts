@@ -3,8 +3,10 @@
  * [longitude, latitude] in decimal degrees (WGS84), as RFC 7946 orders them.
  */
 
-/** One position: [longitude, latitude] in degrees. */
-export type LngLat = readonly [longitude: number, latitude: number];
+import type { LngLat } from '../../core/location/position';
+
+/** One position: [longitude, latitude] in degrees (the app's one pair type). */
+export type { LngLat };
 
 /** A ring of positions; a closed ring repeats its first position at the end. */
 export type Ring = readonly LngLat[];

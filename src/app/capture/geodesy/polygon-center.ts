@@ -1,10 +1,5 @@
+import type { LatLng } from '../../core/location/position';
 import { LngLat } from './geojson';
-
-/** A position as a record, in degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 /**
  * The plain mean of every position of every ring of a GeoJSON Polygon's

@@ -6,11 +6,15 @@ import { Feature } from 'ol';
 import { Icon, Style } from 'ol/style';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MapCanvas } from './map-canvas';
-import { boundaryStyle } from './map-styles';
-import { LonLat, tileUrlTemplate } from './map-view';
+import XYZ from 'ol/source/XYZ';
 
-function tap(on: MapCanvas | OlMap, point: LonLat): void {
+import { MapCanvas } from './map-canvas';
+import { TileStore } from './offline/tile-store';
+import { boundaryStyle } from './map-styles';
+import { tileUrlTemplate } from './map-view';
+import { LngLat } from '../../core/location/position';
+
+function tap(on: MapCanvas | OlMap, point: LngLat): void {
   const map = on instanceof MapCanvas ? on.map! : on;
   const event = new MapBrowserEvent('click', map, new MouseEvent('click') as PointerEvent);
   event.coordinate = [...point];
@@ -92,7 +96,7 @@ describe('MapCanvas', () => {
 
   it('taps report [longitude, latitude]; a marker placed on each tap stays one marker at the last point', () => {
     const c = build();
-    const taps: LonLat[] = [];
+    const taps: LngLat[] = [];
     c.onTap((point) => {
       taps.push(point);
       c.placeMarker('currentLocation', point);
@@ -232,5 +236,40 @@ describe('boundaryStyle', () => {
     const [, pins] = styled(new Feature(new Polygon([[...walk, walk[0]]])), 0.99e-5);
     const kept = (pins.getGeometry() as MultiPoint).getCoordinates();
     expect(kept).toEqual([...walk.filter((_, i) => i % 12 === 0), walk[0]]);
+  });
+});
+
+describe('MapCanvas with kept tiles', () => {
+  const element = document.createElement('div');
+  let canvas: MapCanvas;
+  afterEach(() => canvas?.dispose());
+
+  const controlClasses = (c: MapCanvas): string[] =>
+    c
+      .map!.getControls()
+      .getArray()
+      .map((control) => (control as unknown as { element: HTMLElement }).element.className.split(' ')[0]);
+
+  it.each([
+    [
+      'keeping tiles off: neither the keep button nor the offline note, and the kit loads tiles itself',
+      null,
+      false,
+    ],
+    [
+      'keeping tiles on: the keep button and the (hidden) offline note',
+      new TileStore(() => 1000, 'canvas-test'),
+      true,
+    ],
+  ])('%s', (_name, store, shown) => {
+    canvas = new MapCanvas('https://mt0.tiles.example', store);
+    canvas.loadMap(element);
+    const classes = controlClasses(canvas);
+    expect(classes.includes('map-keep-area')).toBe(shown);
+    expect(classes.includes('map-offline-note')).toBe(shown);
+    const source = canvas.tileLayer!.getSource()!;
+    const ownLoader = source.getTileLoadFunction() !== new XYZ().getTileLoadFunction();
+    expect(ownLoader).toBe(shown);
+    if (shown) expect(element.querySelector<HTMLElement>('.map-offline-note')!.hidden).toBe(true);
   });
 });

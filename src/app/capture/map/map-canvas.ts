@@ -13,13 +13,19 @@ import { unByKey } from 'ol/Observable';
 import VectorSource from 'ol/source/Vector';
 import XYZ from 'ol/source/XYZ';
 
+import { AppSettings } from '../../core/app-settings';
 import { drawLayerStyle, markerStyle } from './map-styles';
+import { keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
+import { KEEP_MARGIN, KeepAreaControl, OfflineNoteControl } from './offline/offline-controls';
+import { fetchTileBody, offlineNoteAfter } from './offline/tile-answer';
+import { withMargin } from './offline/tile-grid';
+import { keptTileLoadFunction } from './offline/tile-loader';
+import type { TileStore } from './offline/tile-store';
 import {
   COMPASS,
   INITIAL_CENTER,
   INITIAL_ROTATION,
   INITIAL_ZOOM,
-  LonLat,
   MAP_PROJECTION,
   MAX_ZOOM,
   MarkerKind,
@@ -28,6 +34,7 @@ import {
   needsFlight,
   tileUrlTemplate,
 } from './map-view';
+import { LngLat } from '../../core/location/position';
 
 /**
  * The satellite map of a screen, and the one owner of everything it is made
@@ -50,10 +57,17 @@ export class MapCanvas {
 
   private listeners: EventsKey[] = [];
   /** Where the last flight is taking the view, until it ends. */
-  private flightTarget: LonLat | null = null;
+  private flightTarget: LngLat | null = null;
 
-  /** `tileHost`: origin of the tile service ("" for the page's own origin). */
-  constructor(private readonly tileHost: string) {}
+  /**
+   * `tileHost`: origin of the tile service ("" for the page's own origin);
+   * `kept`: the tiles kept on the phone, or null when keeping tiles is off
+   * (then the map neither keeps nor offers to keep anything).
+   */
+  constructor(
+    private readonly tileHost: string,
+    private readonly kept: TileStore | null = keptTiles(),
+  ) {}
 
   /** Builds the canvas into `target` (the screen's element with id "map"); returns the map. */
   loadMap(target: HTMLElement): OlMap {
@@ -69,7 +83,28 @@ export class MapCanvas {
       constrainRotation: false,
     });
     // The tiles come in the Web Mercator grid; the view kit reprojects them.
-    const tileLayer = new TileLayer({ source: new XYZ({ url: tileUrlTemplate(this.tileHost) }) });
+    const template = tileUrlTemplate(this.tileHost);
+    const note = this.kept ? new OfflineNoteControl() : null;
+    const source = new XYZ({
+      url: template,
+      ...(this.kept && note
+        ? {
+            tileLoadFunction: keptTileLoadFunction(
+              {
+                store: this.kept,
+                fetchTile: (url) => fetchTileBody(url),
+                online: () => globalThis.navigator?.onLine !== false,
+                waitMs: AppSettings.offlineTileWaitMs,
+              },
+              (answer) => {
+                const shown = offlineNoteAfter(answer);
+                if (shown !== null) note.show(shown);
+              },
+            ),
+          }
+        : {}),
+    });
+    const tileLayer = new TileLayer({ source });
     // No style of its own: every marker carries one. The capture screen starts a flight to the
     // officer with every reading, so the marker is redrawn in flight or it would never show.
     const vectorLayer = new VectorLayer({
@@ -85,6 +120,10 @@ export class MapCanvas {
       controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
     });
     Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
+    if (this.kept && note) {
+      map.addControl(note);
+      map.addControl(this.keepAreaControl(this.kept, template));
+    }
     return map;
   }
 
@@ -120,10 +159,10 @@ export class MapCanvas {
    * the view's zoom) over `durationMs` milliseconds, fast at first and slow at
    * the end; the rotation stays.
    */
-  flyTo(center: LonLat, zoom: number | null, durationMs: number): void {
+  flyTo(center: LngLat, zoom: number | null, durationMs: number): void {
     const view = this.view;
     if (!view) return;
-    const target: LonLat = [center[0], center[1]];
+    const target: LngLat = [center[0], center[1]];
     this.flightTarget = target;
     const move = { center: [...center], duration: durationMs, easing: easeOut };
     view.animate(zoom === null ? move : { ...move, zoom }, () => {
@@ -137,13 +176,13 @@ export class MapCanvas {
    * left the middle of the map (or, with a `zoom`, the zoom differs). With a
    * null `zoom` the zoom the officer chose stays.
    */
-  follow(center: LonLat, zoom: number | null, durationMs: number): void {
+  follow(center: LngLat, zoom: number | null, durationMs: number): void {
     const { map, view } = this;
     if (!map || !view) return;
     const size = map.getSize();
     const current = view.getZoom() ?? Number.NaN;
     const state: ViewState = {
-      center: (view.getCenter() as LonLat | undefined) ?? [Number.NaN, Number.NaN],
+      center: (view.getCenter() as LngLat | undefined) ?? [Number.NaN, Number.NaN],
       zoom: current,
       resolution: view.getResolution() ?? Number.NaN,
       flightTarget: view.getAnimating() ? this.flightTarget : null,
@@ -153,7 +192,7 @@ export class MapCanvas {
   }
 
   /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */
-  onTap(handler: (point: LonLat) => void): void {
+  onTap(handler: (point: LngLat) => void): void {
     if (!this.map) return;
     this.listeners.push(
       this.map.on('click', (event: MapBrowserEvent) => {
@@ -169,7 +208,7 @@ export class MapCanvas {
   }
 
   /** Puts the one marker of `kind` at `point`: moves it there, or creates it when there is none. */
-  placeMarker(kind: MarkerKind, point: LonLat): Feature<Point> {
+  placeMarker(kind: MarkerKind, point: LngLat): Feature<Point> {
     const existing = this.findMarker(kind);
     if (existing) {
       existing.getGeometry()?.setCoordinates([...point]);
@@ -180,6 +219,28 @@ export class MapCanvas {
     marker.setStyle(markerStyle(kind));
     this.vectorSource.addFeature(marker);
     return marker;
+  }
+
+  /** "Keep this area for offline use" for the area in view, with a margin. */
+  private keepAreaControl(store: TileStore, template: string): KeepAreaControl {
+    return new KeepAreaControl({
+      store,
+      template,
+      fetchTile: (url, signal) => fetchTileBody(url, signal),
+      limits: () => ({
+        maxTiles: AppSettings.offlineAreaMaxTiles,
+        maxBytes: keptTileMaxBytes(),
+        concurrency: AppSettings.offlineAreaConcurrency,
+      }),
+      viewArea: () => {
+        const size = this.map?.getSize();
+        const view = this.view;
+        const zoom = view?.getZoom();
+        if (!view || !size || !(size[0] > 0 && size[1] > 0) || zoom === undefined) return null;
+        const [west, south, east, north] = view.calculateExtent(size);
+        return { box: withMargin({ west, south, east, north }, KEEP_MARGIN), zoom };
+      },
+    });
   }
 
   /** Takes the map apart and empties the sources; the owner can build again afterwards. */

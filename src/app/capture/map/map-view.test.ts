@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { LonLat, ViewState, needsFlight } from './map-view';
+import { ViewState, needsFlight } from './map-view';
+import { LngLat } from '../../core/location/position';
 
 // At zoom 17 near latitude 29.7 a pixel is about 1e-5°; the map is 393 px on its smaller side,
 // so the slack is about 98 px.
@@ -11,10 +12,10 @@ const STILL: ViewState = {
   flightTarget: null,
   sizePx: 393,
 };
-const east = (px: number): LonLat => [77 + px * 1e-5, 29.7];
+const east = (px: number): LngLat => [77 + px * 1e-5, 29.7];
 
 describe('needsFlight', () => {
-  it.each<[string, ViewState, LonLat, boolean]>([
+  it.each<[string, ViewState, LngLat, boolean]>([
     ['a step of 10 px from a still view', STILL, east(10), false],
     ['a position 98 px off, just inside the slack', STILL, east(98), false],
     ['a position 99 px off', STILL, east(99), true],

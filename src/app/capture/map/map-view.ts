@@ -6,13 +6,12 @@
  * degrees throughout.
  */
 
-/** A point on the canvas: [longitude, latitude] in WGS84 degrees. */
-export type LonLat = [number, number];
+import type { LngLat } from '../../core/location/position';
 
 /** The view works in longitude and latitude degrees; no screen data is reprojected. */
 export const MAP_PROJECTION = 'EPSG:4326';
 /** Where the view starts before any position is known, [longitude, latitude]. */
-export const INITIAL_CENTER: Readonly<LonLat> = [77.314087, 29.7329];
+export const INITIAL_CENTER: Readonly<LngLat> = [77.314087, 29.7329];
 /** Initial rotation in radians (about 4.6°), so the reset-rotation button shows. */
 export const INITIAL_ROTATION = Math.PI / 39;
 export const INITIAL_ZOOM = 20;
@@ -72,12 +71,12 @@ export const RESET_ROTATION_MS = 250;
 
 /** What the view is doing when a new position comes in: [longitude, latitude] in degrees. */
 export interface ViewState {
-  center: Readonly<LonLat>;
+  center: Readonly<LngLat>;
   zoom: number;
   /** Degrees per screen pixel at the view's zoom. */
   resolution: number;
   /** Where a running animation is taking the view, or null when the view stands still. */
-  flightTarget: Readonly<LonLat> | null;
+  flightTarget: Readonly<LngLat> | null;
   /** The smaller side of the map element, in pixels. */
   sizePx: number;
 }
@@ -93,7 +92,7 @@ export const FOLLOW_SLACK = 0.25;
  * flight for each would keep the view in flight for good, and layers that
  * are not redrawn in flight (the walked boundary) would never show.
  */
-export function needsFlight(view: ViewState, next: Readonly<LonLat>, zoom: number): boolean {
+export function needsFlight(view: ViewState, next: Readonly<LngLat>, zoom: number): boolean {
   if (view.zoom !== zoom && view.flightTarget === null) return true;
   if (!(view.resolution > 0) || !(view.sizePx > 0)) return true;
   const from = view.flightTarget ?? view.center;

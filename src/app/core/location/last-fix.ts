@@ -1,5 +1,6 @@
 import { GeolocationService } from '../platform/geolocation/geolocation';
-import { Fix, fixOf } from './position-fix';
+import { fixOf } from './position-fix';
+import { LatLng } from './position';
 
 /**
  * The last position fix a screen has received, for its request bodies.
@@ -9,12 +10,12 @@ import { Fix, fixOf } from './position-fix';
  * held when it is built.
  */
 export class LastFix {
-  private latest: Fix | null = null;
+  private latest: LatLng | null = null;
 
   constructor(private readonly geolocation: GeolocationService) {}
 
   /** The kept fix, or null before the first usable reading. */
-  fix(): Fix | null {
+  fix(): LatLng | null {
     return this.latest;
   }
 

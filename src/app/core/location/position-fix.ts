@@ -1,13 +1,8 @@
 import { GeoPosition } from '../platform/geolocation/geolocation';
-
-/** A position fix, decimal degrees WGS84. */
-export interface Fix {
-  latitude: number;
-  longitude: number;
-}
+import { LatLng } from './position';
 
 /** The fix of a position reading, or null when its coordinates are unusable (absent, not numbers, not finite). */
-export function fixOf(position: GeoPosition | null | undefined): Fix | null {
+export function fixOf(position: GeoPosition | null | undefined): LatLng | null {
   const latitude = position?.coords?.latitude;
   const longitude = position?.coords?.longitude;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
@@ -19,6 +14,6 @@ export function fixOf(position: GeoPosition | null | undefined): Fix | null {
  * The `latitude` and `longitude` entries of a request body: both when a fix
  * exists, none at all otherwise (the server then decides).
  */
-export function positionEntries(fix: Fix | null): Partial<Fix> {
+export function positionEntries(fix: LatLng | null): Partial<LatLng> {
   return fix ? { latitude: fix.latitude, longitude: fix.longitude } : {};
 }

@@ -1,4 +1,4 @@
-import { Fix } from './position-fix';
+import { LatLng } from './position';
 
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -23,7 +23,7 @@ export function storedCoordinate(value: unknown): number | null {
  * unless both hold a value (see `storedCoordinate`). Nothing that is not a
  * number reaches a map or an address through this.
  */
-export function storedPosition(latitude: unknown, longitude: unknown): Fix | null {
+export function storedPosition(latitude: unknown, longitude: unknown): LatLng | null {
   const lat = storedCoordinate(latitude);
   const lng = storedCoordinate(longitude);
   return lat === null || lng === null ? null : { latitude: lat, longitude: lng };

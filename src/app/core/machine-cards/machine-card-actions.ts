@@ -2,22 +2,14 @@ import { Injectable, Provider, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Fix } from '../location/position-fix';
+import { LatLng } from '../location/position';
 import { AppSettings } from '../app-settings';
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
+import { WEB_SCHEMES, isOpenableUrl } from '../platform/external-opener/openable-url';
 import { GEOLOCATION } from '../platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { ViewImagePage } from '../popups/view-image/view-image.page';
 import { MachineRecord, directionsAddress } from './machine-record';
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
 
@@ -64,7 +56,7 @@ export class MachineCardActions {
    * a position service the officer is told; a refused or failed position
    * opens nothing. Taps while the position is awaited open no more windows.
    */
-  openGoogleMaps(machine: Fix): Promise<void> {
+  openGoogleMaps(machine: LatLng): Promise<void> {
     return this.once('directions', async () => {
       if (!this.geolocation.isAvailable()) {
         await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
@@ -82,7 +74,7 @@ export class MachineCardActions {
 
   /** An outside address in a new browser window; only http and https addresses open. */
   openAddress(address: string): void {
-    if (!isWebAddress(address)) return;
+    if (!isOpenableUrl(address, WEB_SCHEMES)) return;
     this.opener.open(address, 'new-window');
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 
-import { Fix } from '../location/position-fix';
+import { LatLng } from '../location/position';
 import { SafeDatePipe } from '../date/safe-date.pipe';
 import { MeasuredRowsDirective } from '../virtual-rows/measured-rows';
 import { CardHeading, MachineCardView, MachineRecord, machineCardViews } from './machine-record';
@@ -51,7 +51,7 @@ export class MachineCardListComponent {
   /** "View" of "Machine Photo :", with the photo's address. */
   readonly viewPhoto = output<string>();
   /** "View" of "Location :", with the machine's stored position. */
-  readonly directions = output<Fix>();
+  readonly directions = output<LatLng>();
   /** "Track Machine", with the card's position in the shown list (from 0). */
   readonly track = output<number>();
 

@@ -1,8 +1,18 @@
-import { Fix } from '../location/position-fix';
+import { LatLng } from '../location/position';
 import { storedPosition } from '../location/stored-position';
 import { isEmpty } from '../empty';
 import { maskCode } from '../mask/mask-code';
-import { JsonRecord, isFallbackReply, isRecord, readBool, readList, readMessage, readText } from '../reply';
+import {
+  JsonRecord,
+  isFallbackReply,
+  isId,
+  isRecord,
+  parseRecord,
+  readBool,
+  readList,
+  readMessage,
+  readText,
+} from '../reply';
 import { filterByText } from '../search/filter-by-text';
 
 /**
@@ -67,7 +77,7 @@ export function maskedMachineCode(code: unknown): string {
 }
 
 /** The position a machine record holds, or null (see `storedPosition`). */
-export function machinePosition(record: MachineRecord): Fix | null {
+export function machinePosition(record: MachineRecord): LatLng | null {
   return storedPosition(record['Latitude'], record['Longitude']);
 }
 
@@ -83,7 +93,7 @@ export function machinePhoto(record: MachineRecord): string | null {
  * The device's own position is not part of it: the map service starts the
  * route where the device is.
  */
-export function directionsAddress(host: string, position: Fix): string {
+export function directionsAddress(host: string, position: LatLng): string {
   return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${position.latitude},${position.longitude}`;
 }
 
@@ -93,18 +103,8 @@ export function directionsAddress(host: string, position: Fix): string {
  * carries no machine id.
  */
 export function parseMachineParam(text: string | null | undefined): MachineRecord | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
-  const id = value['PvtPlyMacId'];
-  const usable =
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
-  return usable ? value : null;
+  const value = parseRecord(text);
+  return value !== null && isId(value['PvtPlyMacId']) ? value : null;
 }
 
 /** The keys the machine lists search in. */
@@ -131,7 +131,7 @@ export interface MachineCardView {
   maskedCode: string;
   createdDate: string;
   photo: string | null;
-  position: Fix | null;
+  position: LatLng | null;
   remarks: string;
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../reply';
+import { idText, isRecord, parseRecord } from '../reply';
 
 /** One capture body waiting to be sent again. */
 export interface KeptCapture {
@@ -59,14 +59,8 @@ function readRefused(value: unknown): RefusedCapture | null {
  * are kept.
  */
 export function parseOutbox(text: string | null): CaptureOutbox {
-  if (text === null || text === '') return EMPTY_OUTBOX;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return EMPTY_OUTBOX;
-  }
-  if (!isRecord(value)) return EMPTY_OUTBOX;
+  const value = parseRecord(text);
+  if (value === null) return EMPTY_OUTBOX;
   const list = <T>(items: unknown, read: (item: unknown) => T | null): T[] =>
     Array.isArray(items) ? items.map(read).filter((item): item is T => item !== null) : [];
   return { pending: list(value['pending'], readKept), notAccepted: list(value['notAccepted'], readRefused) };
@@ -75,12 +69,6 @@ export function parseOutbox(text: string | null): CaptureOutbox {
 /** The text form stored in the session store. */
 export function outboxText(outbox: CaptureOutbox): string {
   return JSON.stringify(outbox);
-}
-
-/** An id as the service sends it (a number or numeric text) as text; null for anything else. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
 /** Starts the owner key of a stored profile that has no usable `Id`. */
@@ -161,13 +149,8 @@ export function refusalsOf(outbox: CaptureOutbox, owner: string | null): readonl
  */
 export function signedInOwner(isLoggedin: string | null, userData: string | null): string | null {
   if (isLoggedin !== 'true' || userData === null) return null;
-  let profile: unknown;
-  try {
-    profile = JSON.parse(userData);
-  } catch {
-    return null;
-  }
-  if (!isRecord(profile)) return null;
+  const profile = parseRecord(userData);
+  if (profile === null) return null;
   return idText(profile['Id']) ?? PROFILE_OWNER_PREFIX + textHash(userData);
 }
 

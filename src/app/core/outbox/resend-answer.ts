@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { isRecord } from '../reply';
+import { isRecord, readMessage } from '../reply';
 
 /** What becomes of a kept capture after one attempt to send it. */
 export type ResendVerdict =
@@ -19,12 +19,6 @@ const UNREADABLE = 'The service sent an answer the app could not read.';
 /** Statuses that say "not now" rather than "never": the capture is kept for the next attempt. */
 const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
 
-function messageOf(value: unknown): string | null {
-  if (!isRecord(value)) return null;
-  const message = value['message'];
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 /**
  * Sorts the outcome of one send of a kept capture: a reply with `success`
  * true is sent; any other reply is not accepted, with its message; a failure
@@ -36,7 +30,7 @@ export function judgeResend(outcome: ResendOutcome): ResendVerdict {
   if ('reply' in outcome) {
     const { reply } = outcome;
     if (isRecord(reply) && reply['success'] === true) return { kind: 'sent' };
-    return { kind: 'not-accepted', message: messageOf(reply) ?? UNREADABLE };
+    return { kind: 'not-accepted', message: readMessage(reply, 'message') ?? UNREADABLE };
   }
   const { failure } = outcome;
   if (!(failure instanceof HttpErrorResponse)) return { kind: 'keep' };
@@ -46,7 +40,7 @@ export function judgeResend(outcome: ResendOutcome): ResendVerdict {
   if (status >= 400 && status < 500 && !TRANSIENT_4XX.has(status)) {
     return {
       kind: 'not-accepted',
-      message: messageOf(failure.error) ?? `The service refused the capture (${status}).`,
+      message: readMessage(failure.error, 'message') ?? `The service refused the capture (${status}).`,
     };
   }
   return { kind: 'keep' };

@@ -1,7 +1,8 @@
 import { CameraService, PictureSource } from '../../core/platform/camera/camera';
 import { PhotoSize, takePhoto } from '../../core/platform/camera/take-photo';
 import { asRecord, readMessage } from '../../core/reply';
-import { Fix, positionEntries } from '../../core/location/position-fix';
+import { positionEntries } from '../../core/location/position-fix';
+import { LatLng } from '../../core/location/position';
 
 /**
  * Pieces shared by the two EPV forms (machine verification and last-year
@@ -47,7 +48,7 @@ export function limitRemarks(text: string): string {
  */
 export function verificationBodyHead(
   saleMachineDetailId: string | number | null,
-  fix: Fix | null,
+  fix: LatLng | null,
   blockId: string,
 ): Record<string, unknown> {
   return {

@@ -1,7 +1,4 @@
-import { JsonRecord, isRecord } from '../../core/reply';
-
-/** A record id as the service sends it: a number or its digits as text. */
-export type IdValue = string | number;
+import { IdValue, JsonRecord, isId, parseRecord } from '../../core/reply';
 
 /**
  * One IEC activity allotted to the block in a session, as
@@ -26,13 +23,6 @@ export interface IecBlockAllocation extends JsonRecord {
   id: IdValue;
 }
 
-function isId(value: unknown): value is IdValue {
-  return (
-    (typeof value === 'string' && value.trim() !== '') ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
-}
-
 /**
  * The allocation a report form was opened for, read from the JSON text of its
  * `data` route parameter; null when the text is not JSON, not an object, or
@@ -40,14 +30,8 @@ function isId(value: unknown): value is IdValue {
  * against such a record).
  */
 export function readActivityData(data: unknown): IecBlockAllocation | null {
-  if (typeof data !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed)) return null;
+  const parsed = parseRecord(data);
+  if (parsed === null) return null;
   if (!isId(parsed['id']) || !isId(parsed['ActivityId']) || !isId(parsed['SessionId'])) return null;
   return parsed as IecBlockAllocation;
 }

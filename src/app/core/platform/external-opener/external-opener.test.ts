@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExternalOpener, OpenTarget } from './external-opener';
 import { NativeExternalOpener } from './external-opener.native';
 import { WebExternalOpener } from './external-opener.web';
-import { isOpenableUrl } from './openable-url';
+import { WEB_SCHEMES, isOpenableUrl } from './openable-url';
 
 describe('isOpenableUrl', () => {
   it.each([
@@ -21,6 +21,16 @@ describe('isOpenableUrl', () => {
     ['', false],
   ])('%j: %s', (url, allowed) => {
     expect(isOpenableUrl(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['https://www.google.com/maps/dir/?api=1', true],
+    ['http://tracking.example/report', true],
+    ['mailto:bao-helpdesk@agri.korlan.gov.in', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+  ])('web schemes only, %j: %s', (url, allowed) => {
+    expect(isOpenableUrl(url, WEB_SCHEMES)).toBe(allowed);
   });
 });
 

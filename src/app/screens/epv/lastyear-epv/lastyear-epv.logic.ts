@@ -1,4 +1,4 @@
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import {
   FIELDS_MANDATORY_ALERT,
   PHOTOS_MISSING_ALERT,
@@ -29,7 +29,7 @@ export interface LastyearInput extends LastyearEntry {
   machineId: string;
   /** The officer's block id as stored at login. */
   blockId: string;
-  fix: Fix | null;
+  fix: LatLng | null;
 }
 
 /**

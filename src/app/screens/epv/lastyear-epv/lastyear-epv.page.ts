@@ -21,7 +21,7 @@ import { ApiService } from '../../../core/api.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { PhotoKind, limitRemarks } from '../epv-form';
@@ -132,7 +132,7 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */
-  private fix(): Fix | null {
+  private fix(): LatLng | null {
     return this.form.position.fix();
   }
 }

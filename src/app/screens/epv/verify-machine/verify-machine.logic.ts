@@ -1,4 +1,4 @@
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { asRecord, readMessage } from '../../../core/reply';
 import {
@@ -128,7 +128,7 @@ export interface VerificationInput extends VerifierEntry {
   saleMachineId: string | number | null;
   /** The officer's block id as stored at login. */
   blockId: string;
-  fix: Fix | null;
+  fix: LatLng | null;
 }
 
 /** Body of `SavePVDetailForm` for a verified machine; key order as the service expects. */

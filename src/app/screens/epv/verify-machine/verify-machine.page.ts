@@ -32,7 +32,7 @@ import { AppSettings } from '../../../core/app-settings';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
@@ -290,7 +290,7 @@ export class VerifyMachinePage implements OnInit {
   }
 
   /** The last position received (decimal degrees), or null until a fix arrives. */
-  private fix(): Fix | null {
+  private fix(): LatLng | null {
     return this.form.position.fix();
   }
 

@@ -1,4 +1,5 @@
-import { IdValue, IecBlockAllocation } from '../iec-block-allocation';
+import { IecBlockAllocation } from '../iec-block-allocation';
+import type { IdValue } from '../../../core/reply';
 
 /** An id the form fills from a picker, or the allocation; the empty text while there is none. */
 export type IdOrEmpty = IdValue | '';

@@ -1,5 +1,6 @@
 import type { PhotoSize } from '../../../core/platform/camera/take-photo';
 import {
+  IdValue,
   JsonRecord,
   isFallbackReply,
   isRecord,
@@ -8,7 +9,7 @@ import {
   readMessage,
   readText,
 } from '../../../core/reply';
-import { IdValue, numberOf } from '../iec-block-allocation';
+import { numberOf } from '../iec-block-allocation';
 import { LITERATURE_PRINT, activityKind } from './activity-detail';
 
 /** The fields of the group between the place pickers and "Expenditure", in the order shown. */

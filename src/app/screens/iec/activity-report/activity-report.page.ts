@@ -34,9 +34,9 @@ import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
-import { JsonRecord } from '../../../core/reply';
+import { IdValue, JsonRecord } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { IdValue, IecBlockAllocation, readActivityData } from '../iec-block-allocation';
+import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
 import {
   IecActivityDetail,
   IecFormValues,

@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
@@ -91,7 +91,7 @@ export class MachineLocationListPage {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: Fix): void {
+  openGoogleMaps(position: LatLng): void {
     void this.actions.openGoogleMaps(position);
   }
 

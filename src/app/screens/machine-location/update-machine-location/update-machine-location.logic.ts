@@ -1,4 +1,4 @@
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { MachineRecord, machinePosition } from '../../../core/machine-cards/machine-record';
 
 /** Body of `UpdMacLocationBAO`. */
@@ -20,11 +20,11 @@ export const FIRST_FIX_FLIGHT_MS = 5000;
  * Where the one-shot fix puts the machine marker: the machine's stored
  * position when it has one, else the device's.
  */
-export function firstFixPosition(device: Fix, machine: MachineRecord): Fix {
+export function firstFixPosition(device: LatLng, machine: MachineRecord): LatLng {
   return machinePosition(machine) ?? device;
 }
 
-export function buildLocationBody(machineId: unknown, pending: Fix): MachineLocationBody {
+export function buildLocationBody(machineId: unknown, pending: LatLng): MachineLocationBody {
   return {
     PvtPlyMacId: machineId,
     Latitude: decimalText(pending.latitude),

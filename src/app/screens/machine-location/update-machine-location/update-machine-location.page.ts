@@ -19,10 +19,10 @@ import {
   chckAppGpsPermission,
   injectLocationFlowPorts,
 } from '../../../core/location/location-flow';
-import { Fix, fixOf } from '../../../core/location/position-fix';
+import { fixOf } from '../../../core/location/position-fix';
+import { LatLng, lngLatOf } from '../../../core/location/position';
 import { MapCanvas } from '../../../capture/map/map-canvas';
 import { MapHostComponent } from '../../../capture/map/map-host.component';
-import { LonLat } from '../../../capture/map/map-view';
 import { ApiService } from '../../../core/api.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
@@ -117,7 +117,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         }
         const target = firstFixPosition(fix, this.currentMac);
         this.placeMachine(target);
-        this.canvas.flyTo(lonLat(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
+        this.canvas.flyTo(lngLatOf(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
       },
       (error: unknown) => {
         console.log('Error getting location', error);
@@ -154,13 +154,9 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   }
 
   /** The pending position and the one machine marker move together. */
-  private placeMachine(position: Fix): void {
+  private placeMachine(position: LatLng): void {
     this.latitude = position.latitude;
     this.longitude = position.longitude;
-    this.canvas.placeMarker('currentLocation', lonLat(position));
+    this.canvas.placeMarker('currentLocation', lngLatOf(position));
   }
-}
-
-function lonLat(position: Fix): LonLat {
-  return [position.longitude, position.latitude];
 }

@@ -9,7 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
 import {
@@ -100,7 +100,7 @@ export class PvtMachineListPage {
     void this.actions.openImageAlert(image);
   }
 
-  openGoogleMaps(position: Fix): void {
+  openGoogleMaps(position: LatLng): void {
     void this.actions.openGoogleMaps(position);
   }
 

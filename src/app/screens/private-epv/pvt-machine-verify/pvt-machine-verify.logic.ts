@@ -1,4 +1,4 @@
-import { Fix } from '../../../core/location/position-fix';
+import { LatLng } from '../../../core/location/position';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { isEmpty } from '../../../core/empty';
 import { PhotoSize } from '../../../core/platform/camera/take-photo';
@@ -78,7 +78,7 @@ export function checkVerdict(status: PvtVerdict, entry: VerdictEntry): string | 
 export function buildVerdictBody(
   status: PvtVerdict,
   entry: VerdictEntry,
-  position: Fix | null,
+  position: LatLng | null,
   machineId: unknown,
 ): PvtVerdictBody {
   return {
