@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
@@ -20,6 +21,7 @@ import { BoundaryMap, DrawHandlers } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
 import { CaptureLocationPage } from './capture-location.page';
+import { WALK_STORE, WalkKey, WalkStore } from './walk-store';
 
 const HERE: LngLat = [76.99, 29.69];
 /** A position `north` and `east` metres from HERE. */
@@ -125,7 +127,23 @@ class FakeMap implements BoundaryMap {
   }
 }
 
-function setup(data: unknown = FARM) {
+/** The walks kept on the phone, in memory, recording what the page asks. */
+class FakeWalks implements WalkStore {
+  readonly kept = new Map<string, LngLat[]>();
+  readonly log: string[] = [];
+  async read(key: WalkKey): Promise<LngLat[]> {
+    return this.kept.get(`${key.officer}/${key.farm}`) ?? [];
+  }
+  keep(key: WalkKey, positions: readonly LngLat[]): void {
+    this.kept.set(`${key.officer}/${key.farm}`, [...positions]);
+  }
+  async forget(key: WalkKey): Promise<void> {
+    this.log.push(`forget ${key.officer}/${key.farm}`);
+    this.kept.delete(`${key.officer}/${key.farm}`);
+  }
+}
+
+function setup(data: unknown = FARM, walks = new FakeWalks()) {
   const log: string[] = [];
   const map = new FakeMap();
   const sends: Array<{ body: Record<string, unknown>; reply: Subject<unknown> }> = [];
@@ -158,6 +176,18 @@ function setup(data: unknown = FARM) {
     allowSleep: vi.fn(async () => undefined),
   };
   const navCtrl = { back: vi.fn(() => void log.push('back')) };
+  /** The button the officer taps on the kept-walk question. */
+  const answers: string[] = [];
+  const alerts = {
+    create: async (options: { message: string; buttons: Array<{ text: string; handler: () => void }> }) => ({
+      present: async () => void log.push(`ask ${options.message}`),
+      onDidDismiss: async () => {
+        const tap = answers.shift();
+        options.buttons.find((b) => b.text === tap)?.handler();
+        return {};
+      },
+    }),
+  };
   const param = data === null ? {} : { data: typeof data === 'string' ? data : JSON.stringify(data) };
   const injector = Injector.create({
     providers: [
@@ -167,6 +197,8 @@ function setup(data: unknown = FARM) {
       { provide: NavController, useValue: navCtrl },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },
+      { provide: WALK_STORE, useValue: walks },
+      { provide: AlertController, useValue: alerts },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: GEOLOCATION,
@@ -200,7 +232,7 @@ function setup(data: unknown = FARM) {
       .filter(([name, v]) => name !== 'leftColumnFull' && (typeof v === 'boolean' ? v : v.shown))
       .map(([name, v]) => (typeof v === 'boolean' || v.enabled ? name : `${name} (disabled)`));
   };
-  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads };
+  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads, walks, answers };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -641,5 +673,67 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.page.insCapLocation();
     expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
     expect(t.sends).toEqual([]);
+  });
+});
+
+describe('CaptureLocationPage: a walk kept on the phone', () => {
+  const walked = square(63.6);
+
+  it("keeps the walk's positions as they are taken, under the officer and the farm, and forgets it once sent", async () => {
+    const t = await entered();
+    t.dismissals.push('capLocation');
+    await t.page.openCapButton();
+    for (const corner of walked) await t.readAt(corner);
+    expect(t.walks.kept.get('9/41')).toEqual(walked);
+    t.page.insCapLocation();
+    t.sends[0].reply.next({ success: true });
+    expect(t.walks.kept.has('9/41')).toBe(false);
+  });
+
+  it.each([
+    ['Continue the walk', true],
+    ['Start again', false],
+  ])('entering the farm again asks about it; "%s"', async (tap, continued) => {
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked.slice(0, 3));
+    const t = setup(FARM, walks);
+    t.answers.push(tap);
+    t.page.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toContain(
+      'ask A walk of this farm was kept on the phone (3 positions). Continue the walk, or start again?',
+    );
+    expect(t.page.state().walkBoundaryButtonClick).toBe(continued);
+    expect(t.page.state().walk.positions).toEqual(continued ? walked.slice(0, 3) : []);
+    expect(walks.log).toEqual(continued ? [] : ['forget 9/41']);
+    if (!continued) return;
+    // The walk goes on from the kept positions, and is drawn with them.
+    await t.readAt(walked[3]);
+    expect(t.page.state().walk.positions).toEqual(walked);
+    expect(t.map.layers.map((l) => l.boundary)).toEqual([boundaryOf(closeRing(walked))]);
+    expect(t.keepAwake.keepAwake).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another officer', { Id: 10 }, FARM],
+    ['another farm', { Id: 9 }, { ...FARM, Id: 42 }],
+  ])('%s is not asked about the walk', async (_, profile, farm) => {
+    localStorage.setItem('userData', JSON.stringify(profile));
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked);
+    const t = setup(farm, walks);
+    t.page.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
+    expect(walks.kept.get('9/41')).toEqual(walked);
+  });
+
+  it('view mode asks nothing', async () => {
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked);
+    const t = setup({ ...FARM, FinalStatus: true }, walks);
+    t.page.ngAfterViewInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
   });
 });

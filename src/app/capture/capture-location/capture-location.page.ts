@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   computed,
   inject,
@@ -25,7 +26,8 @@ import { ApiService } from '../../core/api.service';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { GEOLOCATION, GeoOptions, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
-import { isRecord, parseRecord, readBool, readText } from '../../core/reply';
+import { alertController } from '../../core/overlay-controllers';
+import { idText, isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
@@ -41,6 +43,8 @@ import { buildCaptureBody } from './capture-body';
 import { CaptureEntry, MISSING_FARM_TOAST, parseCaptureEntry } from './capture-entry';
 import { CAPTURE_MESSAGES } from './capture-messages';
 import { farmLine } from './farm-line';
+import { askKeptWalk } from './kept-walk';
+import { WALK_STORE, WalkKey } from './walk-store';
 import * as capture from './capture-state';
 import { CaptureState, Effect, Step } from './capture-state';
 import { readingOf } from './position-rules';
@@ -93,6 +97,8 @@ export class CaptureLocationPage
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly gps = injectLocationFlowPorts();
   private readonly route = inject(ActivatedRoute);
+  private readonly walks = inject(WALK_STORE);
+  private readonly injector = inject(Injector);
   private readonly mapHost = viewChild(MapHostComponent);
   readonly map: BoundaryMap = inject(BOUNDARY_MAP)();
 
@@ -174,6 +180,26 @@ export class CaptureLocationPage
       }),
     );
     this.startLoop();
+    if (!final) void this.offerKeptWalk();
+  }
+
+  /** A walk of this farm kept on the phone from an earlier visit: continue it, or start again. */
+  private async offerKeptWalk(): Promise<void> {
+    const key = this.walkKey();
+    const kept = key ? await this.walks.read(key) : [];
+    const start = this.state();
+    if (kept.length === 0 || this.left || !start.isShowingButtonPopup || start.walkBoundaryButtonClick)
+      return;
+    const answer = await askKeptWalk(await alertController(this.injector), kept.length);
+    if (answer === 'continue' && !this.left) this.apply(capture.resumeWalk(this.state(), kept));
+    else if (key) void this.walks.forget(key);
+  }
+
+  /** Whose walk of which farm this is; null without an officer or a farm id. */
+  private walkKey(): WalkKey | null {
+    const officer = idText(this.userData?.['Id']);
+    const farm = idText(this.data?.Id);
+    return officer && farm ? { officer, farm } : null;
   }
 
   ionViewDidLeave(): void {
@@ -364,6 +390,10 @@ export class CaptureLocationPage
         return void this.httpclient.hideLoader();
       case 'clearKeptBody':
         return void writeSession(SessionKey.capturePostData, '');
+      case 'keepWalk':
+        return void withKey(this.walkKey(), (key) => this.walks.keep(key, effect.positions));
+      case 'forgetWalk':
+        return void withKey(this.walkKey(), (key) => this.walks.forget(key));
       case 'shapeHintSeen':
         return void writeSession(SessionKey.captureShapeHint, 'seen');
       case 'succeeded':
@@ -380,3 +410,5 @@ export class CaptureLocationPage
     finished: (boundary) => this.apply(capture.finishSketch(this.state(), boundary)),
   };
 }
+
+const withKey = (key: WalkKey | null, use: (key: WalkKey) => unknown): unknown => key && use(key);

@@ -217,6 +217,23 @@ describe('walking', () => {
   });
 
   it.each([
+    ['with a walk begun', centred(10).slice(0, 2), ['allowSleep', 'forgetWalk']],
+    ['without one', [], ['allowSleep']],
+  ])(
+    'marking chosen %s: the chooser shows; a walk begun is given up on the phone',
+    (_, positions, effects) => {
+      const state = positions.length ? walking(positions) : ready();
+      const step = capture.showShapeChooser({ ...state, isShowingButtonPopup: true });
+      expect(kinds(step)).toEqual(effects);
+      expect(step.state).toMatchObject({
+        showShape: true,
+        walkBoundaryButtonClick: false,
+        isShowingButtonPopup: false,
+      });
+    },
+  );
+
+  it.each([
     ['3 positions', 3, 1, `toast ${CAPTURE_MESSAGES.shortWalk}`],
     ['4 positions', 4, 1, null],
   ])('a walk of %s', (_, count, share, refusal) => {

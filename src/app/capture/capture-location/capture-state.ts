@@ -399,11 +399,15 @@ export function startWalk(state: CaptureState): Step {
   );
 }
 
-/** The select-shape popup closed, however: the shape chooser. */
+/**
+ * The select-shape popup closed, however: the shape chooser. A walk begun
+ * before is given up: what was kept of it on the phone goes.
+ */
 export function showShapeChooser(state: CaptureState): Step {
   return withEffects(
     { ...state, isShowingButtonPopup: false, walkBoundaryButtonClick: false, showShape: true },
     fx('allowSleep'),
+    ...(state.walk.positions.length > 0 ? [fx('forgetWalk')] : []),
   );
 }
 
