@@ -17,6 +17,12 @@ export interface DrawHandlers {
  * the map kit; tests put a fake in its place.
  */
 export interface BoundaryMap {
+  /**
+   * Loads the editing tools (drawing, vertex moving, the whole-shape tool),
+   * once; a boundary shown with vertex moving before they are there gets it
+   * when they arrive. Drawing and the whole-shape tool need them.
+   */
+  prepareEditing(): Promise<void>;
   /** Builds the map (and its compass) into the screen's element, taking any earlier one apart. */
   load(element: HTMLElement): void;
   /** Takes everything apart when the screen is left. */

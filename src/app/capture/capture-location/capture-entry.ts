@@ -1,6 +1,10 @@
 import { LatLng } from '../../core/location/position';
 import { storedPosition } from '../../core/location/stored-position';
 import { isId, parseRecord } from '../../core/reply';
+import { calculateCenterRadius } from '../geodesy/center-radius';
+import { getPolygonCenter } from '../geodesy/polygon-center';
+import { parseBoundary } from './boundary';
+import type { EnteredFarm } from './capture-state';
 
 /** The farm record the screen is opened with (route parameter `data`, JSON text). */
 export interface CaptureEntry {
@@ -68,5 +72,30 @@ export function parseCaptureEntry(text: string | null): CaptureEntry | null {
     position: storedPosition(value['Latitude'], value['Longitude']),
     FarmerName: nameOf(value['FarmerName']),
     VillageName: nameOf(value['VillageName']),
+  };
+}
+
+/**
+ * What entering the screen needs of the farm record: view mode, the acres
+ * and the farm's circle, a saved boundary, and where view mode centres: the
+ * saved boundary's middle when `boundaryFoundBefore` (a return to the
+ * screen), else the record's position; none when it is not readable.
+ */
+export function enteredFarm(
+  entry: CaptureEntry,
+  boundaryFoundBefore: boolean,
+  shapeHintSeen: boolean,
+): EnteredFarm {
+  const saved = parseBoundary(entry.LatLongJson);
+  const centre =
+    boundaryFoundBefore && saved ? getPolygonCenter(saved.features[0].geometry.coordinates) : entry.position;
+  const readable = centre !== null && Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude);
+  return {
+    final: entry.FinalStatus,
+    acres: entry.Acres,
+    radius: calculateCenterRadius(entry.Acres),
+    saved,
+    viewCentre: entry.FinalStatus && readable ? [centre.longitude, centre.latitude] : null,
+    shapeHintSeen,
   };
 }

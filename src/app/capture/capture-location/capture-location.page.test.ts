@@ -20,6 +20,8 @@ import { boundaryOf, closeRing } from './boundary';
 import { BoundaryMap, DrawHandlers } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
+import { editingWith } from './capture-editing';
+import { CAPTURE_EDITING } from './capture-editing.token';
 import { CaptureLocationPage } from './capture-location.page';
 import { WALK_STORE, WalkKey, WalkStore } from './walk-store';
 
@@ -50,6 +52,7 @@ class FakeMap implements BoundaryMap {
   marker: LngLat | null = null;
   drawLayerOn = true;
 
+  async prepareEditing(): Promise<void> {}
   load(): void {
     this.log.push('load');
     this.layers = [];
@@ -193,7 +196,10 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: CaptureOutboxService, useValue: outbox },
-      { provide: ModalController, useValue: modalCtrl },
+      {
+        provide: CAPTURE_EDITING,
+        useValue: async () => editingWith(modalCtrl as unknown as ModalController),
+      },
       { provide: NavController, useValue: navCtrl },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },

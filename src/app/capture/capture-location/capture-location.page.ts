@@ -17,7 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline, checkmarkOutline, locateOutline, trashBinOutline } from 'ionicons/icons';
@@ -33,20 +32,19 @@ import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
 import { MapHostComponent } from '../map/map-host.component';
-import { chooseMethod, explainShapes, showSuccess } from '../popups/capture-popups';
 import { BasePage } from './base.page';
-import { parseBoundary } from './boundary';
 import { BoundaryMap } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CaptureButtons, captureButtons } from './capture-buttons';
 import { buildCaptureBody } from './capture-body';
-import { CaptureEntry, MISSING_FARM_TOAST, parseCaptureEntry } from './capture-entry';
+import { CaptureEntry, MISSING_FARM_TOAST, enteredFarm, parseCaptureEntry } from './capture-entry';
 import { CAPTURE_MESSAGES } from './capture-messages';
 import { farmLine } from './farm-line';
-import { askKeptWalk } from './kept-walk';
-import { WALK_STORE, WalkKey } from './walk-store';
+import { keptWalkToContinue } from './kept-walk';
+import { WALK_STORE, WalkKey, walkKeyOf } from './walk-store';
 import * as capture from './capture-state';
-import { CaptureState, Effect, Step } from './capture-state';
+import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
+import { CAPTURE_EDITING, LazyEditing } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
 
@@ -84,7 +82,6 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
     MapHostComponent,
     GpsLineComponent,
   ],
-  providers: [ModalController],
 })
 export class CaptureLocationPage
   extends BasePage
@@ -92,7 +89,7 @@ export class CaptureLocationPage
 {
   private readonly httpclient = inject(ApiService);
   private readonly outbox = inject(CaptureOutboxService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly loadEditing = inject(CAPTURE_EDITING);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly gps = injectLocationFlowPorts();
@@ -117,6 +114,8 @@ export class CaptureLocationPage
   data: CaptureEntry | null = null;
   userData: Record<string, unknown> | null = null;
   intervalId: ReturnType<typeof setInterval> | null = null;
+  /** Whose walk of which farm this is, for keeping it on the phone; null without both ids. */
+  private walkKey: WalkKey | null = null;
 
   /** The screen is not shown (left, or not yet entered). */
   private left = true;
@@ -126,6 +125,10 @@ export class CaptureLocationPage
   private loopGeneration = 0;
   /** The method popups are open. */
   private choosing = false;
+  /** The checks and popups of marking, with the map's editing tools: loaded when first needed. */
+  private readonly editing = new LazyEditing(() =>
+    Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
+  );
 
   constructor() {
     super();
@@ -159,47 +162,28 @@ export class CaptureLocationPage
       void this.navCtrl.back();
       return;
     }
+    this.walkKey = walkKeyOf(idText(this.userData?.['Id']), idText(this.data.Id));
     const host = this.mapHost();
     if (host) this.map.load(host.element);
-    const final = this.data.FinalStatus;
-    const saved = parseBoundary(this.data.LatLongJson);
-    // View mode centres on the saved boundary only when it was found on an earlier entry.
-    const centre =
-      this.state().polygonFound && saved
-        ? this.getPolygonCenter(saved.features[0].geometry.coordinates)
-        : this.data.position;
-    const readable = centre && Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude);
-    this.apply(
-      capture.enter(this.state(), {
-        final,
-        acres: this.data.Acres,
-        radius: this.calculateCenterRadius(this.data.Acres),
-        saved,
-        viewCentre: final && readable ? [centre.longitude, centre.latitude] : null,
-        shapeHintSeen: readSession(SessionKey.captureShapeHint) === 'seen',
-      }),
-    );
+    const hintSeen = readSession(SessionKey.captureShapeHint) === 'seen';
+    const farm = enteredFarm(this.data, this.state().polygonFound, hintSeen);
+    this.apply(capture.enter(this.state(), farm));
     this.startLoop();
-    if (!final) void this.offerKeptWalk();
+    // A saved boundary's corners move in capture mode: its editing tools come now.
+    if (farm.saved && !farm.final)
+      this.editing.get().catch((error: unknown) => console.log('Editing did not load:', error));
+    if (!farm.final) void this.offerKeptWalk();
   }
 
   /** A walk of this farm kept on the phone from an earlier visit: continue it, or start again. */
   private async offerKeptWalk(): Promise<void> {
-    const key = this.walkKey();
-    const kept = key ? await this.walks.read(key) : [];
-    const start = this.state();
-    if (kept.length === 0 || this.left || !start.isShowingButtonPopup || start.walkBoundaryButtonClick)
-      return;
-    const answer = await askKeptWalk(await alertController(this.injector), kept.length);
-    if (answer === 'continue' && !this.left) this.apply(capture.resumeWalk(this.state(), kept));
-    else if (key) void this.walks.forget(key);
-  }
-
-  /** Whose walk of which farm this is; null without an officer or a farm id. */
-  private walkKey(): WalkKey | null {
-    const officer = idText(this.userData?.['Id']);
-    const farm = idText(this.data?.Id);
-    return officer && farm ? { officer, farm } : null;
+    const kept = await keptWalkToContinue(
+      this.walks,
+      this.walkKey,
+      () => alertController(this.injector),
+      () => !this.left && this.state().isShowingButtonPopup && !this.state().walkBoundaryButtonClick,
+    );
+    if (kept && !this.left) this.apply(capture.resumeWalk(this.state(), kept));
   }
 
   ionViewDidLeave(): void {
@@ -216,9 +200,7 @@ export class CaptureLocationPage
     this.left = true;
     this.stopLoop();
     void this.keepAwake.allowSleep();
-    if (!this.state().instructionDismiss) {
-      void this.modalCtrl.getTop().then((top) => top?.dismiss());
-    }
+    if (!this.state().instructionDismiss) void this.editing.current?.popups.dismissTop();
   }
 
   // ——— The live position loop and the locate button ———
@@ -250,10 +232,8 @@ export class CaptureLocationPage
     if (reading === null) return;
     this.apply(capture.acceptReading(this.state(), reading));
     // The work of one walking reading, for bench/capture-tick (walk length as detail).
-    const { walkBoundaryButtonClick, walk } = this.state();
-    if (walkBoundaryButtonClick) {
-      performance.measure(WALK_READING_MEASURE, { start: started, detail: walk.positions.length });
-    }
+    const walked = this.state().walkBoundaryButtonClick ? this.state().walk.positions.length : null;
+    if (walked !== null) performance.measure(WALK_READING_MEASURE, { start: started, detail: walked });
   }
 
   /** The locate button: one extra reading, taken only close by. */
@@ -276,7 +256,7 @@ export class CaptureLocationPage
     if (this.choosing) return;
     this.choosing = true;
     try {
-      const choice = await chooseMethod(this.modalCtrl);
+      const choice = await (await this.editing.get()).popups.chooseMethod();
       if (choice === 'addInteractions') await this.selectShape();
       else if (choice === 'capLocation') this.apply(capture.startWalk(this.state()));
     } finally {
@@ -286,13 +266,14 @@ export class CaptureLocationPage
 
   /** The drawing methods explained; however it closes, the shape chooser shows. */
   async selectShape(): Promise<void> {
-    await explainShapes(this.modalCtrl);
+    await (await this.editing.get()).popups.explainShapes();
     this.apply(capture.showShapeChooser(this.state()));
   }
 
   /** The success animation; after 2000 ms it closes and, if the screen is still shown, the screen goes back. */
-  openGifModal(): Promise<void> {
-    return showSuccess(this.modalCtrl, CAPTURE_MESSAGES.captured, SUCCESS_POPUP_MS, () => {
+  async openGifModal(): Promise<void> {
+    const { popups } = await this.editing.get();
+    return popups.showSuccess(CAPTURE_MESSAGES.captured, SUCCESS_POPUP_MS, () => {
       if (!this.left) void this.navCtrl.back();
     });
   }
@@ -306,7 +287,7 @@ export class CaptureLocationPage
 
   /** The check icon and "Confirm Boundries": finishes and checks the sketch. */
   completeDrawPolygon(): void {
-    this.apply(capture.confirmSketch(this.state(), this.map.sketchRing()));
+    this.withChecks((checks) => capture.confirmSketch(this.state(), this.map.sketchRing(), checks));
   }
 
   /** Removes the sketch's last corner. */
@@ -391,9 +372,9 @@ export class CaptureLocationPage
       case 'clearKeptBody':
         return void writeSession(SessionKey.capturePostData, '');
       case 'keepWalk':
-        return void withKey(this.walkKey(), (key) => this.walks.keep(key, effect.positions));
+        return void (this.walkKey && this.walks.keep(this.walkKey, effect.positions));
       case 'forgetWalk':
-        return void withKey(this.walkKey(), (key) => this.walks.forget(key));
+        return void (this.walkKey && this.walks.forget(this.walkKey));
       case 'shapeHintSeen':
         return void writeSession(SessionKey.captureShapeHint, 'seen');
       case 'succeeded':
@@ -403,12 +384,16 @@ export class CaptureLocationPage
 
   /** The map's reports, each applied as its transition. */
   private readonly reports: MapReports = {
-    vertexMoved: (moved) => this.apply(capture.vertexMoved(this.state(), moved)),
-    shapeMoved: (moved) => this.apply(capture.shapeMoved(this.state(), moved)),
+    vertexMoved: (moved) => this.withChecks((checks) => capture.vertexMoved(this.state(), moved, checks)),
+    shapeMoved: (moved) => this.withChecks((checks) => capture.shapeMoved(this.state(), moved, checks)),
     sketchStarted: () => this.apply(capture.sketchStarted(this.state())),
     tapped: () => this.apply(capture.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
-    finished: (boundary) => this.apply(capture.finishSketch(this.state(), boundary)),
+    finished: (boundary) => this.withChecks((checks) => capture.finishSketch(this.state(), boundary, checks)),
   };
-}
 
-const withKey = (key: WalkKey | null, use: (key: WalkKey) => unknown): unknown => key && use(key);
+  /** Applies a transition that needs the boundary checks; they are there whenever the map can report. */
+  private withChecks(transition: (checks: BoundaryChecks) => Step): void {
+    const editing = this.editing.current;
+    if (editing) this.apply(transition(editing.checks));
+  }
+}

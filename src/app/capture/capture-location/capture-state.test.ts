@@ -6,6 +6,7 @@ import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
 import { pathSums } from '../geodesy/path-sums';
 import { boundaryOf, closeRing } from './boundary';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
+import { BOUNDARY_CHECKS as CHECKS } from './boundary-checks';
 import * as capture from './capture-state';
 import { CaptureState, Effect, Step } from './capture-state';
 
@@ -273,7 +274,7 @@ describe('tap drawing', () => {
     ['2 corners', sketchOf(centred(sideFor(1)).slice(0, 2)), false],
     ['3 corners', sketchOf(centred(sideFor(1)).slice(0, 3)), true],
   ])('confirming with %s', (_, sketch, proceeds) => {
-    const step = capture.confirmSketch(drawing(), sketch);
+    const step = capture.confirmSketch(drawing(), sketch, CHECKS);
     if (proceeds) expect(step.state.isDrawingPolygon).toBe(false);
     else {
       expect(messages(step)).toEqual([`popup ${CAPTURE_MESSAGES.fewPoints}`]);
@@ -283,8 +284,11 @@ describe('tap drawing', () => {
 
   const [sw, se, ne, nw] = centred(sideFor(1));
   it.each([
-    ['confirming', (s: CaptureState) => capture.confirmSketch(s, sketchOf([sw, ne, se, nw]))],
-    ['the finishing tap', (s: CaptureState) => capture.finishSketch(s, boundary([sw, ne, se, nw], null))],
+    ['confirming', (s: CaptureState) => capture.confirmSketch(s, sketchOf([sw, ne, se, nw]), CHECKS)],
+    [
+      'the finishing tap',
+      (s: CaptureState) => capture.finishSketch(s, boundary([sw, ne, se, nw], null), CHECKS),
+    ],
   ])(
     'a bow-tie fails the crossing check when %s: the draw layer goes, the marking row stays',
     (_, finish) => {
@@ -306,7 +310,7 @@ describe('tap drawing', () => {
   ])(
     'a confirmed boundary whose nearest edge lies %s north of the officer and the presence circle',
     (_, d, ok) => {
-      const step = capture.confirmSketch(drawing(), sketchOf(squareFrom(sideFor(1), d)));
+      const step = capture.confirmSketch(drawing(), sketchOf(squareFrom(sideFor(1), d)), CHECKS);
       expect(messages(step)).toEqual(ok ? [] : [MOVE_IN]);
       expect(step.state.isPolygonComplete).toBe(ok);
       expect(kinds(step).includes('addTransform')).toBe(ok);
@@ -318,7 +322,7 @@ describe('tap drawing', () => {
     ['on its outline', squareFrom(sideFor(1), 0), true],
     ['outside, 5 m south of it', squareFrom(sideFor(1), 5), false],
   ])('the finishing tap needs the officer inside the boundary: officer %s', (_, corners, ok) => {
-    const step = capture.finishSketch(drawing(), boundary(corners, null));
+    const step = capture.finishSketch(drawing(), boundary(corners, null), CHECKS);
     expect(messages(step)).toEqual(ok ? [] : [MOVE_IN]);
     expect(step.state.isPolygonComplete).toBe(ok);
     // The finishing tap never adds the whole-shape tool.
@@ -332,7 +336,7 @@ describe('tap drawing', () => {
     ['119.9 %', 1.199, true],
     ['120.1 %', 1.201, false],
   ])('a tap-drawn boundary of %s of the farm and the area check', (_, share, ok) => {
-    const step = capture.confirmSketch(drawing(), sketchOf(centred(sideFor(share))));
+    const step = capture.confirmSketch(drawing(), sketchOf(centred(sideFor(share))), CHECKS);
     expect(step.state.isPolygonComplete).toBe(ok);
     expect(step.state.loopHalted).toBe(!ok);
     expect(kinds(step).includes('stopLoop')).toBe(!ok);
@@ -373,15 +377,20 @@ describe('moving a boundary', () => {
     capture.confirmSketch(
       capture.startDrawing(ready({ isShowingButtonPopup: false })).state,
       sketchOf(centred(sideFor(1))),
+      CHECKS,
     ).state;
   const placed = (): CaptureState =>
     capture.placeShape(ready({ showShape: true, isShowingButtonPopup: false }), 'square').state;
 
   it.each([
-    ['a corner drag', (s: CaptureState, b: BoundaryCollection) => capture.vertexMoved(s, b), complete],
+    [
+      'a corner drag',
+      (s: CaptureState, b: BoundaryCollection) => capture.vertexMoved(s, b, CHECKS),
+      complete,
+    ],
     [
       'a whole-shape move or rotation',
-      (s: CaptureState, b: BoundaryCollection) => capture.shapeMoved(s, b),
+      (s: CaptureState, b: BoundaryCollection) => capture.shapeMoved(s, b, CHECKS),
       placed,
     ],
   ])('%s keeps a boundary 29.9 m away and removes one 30.1 m away', (_, move, start) => {
@@ -400,7 +409,7 @@ describe('moving a boundary', () => {
     ['85 % missing', 0.15, false],
     ['21 % too large', 1.21, true],
   ])('a corner drag leaving %s and the reshape warning', (_, share, warns) => {
-    const step = capture.vertexMoved(complete(), boundary(centred(sideFor(share))));
+    const step = capture.vertexMoved(complete(), boundary(centred(sideFor(share))), CHECKS);
     expect(messages(step).filter((m) => m.startsWith('popup Please tag')).length).toBe(warns ? 1 : 0);
     if (warns) {
       expectBackAtStart(step);
@@ -411,12 +420,13 @@ describe('moving a boundary', () => {
   });
 
   it('the reshape warning comes once a visit: a second move, even after entering again, does not warn', () => {
-    const first = capture.vertexMoved(complete(), boundary(centred(sideFor(0.19))));
+    const first = capture.vertexMoved(complete(), boundary(centred(sideFor(0.19))), CHECKS);
     const again = capture.confirmSketch(
       capture.startDrawing(first.state).state,
       sketchOf(centred(sideFor(1))),
+      CHECKS,
     ).state;
-    const second = capture.vertexMoved(again, boundary(centred(sideFor(0.19))));
+    const second = capture.vertexMoved(again, boundary(centred(sideFor(0.19))), CHECKS);
     expect(messages(second)).toEqual([]);
     const entered = capture.enter(second.state, {
       final: false,
@@ -428,6 +438,7 @@ describe('moving a boundary', () => {
     const third = capture.vertexMoved(
       capture.placeShape({ ...entered.state, position: HERE }, 'square').state,
       boundary(centred(sideFor(0.19))),
+      CHECKS,
     );
     expect(messages(third)).toEqual([]);
   });
@@ -447,7 +458,7 @@ describe('moving a boundary', () => {
     const first = capture.placeShape(ready(), 'square');
     expect(first.state).toMatchObject({ shapeHint: true, shapeHintSeen: true });
     expect(kinds(first)).toContain('shapeHintSeen');
-    const moved = capture.shapeMoved(first.state, boundary(centred(sideFor(1)), null));
+    const moved = capture.shapeMoved(first.state, boundary(centred(sideFor(1)), null), CHECKS);
     expect(moved.state.shapeHint).toBe(false);
     // A second shape, and a shape on a phone that has seen the line, bring no line.
     for (const state of [moved.state, ready({ shapeHintSeen: true })]) {

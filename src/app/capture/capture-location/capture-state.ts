@@ -1,12 +1,9 @@
 import { AreaFigures, areaFigures } from '../geodesy/area-figures';
 import { isWithinAreaLimits, warnsOnReshape } from '../geodesy/area-limits';
-import { crossesItself } from '../geodesy/crosses-itself';
 import { SQUARE_METRES_PER_ACRE } from '../geodesy/earth';
 import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
 import { EMPTY_PATH, PathSums, closedPathFigures, extendPath, pathSums } from '../geodesy/path-sums';
 import { pointBuffer } from '../geodesy/point-buffer';
-import { isPointInRing } from '../geodesy/point-in-ring';
-import { polygonsIntersect } from '../geodesy/polygons-intersect';
 import { squareRing } from '../geodesy/square-ring';
 import { triangleRing } from '../geodesy/triangle-ring';
 import { boundaryOf, closeRing, outerRing } from './boundary';
@@ -16,6 +13,20 @@ import { chooseBoundary } from './submit-boundary';
 
 /** Radius of the presence circle around the officer, metres. */
 export const PRESENCE_RADIUS_M = 30;
+
+/**
+ * The shape checks of a marked boundary (rings of [longitude, latitude]
+ * degrees). They come with the editing tools, loaded once marking starts;
+ * a walk needs none of them.
+ */
+export interface BoundaryChecks {
+  /** Whether a closed ring's outline crosses itself. */
+  crossesItself(ring: Ring): boolean;
+  /** Whether the polygons of two closed rings share any point. */
+  polygonsIntersect(a: Ring, b: Ring): boolean;
+  /** Whether a point lies inside a closed ring or on its outline. */
+  isPointInRing(point: LngLat, ring: Ring): boolean;
+}
 
 /** The walk so far: its [longitude, latitude] positions and their running sums. */
 export interface Walk {
@@ -227,8 +238,10 @@ export function enter(previous: CaptureState, farm: EnteredFarm): Step {
 }
 
 /** Whether `ring` reaches the 30 m circle around the officer's position. */
-export function isPresent(state: CaptureState, ring: Ring): boolean {
-  return state.position !== null && polygonsIntersect(ring, pointBuffer(state.position, PRESENCE_RADIUS_M));
+export function isPresent(state: CaptureState, ring: Ring, checks: BoundaryChecks): boolean {
+  return (
+    state.position !== null && checks.polygonsIntersect(ring, pointBuffer(state.position, PRESENCE_RADIUS_M))
+  );
 }
 
 // ——— Removing boundaries ———
@@ -464,7 +477,7 @@ const drawingEnded = (state: CaptureState): CaptureState => ({
  * of the officer, then the area check; a boundary that passes gets the
  * whole-shape tool.
  */
-export function confirmSketch(state: CaptureState, sketch: Ring | null): Step {
+export function confirmSketch(state: CaptureState, sketch: Ring | null, checks: BoundaryChecks): Step {
   if (sketch === null || sketch.length < 4) return withEffects(state, popup(CAPTURE_MESSAGES.fewPoints));
   const corners = sketch.slice(0, -1);
   const ended = withEffects(
@@ -474,8 +487,8 @@ export function confirmSketch(state: CaptureState, sketch: Ring | null): Step {
   );
   const ring = closeRing(corners);
   return then(ended, (s) => {
-    if (crossesItself(ring)) return crossing(s);
-    if (!isPresent(s, ring)) return notPresent(s);
+    if (checks.crossesItself(ring)) return crossing(s);
+    if (!isPresent(s, ring, checks)) return notPresent(s);
     return completed(s, boundaryOf(ring), corners, true);
   });
 }
@@ -485,12 +498,16 @@ export function confirmSketch(state: CaptureState, sketch: Ring | null): Step {
  * crossing and the officer inside the boundary (on its outline counts), then
  * the area check; no whole-shape tool.
  */
-export function finishSketch(state: CaptureState, boundary: BoundaryCollection): Step {
+export function finishSketch(
+  state: CaptureState,
+  boundary: BoundaryCollection,
+  checks: BoundaryChecks,
+): Step {
   const ring = outerRing(boundary);
   const ended = withEffects(drawingEnded(state), fx('stopTaps'));
   const step = then(ended, (s) => {
-    if (crossesItself(ring)) return crossing(s);
-    if (s.position === null || !isPointInRing(s.position, ring)) {
+    if (checks.crossesItself(ring)) return crossing(s);
+    if (s.position === null || !checks.isPointInRing(s.position, ring)) {
       return then(clearPolygon({ ...s, isPolygonComplete: false }), notPresent);
     }
     return completed(s, boundary, ring, false);
@@ -547,18 +564,18 @@ function calcArea(state: CaptureState, ring: Ring, mode: CalcMode): Step {
 // ——— Reshaping and whole-shape moves ———
 
 /** A corner of the shown boundary was moved: measured (may warn once), then the presence check. */
-export function vertexMoved(state: CaptureState, boundary: BoundaryCollection): Step {
+export function vertexMoved(state: CaptureState, boundary: BoundaryCollection, checks: BoundaryChecks): Step {
   const ring = outerRing(boundary);
   const measured = calcArea({ ...state, drawnPolygon: boundary, shapeHint: false }, ring, 'resize');
   // A reshape that has just warned has removed the boundary: one message is enough.
   if (measured.state.validated && !state.validated) return measured;
-  return isPresent(measured.state, ring) ? measured : then(measured, notPresent);
+  return isPresent(measured.state, ring, checks) ? measured : then(measured, notPresent);
 }
 
 /** A step of a whole-shape move or rotation: the presence check; the figures stay. */
-export function shapeMoved(state: CaptureState, boundary: BoundaryCollection): Step {
+export function shapeMoved(state: CaptureState, boundary: BoundaryCollection, checks: BoundaryChecks): Step {
   const moved = { ...state, drawnPolygon: boundary, shapeHint: false };
-  return isPresent(moved, outerRing(boundary)) ? withEffects(moved) : notPresent(moved);
+  return isPresent(moved, outerRing(boundary), checks) ? withEffects(moved) : notPresent(moved);
 }
 
 /**

@@ -70,15 +70,17 @@ describe('OlBoundaryMap', () => {
   let map: OlBoundaryMap;
   afterEach(() => map?.dispose());
 
-  function loaded(): { map: OlBoundaryMap; canvas: MapCanvas } {
+  /** A loaded map with its editing tools there. */
+  async function loaded(): Promise<{ map: OlBoundaryMap; canvas: MapCanvas }> {
     map = new OlBoundaryMap('');
     map.load(element);
+    await map.prepareEditing();
     return { map, canvas: (map as unknown as { canvas: MapCanvas }).canvas };
   }
   const layers = (canvas: MapCanvas): Layer[] => canvas.map!.getLayers().getArray() as Layer[];
 
-  it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', () => {
-    const { map } = loaded();
+  it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), () => undefined);
     const options = built.options['modify'];
     expect(options['pixelTolerance']).toBe(10);
@@ -93,14 +95,26 @@ describe('OlBoundaryMap', () => {
     expect([insert(shifted), remove(shifted)]).toEqual([true, true]);
   });
 
-  it('draws with taps that move at most 6 px and finishes within 12 px of the first or last corner', () => {
-    const { map } = loaded();
+  it('draws with taps that move at most 6 px and finishes within 12 px of the first or last corner', async () => {
+    const { map } = await loaded();
     map.startDrawing({ sketchStarted: () => undefined, tapped: () => undefined, finished: () => undefined });
     expect(built.options['draw']).toMatchObject({ type: 'Polygon', clickTolerance: 6, snapTolerance: 12 });
   });
 
-  it('the whole-shape tool takes a boundary within 2 px, moves and turns it, never scales or stretches it', () => {
-    const { map } = loaded();
+  it('a boundary shown with movable corners before the editing tools are there gets them when they arrive', async () => {
+    built.options = {};
+    map = new OlBoundaryMap('');
+    map.load(element);
+    map.showBoundary(square(), () => undefined);
+    // Drawing and the whole-shape tool wait for the tools: nothing is built yet.
+    map.addTransform(() => undefined);
+    expect(built.options).toEqual({});
+    await map.prepareEditing();
+    expect(built.options['modify']).toMatchObject({ pixelTolerance: 10 });
+  });
+
+  it('the whole-shape tool takes a boundary within 2 px, moves and turns it, never scales or stretches it', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), () => undefined);
     map.addTransform(() => undefined);
     expect(built.options['transform']).toMatchObject({
@@ -114,8 +128,8 @@ describe('OlBoundaryMap', () => {
     });
   });
 
-  it('the whole-shape tool takes only shown boundaries: not the position marker, the drawings or a removed boundary', () => {
-    const { map, canvas } = loaded();
+  it('the whole-shape tool takes only shown boundaries: not the position marker, the drawings or a removed boundary', async () => {
+    const { map, canvas } = await loaded();
     map.placePositionMarker(HERE);
     map.showBoundary(square(), null);
     map.addTransform(() => undefined);
@@ -130,8 +144,8 @@ describe('OlBoundaryMap', () => {
     expect(filter(feature, boundaryLayer)).toBe(false);
   });
 
-  it.each(['translating', 'rotating'])('a %s step reports the boundary as it now lies', (type) => {
-    const { map } = loaded();
+  it.each(['translating', 'rotating'])('a %s step reports the boundary as it now lies', async (type) => {
+    const { map } = await loaded();
     map.showBoundary(square(), null);
     const moved = vi.fn();
     map.addTransform(moved);
@@ -143,8 +157,8 @@ describe('OlBoundaryMap', () => {
     );
   });
 
-  it('the rotate handle is a 44 px target standing 40 px out from its corner, clear of the corner pin', () => {
-    const { map, canvas } = loaded();
+  it('the rotate handle is a 44 px target standing 40 px out from its corner, clear of the corner pin', async () => {
+    const { map, canvas } = await loaded();
     map.showBoundary(square(), null);
     map.addTransform(() => undefined);
     const transform = built.transform as {
@@ -169,8 +183,8 @@ describe('OlBoundaryMap', () => {
     expect(placed[1]).toBeGreaterThan(corner[1]);
   });
 
-  it('removing the whole-shape tool stops its reports', () => {
-    const { map } = loaded();
+  it('removing the whole-shape tool stops its reports', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), null);
     const moved = vi.fn();
     map.addTransform(moved);

@@ -18,6 +18,11 @@ export interface WalkKey {
   readonly farm: string;
 }
 
+/** The key of the walk of farm record `farmId` by officer `officerId`; null when either is no usable id. */
+export function walkKeyOf(officer: string | null, farm: string | null): WalkKey | null {
+  return officer && farm ? { officer, farm } : null;
+}
+
 /** The walks kept on the phone. */
 export interface WalkStore {
   /** The positions kept for `key`, in the order they were taken ([longitude, latitude]); empty when none. */
