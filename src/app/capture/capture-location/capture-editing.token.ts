@@ -15,8 +15,12 @@ export interface CapturePopups {
   dismissTop(): Promise<void>;
 }
 
+/** The marking transitions of the screen's state machine. */
+export type Marking = typeof import('./capture-marking');
+
 /** What the screen needs once marking starts. */
 export interface CaptureEditing {
+  readonly marking: Marking;
   readonly checks: BoundaryChecks;
   readonly popups: CapturePopups;
 }

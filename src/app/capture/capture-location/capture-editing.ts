@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { chooseMethod, explainShapes, showSuccess } from '../popups/capture-popups';
 import { BOUNDARY_CHECKS } from './boundary-checks';
+import * as marking from './capture-marking';
 import { CaptureEditing } from './capture-editing.token';
 
 /*
@@ -14,6 +15,7 @@ import { CaptureEditing } from './capture-editing.token';
 /** The editing part over `modals`, the popups' controller. */
 export function editingWith(modals: ModalController): CaptureEditing {
   return {
+    marking,
     checks: BOUNDARY_CHECKS,
     popups: {
       chooseMethod: () => chooseMethod(modals),

@@ -337,7 +337,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.shown()).toEqual(['locate']);
     expect(t.page.state().position?.[1]).toBe(29.7);
     expect(t.map.marker).toBeNull();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toEqual([]);
   });
 
@@ -453,7 +453,7 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.page.completeDrawPolygon();
     expect(t.log.at(-1)).toBe(`popup ${CAPTURE_MESSAGES.moveInFieldmsg}`);
     expect(t.shown()).toEqual(['figures', 'markingRow', 'markConfirm', 'markFarm', 'locate']);
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];
     expect(ring).toHaveLength(33);
   });
@@ -521,7 +521,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.page.createSquare();
     expect(t.shown()).toEqual(['figures', 'shapeConfirm', 'markingRow', 'locate']);
     expect(t.map.transform).not.toBeNull();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0]).toEqual(
       squareRing(HERE, 1),
     );
@@ -551,7 +551,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
       await t.readAt(HERE);
       t.page[place]();
-      t.page.insCapLocation();
+      await t.page.insCapLocation();
       const sent = JSON.parse(t.sends[0].body['json'] as string);
       expect(sent).toEqual(t.map.layers[0].boundary);
       expect(sent.features[0].geometry.coordinates[0]).toHaveLength(place === 'createSquare' ? 5 : 4);
@@ -563,7 +563,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     await toShapeChooser(t);
     t.page.createSquare();
     t.page.state.update((s) => ({ ...s, drawnPolygon: null }));
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toEqual([]);
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
   });
@@ -582,7 +582,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     const t = await entered();
     t.dismissals.push('capLocation');
     await t.page.openCapButton();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.shortWalk}`);
     for (const corner of square(63.6)) await t.readAt(corner);
     expect(t.page.state().walk.positions).toHaveLength(4);
@@ -591,7 +591,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.map.log.filter((l) => l === 'replace')).toHaveLength(3);
     expect(t.map.layers[0].moved).toBeNull();
     expect(t.page.acresMarked()).toBe('1.00');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];
     expect(ring).toEqual(closeRing(square(63.6)));
   });
@@ -613,13 +613,13 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('sends nothing more while a send is on its way; success shows the popup and goes back 2 s later', async () => {
     const t = await entered();
-    t.page.insCapLocation();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(1);
     t.sends[0].reply.next({ success: true, message: 'Geo location captured successfully.' });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.log).toContain('modal CapLocationPopup');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.navCtrl.back).toHaveBeenCalledOnce();
@@ -628,7 +628,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
   it('after a success the loop reads no more, the loader is gone and the kept body is emptied', async () => {
     const t = await entered();
     localStorage.setItem('capturePostData', '{"kept":1}');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: true });
     expect(t.log.slice(-1)).toEqual(['hide loader']);
     expect(localStorage.getItem('capturePostData')).toBe('');
@@ -650,7 +650,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('the success timer goes back only if the screen is still shown', async () => {
     const t = await entered();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: true });
     await vi.advanceTimersByTimeAsync(0);
     t.page.ionViewDidLeave();
@@ -661,22 +661,22 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('a refusal toasts its message and a failure leaves the screen as it was, ready to send again', async () => {
     const t = await entered();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
     expect(t.log.at(-1)).toBe('toast Farm not found.');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[1].reply.next({});
     expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.unexpectedReply}`);
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[2].reply.error(new Error('offline'));
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(4);
   });
 
-  it('without a position: the toast, nothing sent', () => {
+  it('without a position: the toast, nothing sent', async () => {
     const t = setup();
     t.page.ngAfterViewInit();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
     expect(t.sends).toEqual([]);
   });
@@ -691,7 +691,7 @@ describe('CaptureLocationPage: a walk kept on the phone', () => {
     await t.page.openCapButton();
     for (const corner of walked) await t.readAt(corner);
     expect(t.walks.kept.get('9/41')).toEqual(walked);
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: true });
     expect(t.walks.kept.has('9/41')).toBe(false);
   });
@@ -705,6 +705,7 @@ describe('CaptureLocationPage: a walk kept on the phone', () => {
     const t = setup(FARM, walks);
     t.answers.push(tap);
     t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.log).toContain(
       'ask A walk of this farm was kept on the phone (3 positions). Continue the walk, or start again?',
@@ -729,6 +730,7 @@ describe('CaptureLocationPage: a walk kept on the phone', () => {
     walks.kept.set('9/41', walked);
     const t = setup(farm, walks);
     t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
     expect(walks.kept.get('9/41')).toEqual(walked);
@@ -739,6 +741,7 @@ describe('CaptureLocationPage: a walk kept on the phone', () => {
     walks.kept.set('9/41', walked);
     const t = setup({ ...FARM, FinalStatus: true }, walks);
     t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
   });

@@ -12,14 +12,8 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowUndoOutline, checkmarkOutline, locateOutline, trashBinOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
@@ -32,6 +26,7 @@ import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
 import { MapHostComponent } from '../map/map-host.component';
+import { ShapeChooserComponent } from '../shape-chooser/shape-chooser.component';
 import { BasePage } from './base.page';
 import { BoundaryMap } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
@@ -44,7 +39,7 @@ import { keptWalkToContinue } from './kept-walk';
 import { WALK_STORE, WalkKey, walkKeyOf } from './walk-store';
 import * as capture from './capture-state';
 import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
-import { CAPTURE_EDITING, LazyEditing } from './capture-editing.token';
+import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
 
@@ -71,17 +66,7 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    IonIcon,
-    MapHostComponent,
-    GpsLineComponent,
-  ],
+  imports: [IonBackButton, IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
 })
 export class CaptureLocationPage
   extends BasePage
@@ -129,11 +114,6 @@ export class CaptureLocationPage
   private readonly editing = new LazyEditing(() =>
     Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
   );
-
-  constructor() {
-    super();
-    addIcons({ checkmarkOutline, arrowUndoOutline, trashBinOutline, locateOutline });
-  }
 
   getZoom(): number {
     return CAPTURE_ZOOM;
@@ -282,23 +262,23 @@ export class CaptureLocationPage
 
   /** "Tap & Mark" and "Mark Farm Boundries": starts tap drawing. */
   addInteractions(): void {
-    this.apply(capture.startDrawing(this.state()));
+    this.mark((m) => m.startDrawing(this.state()));
   }
 
   /** The check icon and "Confirm Boundries": finishes and checks the sketch. */
   completeDrawPolygon(): void {
-    this.withChecks((checks) => capture.confirmSketch(this.state(), this.map.sketchRing(), checks));
+    this.mark((m, checks) => m.confirmSketch(this.state(), this.map.sketchRing(), checks));
   }
 
   /** Removes the sketch's last corner. */
   undo(): void {
     this.map.undoLastPoint();
-    this.apply(capture.undo(this.state(), this.map.sketchRing() ?? []));
+    this.mark((m) => m.undo(this.state(), this.map.sketchRing() ?? []));
   }
 
   /** Abandons the sketch and, unless a boundary is complete, starts drawing afresh. */
   deletePolygon(): void {
-    this.apply(capture.deleteSketch(this.state()));
+    this.mark((m) => m.deleteSketch(this.state()));
   }
 
   /** Removes the shown boundaries; "button" also takes the screen back to "Capture location". */
@@ -308,19 +288,21 @@ export class CaptureLocationPage
 
   /** "4-Side": a square of the farm's acres around the officer. */
   createSquare(): void {
-    this.apply(capture.placeShape(this.state(), 'square'));
+    this.mark((m) => m.placeShape(this.state(), 'square'));
   }
 
   /** "3-Side": an equilateral triangle of the farm's acres around the officer. */
   createTriangle(): void {
-    this.apply(capture.placeShape(this.state(), 'triangle'));
+    this.mark((m) => m.placeShape(this.state(), 'triangle'));
   }
 
   // ——— Submission ———
 
   /** Validates and sends the capture; a send that fails is kept by the outbox and sent again. */
-  insCapLocation(): void {
-    this.apply(capture.submit(this.state()));
+  async insCapLocation(): Promise<void> {
+    // The farm's circle comes with the editing part, loaded by then (marking or walking started).
+    const editing = await this.editing.get().catch((error: unknown) => void console.log(error));
+    if (editing) this.apply(capture.submit(this.state(), editing.checks));
   }
 
   private send(boundary: BoundaryCollection, [longitude, latitude]: LngLat): void {
@@ -384,16 +366,16 @@ export class CaptureLocationPage
 
   /** The map's reports, each applied as its transition. */
   private readonly reports: MapReports = {
-    vertexMoved: (moved) => this.withChecks((checks) => capture.vertexMoved(this.state(), moved, checks)),
-    shapeMoved: (moved) => this.withChecks((checks) => capture.shapeMoved(this.state(), moved, checks)),
-    sketchStarted: () => this.apply(capture.sketchStarted(this.state())),
-    tapped: () => this.apply(capture.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
-    finished: (boundary) => this.withChecks((checks) => capture.finishSketch(this.state(), boundary, checks)),
+    vertexMoved: (moved) => this.mark((m, checks) => m.vertexMoved(this.state(), moved, checks)),
+    shapeMoved: (moved) => this.mark((m, checks) => m.shapeMoved(this.state(), moved, checks)),
+    sketchStarted: () => this.mark((m) => m.sketchStarted(this.state())),
+    tapped: () => this.mark((m) => m.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
+    finished: (boundary) => this.mark((m, checks) => m.finishSketch(this.state(), boundary, checks)),
   };
 
-  /** Applies a transition that needs the boundary checks; they are there whenever the map can report. */
-  private withChecks(transition: (checks: BoundaryChecks) => Step): void {
+  /** Applies a marking transition: marking and its checks are there once marking has started. */
+  private mark(transition: (marking: Marking, checks: BoundaryChecks) => Step): void {
     const editing = this.editing.current;
-    if (editing) this.apply(transition(editing.checks));
+    if (editing) this.apply(transition(editing.marking, editing.checks));
   }
 }

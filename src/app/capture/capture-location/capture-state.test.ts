@@ -7,8 +7,11 @@ import { pathSums } from '../geodesy/path-sums';
 import { boundaryOf, closeRing } from './boundary';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
 import { BOUNDARY_CHECKS as CHECKS } from './boundary-checks';
-import * as capture from './capture-state';
+import * as marking from './capture-marking';
+import * as base from './capture-state';
 import { CaptureState, Effect, Step } from './capture-state';
+
+const capture = { ...base, ...marking };
 
 const HERE: LngLat = [76.99, 29.69];
 const METRES_PER_DEGREE_LNG = (6371008.8 * Math.PI) / 180;
@@ -240,7 +243,7 @@ describe('walking', () => {
   ])('a walk of %s', (_, count, share, refusal) => {
     // Four corners of a farm-sized square, or its first three.
     const state = walking(centred(sideFor(share)).slice(0, count));
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(messages(step)).toEqual(refusal ? [refusal] : []);
     expect(kinds(step).includes('send')).toBe(refusal === null);
   });
@@ -254,7 +257,7 @@ describe('walking', () => {
     const corners = centred(sideFor(1));
     const base = walking(corners);
     const state = { ...base, figures: { ...base.figures, remainingArea: missing, acresMarked: '0.20' } };
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(kinds(step).includes('send')).toBe(sent);
     if (!sent) {
       expect(messages(step)).toEqual([`popup ${areaMessage('0.20')}`]);
@@ -490,7 +493,7 @@ describe('sending', () => {
     ['nothing marked: the farm circle', ready(), 33],
     ['a placed square', capture.placeShape(ready(), 'square').state, 5],
   ])('%s is sent', (_, state, positions) => {
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     const send = step.effects.find((e) => e.kind === 'send');
     expect(send && send.kind === 'send' && send.boundary.features[0].geometry.coordinates[0]).toHaveLength(
       positions,
@@ -505,20 +508,20 @@ describe('sending', () => {
     ['after a success', { submitted: true }, []],
     ['without a position', { position: null }, [`toast ${CAPTURE_MESSAGES.noPosition}`]],
   ])('nothing is sent %s', (_, extra, said) => {
-    const step = capture.submit(ready(extra));
+    const step = capture.submit(ready(extra), CHECKS);
     expect(kinds(step).filter((k) => k !== 'toast')).toEqual([]);
     expect(messages(step)).toEqual(said);
   });
 
   it('a shape whose boundary is gone sends nothing, least of all the circle, and goes back to the start', () => {
     const state = { ...capture.placeShape(ready(), 'square').state, drawnPolygon: null };
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(kinds(step)).not.toContain('send');
     expectBackAtStart(step);
   });
 
   it('a success ends the capture: loader gone, kept body emptied, popup, loop stopped, walk forgotten', () => {
-    const sent = capture.submit(walking(centred(sideFor(1)))).state;
+    const sent = capture.submit(walking(centred(sideFor(1))), CHECKS).state;
     const step = capture.answered(sent, true, 'Saved');
     expect(step.state).toMatchObject({ submitting: false, submitted: true, walkBoundaryButtonClick: false });
     expect(kinds(step)).toEqual([
@@ -529,22 +532,22 @@ describe('sending', () => {
       'stopLoop',
       'forgetWalk',
     ]);
-    expect(capture.submit(step.state).effects).toEqual([]);
+    expect(capture.submit(step.state, CHECKS).effects).toEqual([]);
   });
 
   it.each([
     ['its message', 'Farm not found.', 'Farm not found.'],
     ['no message', '', CAPTURE_MESSAGES.unexpectedReply],
   ])('a refusal with %s toasts it and leaves the screen ready to send again', (_, message, shown) => {
-    const step = capture.answered(capture.submit(ready()).state, false, message);
+    const step = capture.answered(capture.submit(ready(), CHECKS).state, false, message);
     expect(messages(step)).toEqual([`toast ${shown}`]);
     expect(kinds(step)).toEqual(['clearKeptBody', 'hideLoader', 'toast']);
-    expect(kinds(capture.submit(step.state))).toContain('send');
+    expect(kinds(capture.submit(step.state, CHECKS))).toContain('send');
   });
 
   it('a failed send leaves the screen as it was, ready to send again', () => {
-    const step = capture.sendFailed(capture.submit(ready()).state);
+    const step = capture.sendFailed(capture.submit(ready(), CHECKS).state);
     expect(kinds(step)).toEqual(['hideLoader']);
-    expect(kinds(capture.submit(step.state))).toContain('send');
+    expect(kinds(capture.submit(step.state, CHECKS))).toContain('send');
   });
 });

@@ -3,7 +3,8 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 
 import { LngLat } from '../geodesy/geojson';
-import { IdbWalkStore, WalkKey } from './walk-store';
+import { IdbWalkStore } from './idb-walk-store';
+import { LazyWalkStore, WalkKey, WalkStore } from './walk-store';
 
 let dbCount = 0;
 /** A store on a database of its own; `again()` opens the same database as a restarted app would. */
@@ -63,5 +64,33 @@ describe('IdbWalkStore', () => {
     store.keep(RAM, walk(2, 50));
     await store.settled();
     expect(await again().read(RAM)).toEqual(walk(2, 50));
+  });
+});
+
+describe('LazyWalkStore', () => {
+  it('loads its store on first use and keeps the order of the calls made meanwhile', async () => {
+    const calls: string[] = [];
+    const inner: WalkStore = {
+      read: async () => (calls.push('read'), walk(1)),
+      keep: (_, positions) => void calls.push(`keep ${positions.length}`),
+      forget: async () => void calls.push('forget'),
+    };
+    let loads = 0;
+    const lazy = new LazyWalkStore(async () => (loads++, inner));
+    lazy.keep(RAM, walk(1));
+    lazy.keep(RAM, walk(2));
+    const read = lazy.read(RAM);
+    const forgotten = lazy.forget(RAM);
+    expect(await read).toEqual(walk(1));
+    await forgotten;
+    expect(calls).toEqual(['keep 1', 'keep 2', 'read', 'forget']);
+    expect(loads).toBe(1);
+  });
+
+  it('a store that does not load keeps nothing and loses no reading to an error', async () => {
+    const lazy = new LazyWalkStore(() => Promise.reject(new Error('offline')));
+    lazy.keep(RAM, walk(2));
+    expect(await lazy.read(RAM)).toEqual([]);
+    await expect(lazy.forget(RAM)).resolves.toBeUndefined();
   });
 });

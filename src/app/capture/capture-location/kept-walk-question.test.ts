@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it } from 'vitest';
 
-import { KEPT_WALK_TEXTS, askKeptWalk, keptWalkMessage } from './kept-walk';
+import { KEPT_WALK_TEXTS, askKeptWalk, keptWalkMessage } from './kept-walk-question';
 
 type Button = { text: string; handler: () => void };
 

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+
+/**
+ * The band at the bottom of the capture screen where the officer picks how
+ * to mark the farm: "Tap & Mark", "4-Side" or "3-Side". Shown only once
+ * marking has started, so the screen loads it then (a deferred block).
+ */
+@Component({
+  selector: 'app-shape-chooser',
+  templateUrl: './shape-chooser.component.html',
+  styleUrl: './shape-chooser.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShapeChooserComponent {
+  readonly tapMark = output<void>();
+  readonly square = output<void>();
+  readonly triangle = output<void>();
+}
