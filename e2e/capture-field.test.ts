@@ -66,6 +66,26 @@ test('before a position the map says so; the farm is named; the map then starts 
   await expect.poll(() => isMarkerBlue(page), { timeout: 1200, intervals: [100] }).toBe(true);
 });
 
+test('the editing code comes when marking starts, not with the screen', async ({ page, service }) => {
+  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
+  await signIn(page);
+  // The whole-shape tool's code names its options in text, "translateFeature" among them.
+  const scripts: Array<Promise<boolean>> = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text().then((text) => text.includes('translateFeature')));
+    }
+  });
+  const editingLoaded = async () => (await Promise.all(scripts)).some(Boolean);
+  await openCapture(page, row);
+  await waitForPosition(page);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(await editingLoaded()).toBe(false);
+  await screen(page).getByRole('button', { name: 'Capture location' }).click();
+  await expect(page.locator('app-cap-button-popup').getByText('Please Select')).toBeVisible();
+  expect(await editingLoaded()).toBe(true);
+});
+
 test('following the officer keeps the zoom the officer chose', async ({ page, context, service }) => {
   const row = task(service, 'final_status = 0 AND lat_long_json IS NULL AND acres <= 3');
   await signIn(page);
