@@ -14,6 +14,7 @@ import {
   screen,
   task,
   waitForPosition,
+  openFreshFarm,
 } from './support/capture';
 import { signIn } from './support/officer';
 
@@ -87,10 +88,7 @@ test('the editing code comes when marking starts, not with the screen', async ({
 });
 
 test('following the officer keeps the zoom the officer chose', async ({ page, context, service }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL AND acres <= 3');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  await openFreshFarm(page, service, ' AND acres <= 3');
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: '4-Side' }).click();
   await expect.poll(() => boundaryPixels(page)).toBeGreaterThan(200);
@@ -116,10 +114,7 @@ test('a placed square shows its area at once, says once that it can be dragged a
   page,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
   // North up and the view on the officer, so the square's corners are where the test aims.
   await screen(page).getByRole('button', { name: 'My location' }).click();
   await page.waitForTimeout(2300);
@@ -190,10 +185,7 @@ test.describe('landscape', () => {
     page,
     service,
   }) => {
-    const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-    await signIn(page);
-    await openCapture(page, row);
-    await waitForPosition(page);
+    await openFreshFarm(page, service);
     const s = screen(page);
     const controls = async () => [
       await box(s.locator('app-gps-line'), 'GPS line'),

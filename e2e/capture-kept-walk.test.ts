@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
-import { HERE, captures, openCapture, ringOf, screen, task, waitForPosition } from './support/capture';
-import { signIn } from './support/officer';
+import { HERE, captures, chooseWalk, openCapture, openFreshFarm, ringOf, screen } from './support/capture';
 
 // A walk of a farm's boundary is kept on the phone as it is taken, so an app that is closed (or
 // killed) halfway round loses nothing: the farm offers to continue the walk.
@@ -49,13 +48,9 @@ test('a walk survives the page being closed: the farm offers to continue, and th
   context,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
+  const row = await openFreshFarm(page, service);
   const side = Math.sqrt(row.acres * 4046.86);
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
-  await screen(page).getByRole('button', { name: 'Capture location' }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+  await chooseWalk(page);
   await walkThrough(page, context, side, [
     [0, 0],
     [0.5, 0],
@@ -106,12 +101,8 @@ test('"Start again" forgets the kept walk: the farm starts at "Capture location"
   context,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
-  await screen(page).getByRole('button', { name: 'Capture location' }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+  const row = await openFreshFarm(page, service);
+  await chooseWalk(page);
   await walkThrough(page, context, 60, [
     [0, 0],
     [0.5, 0],

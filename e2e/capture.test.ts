@@ -16,6 +16,8 @@ import {
   tapPoints,
   task,
   waitForPosition,
+  chooseWalk,
+  openFreshFarm,
 } from './support/capture';
 import { KARNAL, openRoute, readStore, signIn, submitLogin } from './support/officer';
 
@@ -23,10 +25,7 @@ test('a capture with no boundary sends the 33-position circle of the farm around
   page,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
   // The officer's blue position marker stands at the centre all along, although each reading
   // starts a new flight there.
   for (let i = 0; i < 5; i++) {
@@ -113,10 +112,7 @@ test('a submission without a connection is kept, survives a reload, and is sent 
 });
 
 test('a tap-drawn boundary around the officer confirms and sends', async ({ page, service }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
 
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: 'Tap & Mark' }).click();
@@ -149,10 +145,7 @@ test('a placed square is taken by one tap and moved by one drag, while the view 
   page,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: '4-Side' }).click();
 
@@ -186,13 +179,9 @@ test('a walk of positions fed one per second sends the walked boundary', async (
   context,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
 
-  await screen(page).getByRole('button', { name: 'Capture location' }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+  await chooseWalk(page);
   await expect(screen(page).getByRole('button', { name: 'Confirm Location' })).toBeVisible();
 
   // Round a square of the farm's area, corner to corner in steps well under 100 m.

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { toCaptureEntry, type CaptureTaskRow } from '../../server/src/repos/capture';
 import { query } from './db';
 import { expect } from './fixtures';
-import { KARNAL, openRoute } from './officer';
+import { KARNAL, openRoute, signIn } from './officer';
 import type { RunningService } from './service';
 
 // What the capture journeys share: the seeded farm tasks and captures, opening the screen, its
@@ -131,4 +131,23 @@ export function halfSidePx(acres: number): number {
 
 export function ringOf(row: GeoCaptureRow): number[][] {
   return JSON.parse(row.boundary_json).features[0].geometry.coordinates[0];
+}
+
+/** Signs in and opens the capture screen of a farm never captured (`where` narrows it), once the position has come. */
+export async function openFreshFarm(
+  page: Page,
+  service: RunningService,
+  where = '',
+): Promise<CaptureTaskRow> {
+  const row = task(service, `final_status = 0 AND lat_long_json IS NULL${where}`);
+  await signIn(page);
+  await openCapture(page, row);
+  await waitForPosition(page);
+  return row;
+}
+
+/** "Capture location" → "Walk Farm Boundaries": walk mode. */
+export async function chooseWalk(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Capture location' }).click();
+  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
 }
