@@ -28,7 +28,7 @@ async function openMachineMap(
 }
 
 async function logOutAndIn(page: Page): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
@@ -193,4 +193,57 @@ test.describe('with a small size setting', () => {
     expect(kept.filter((key) => !key.startsWith(`${deepest}/`))).toEqual([]);
     expect(first.filter((key) => kept.includes(key))).toEqual([]);
   });
+});
+
+test('"Keep maps of my machines": one download with one progress bar; offline, a machine\'s map is drawn', async ({
+  page,
+  service,
+}) => {
+  const placed = privateMachinesWhere(service, 'latitude IS NOT NULL AND latitude <> 0');
+  expect(placed.length).toBeGreaterThan(1);
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  const list = visibleScreen(page, LIST);
+  // A slow host, so the progress can be seen.
+  await page.route('**/vt/**', async (route) => {
+    await new Promise((ok) => setTimeout(ok, 20));
+    await route.continue();
+  });
+  await list.getByRole('button', { name: 'Keep maps of my machines' }).click();
+  const alert = page.locator('ion-alert');
+  const question = alert.getByText(/^About [\d,]+ tiles, [\d.]+ MB\. Keep them\?$/);
+  await expect(question).toBeVisible();
+  const asked = Number((await question.textContent())!.match(/^About ([\d,]+) tiles/)![1].replace(/,/g, ''));
+  await alert.getByRole('button', { name: 'Keep' }).click();
+  await expect(list.locator('ion-progress-bar')).toHaveCount(1);
+  await expect(list.getByRole('status')).toHaveText(
+    new RegExp(`^Keeping map tiles: [\\d,]+ of ${asked.toLocaleString('en-IN')}$`),
+  );
+  await expect(page.getByText('Kept for offline use.')).toBeVisible({ timeout: 45_000 });
+  await expect(list.locator('ion-progress-bar')).toHaveCount(0);
+  const kept = await keptTileKeys(page);
+  expect(kept).toHaveLength(asked);
+  for (const z of [15, 16, 17, 18]) expect(kept.some((key) => key.startsWith(`${z}/`))).toBe(true);
+
+  await page.unroute('**/vt/**');
+  // The map screen's code is on the phone in the app; in the browser it loads on first use, online.
+  await (
+    await scrollToCard(page, LIST, placed[0].full_name)
+  )
+    .getByRole('button', { name: 'Update Location' })
+    .click();
+  await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+  await page.goBack();
+  await page.context().setOffline(true);
+  const tiles = countTileRequests(page);
+  const machine = placed[placed.length - 1];
+  await (
+    await scrollToCard(page, LIST, machine.full_name)
+  )
+    .getByRole('button', { name: 'Update Location' })
+    .click();
+  await page.waitForTimeout(5500);
+  await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
+  await expect(visibleScreen(page, MAP).locator('.map-offline-note')).toHaveText('Offline map');
+  expect(tiles.count).toBe(0);
 });

@@ -15,7 +15,8 @@ import { appPolicyDirectives } from './lib/content-policy';
 import { ApiError, MESSAGES } from './lib/envelope';
 import { fileLinks } from './lib/links';
 import { PhotoStore } from './lib/photos';
-import { typeboxValidatorCompiler } from './lib/validation';
+import { parseJsonBody, typeboxValidatorCompiler } from './lib/validation';
+import { WorkGate } from './lib/work-gate';
 import { accountRoutes, LOGIN_PATH } from './routes/account';
 import { authenticate } from './routes/auth';
 import { captureRoutes } from './routes/capture';
@@ -28,6 +29,7 @@ import { privateMachineRoutes } from './routes/private-machines';
 import { staticAppRoutes } from './routes/static-app';
 import { tileRoutes } from './routes/tiles';
 import { versionRoutes } from './routes/version';
+import { sweepPhotoFolder } from './services/photos';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 
 export interface BuildOptions {
@@ -85,6 +87,8 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
   const { status, message } = errorReply(error);
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   reply.code(status);
+  if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
+    reply.header('retry-after', String(error.retryAfterSeconds));
   if (request.routeOptions?.url === LOGIN_PATH)
     return reply.send({ IsSucess: false, Message: message, ResponseData: null });
   return reply.send({ success: false, message, responseData: null });
@@ -100,9 +104,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
+    photoWork: new WorkGate(settings.photoSavesAtOnce, settings.busyRetrySeconds),
     links: fileLinks(settings.publicUrl),
     now,
   };
+  await sweepPhotoFolder(ctx);
 
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -132,6 +138,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('db', db);
   app.decorateRequest('officer', null);
   app.setValidatorCompiler(typeboxValidatorCompiler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(new ApiError(400, MESSAGES.invalidJson), undefined);
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, MESSAGES.invalidJson), undefined);
+    }
+  });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
   });

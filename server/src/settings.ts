@@ -42,6 +42,33 @@ export interface Settings {
   trustProxy: boolean;
   /** One log line per request (JSON); off by default, errors are logged either way. */
   requestLog: boolean;
+  /** Saves whose photos are decoded and stored at the same time; one more is answered 503. */
+  photoSavesAtOnce: number;
+  /** The Retry-After of that 503, in seconds. */
+  busyRetrySeconds: number;
+  /** At start, temporary and unreferenced photo files older than this are removed. */
+  photoSweepAgeMinutes: number;
+  /** The department's area: every position sent must lie inside it (degrees). */
+  departmentArea: { south: number; west: number; north: number; east: number };
+  /** The department's time zone (IANA name): "today" for report dates is the day there. */
+  departmentTimeZone: string;
+  /** Largest counts and amounts an IEC occurrence may carry. */
+  iecLimits: {
+    participants: number;
+    kilometres: number;
+    copies: number;
+    plotSize: number;
+    expenditure: number;
+  };
+  /** Limits of a captured boundary. */
+  captureLimits: {
+    /** Features (polygons) in one boundary. */
+    features: number;
+    /** Farthest a boundary's corner may lie from the capture's Lat/Long, in metres. */
+    distanceMetres: number;
+    /** Largest `Radius`, in metres. */
+    radiusMetres: number;
+  };
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -65,6 +92,20 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigins: ['*'],
   trustProxy: false,
   requestLog: false,
+  photoSavesAtOnce: 4,
+  busyRetrySeconds: 5,
+  photoSweepAgeMinutes: 60,
+  // The demonstration state's area, with a margin: every seeded block, farm and machine lies inside.
+  departmentArea: { south: 27.6, west: 74.4, north: 31, east: 77.6 },
+  departmentTimeZone: 'Asia/Kolkata',
+  iecLimits: {
+    participants: 10_000,
+    kilometres: 5_000,
+    copies: 1_000_000,
+    plotSize: 1_000,
+    expenditure: 1_000_000,
+  },
+  captureLimits: { features: 10, distanceMetres: 5_000, radiusMetres: 5_000 },
 };
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +122,40 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+/** "south,west,north,east" in decimal degrees. */
+function area(env: Env, name: string, fallback: Settings['departmentArea']): Settings['departmentArea'] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const parts = raw.split(',').map((part) => part.trim());
+  const [south, west, north, east] = parts.map(Number);
+  const fits =
+    parts.length === 4 &&
+    parts.every((part) => /^-?\d+(\.\d+)?$/.test(part)) &&
+    -90 <= south &&
+    south < north &&
+    north <= 90 &&
+    -180 <= west &&
+    west < east &&
+    east <= 180;
+  if (!fits) {
+    throw new Error(
+      `${name} must be "south,west,north,east" in degrees, south below north and west of east, got "${raw}"`,
+    );
+  }
+  return { south, west, north, east };
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: raw });
+  } catch {
+    throw new Error(`${name} must be a time zone name such as Asia/Kolkata, got "${raw}"`);
+  }
+  return raw;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -198,5 +273,40 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'CORS_ORIGINS', DEFAULT_SETTINGS.corsOrigins),
     trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
     requestLog: flag(env, 'REQUEST_LOG', DEFAULT_SETTINGS.requestLog),
+    photoSavesAtOnce: wholeNumber(env, 'PHOTO_SAVES_AT_ONCE', DEFAULT_SETTINGS.photoSavesAtOnce, 1, 256),
+    busyRetrySeconds: wholeNumber(env, 'BUSY_RETRY_SECONDS', DEFAULT_SETTINGS.busyRetrySeconds, 1, 3600),
+    photoSweepAgeMinutes: wholeNumber(
+      env,
+      'PHOTO_SWEEP_AGE_MINUTES',
+      DEFAULT_SETTINGS.photoSweepAgeMinutes,
+      0,
+      525_600,
+    ),
+    departmentArea: area(env, 'DEPARTMENT_AREA', DEFAULT_SETTINGS.departmentArea),
+    departmentTimeZone: timeZone(env, 'DEPARTMENT_TIME_ZONE', DEFAULT_SETTINGS.departmentTimeZone),
+    iecLimits: {
+      participants: wholeNumber(env, 'IEC_MAX_PARTICIPANTS', DEFAULT_SETTINGS.iecLimits.participants, 1, 1e9),
+      kilometres: wholeNumber(env, 'IEC_MAX_KILOMETRES', DEFAULT_SETTINGS.iecLimits.kilometres, 1, 1e9),
+      copies: wholeNumber(env, 'IEC_MAX_COPIES', DEFAULT_SETTINGS.iecLimits.copies, 1, 1e9),
+      plotSize: wholeNumber(env, 'IEC_MAX_PLOT_SIZE', DEFAULT_SETTINGS.iecLimits.plotSize, 1, 1e9),
+      expenditure: wholeNumber(env, 'IEC_MAX_EXPENDITURE', DEFAULT_SETTINGS.iecLimits.expenditure, 1, 1e12),
+    },
+    captureLimits: {
+      features: wholeNumber(env, 'CAPTURE_MAX_FEATURES', DEFAULT_SETTINGS.captureLimits.features, 1, 1000),
+      distanceMetres: wholeNumber(
+        env,
+        'CAPTURE_MAX_DISTANCE_METRES',
+        DEFAULT_SETTINGS.captureLimits.distanceMetres,
+        1,
+        1_000_000,
+      ),
+      radiusMetres: wholeNumber(
+        env,
+        'CAPTURE_MAX_RADIUS_METRES',
+        DEFAULT_SETTINGS.captureLimits.radiusMetres,
+        1,
+        1_000_000,
+      ),
+    },
   };
 }

@@ -1,6 +1,6 @@
 /** Helpers for the service's tests: a fresh service on an in-memory database, logins and fixtures. */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type BuildOptions } from './app';
@@ -49,17 +49,18 @@ export async function startTestService(
   /** Adds test-only routes before the service starts. */
   extend?: (app: FastifyInstance) => void,
 ): Promise<TestService> {
-  const photoDir = mkdtempSync(join(tmpdir(), 'bao-photos-'));
+  const ownFolder = options.photoDir === undefined;
+  const photoDir = options.photoDir ?? mkdtempSync(join(tmpdir(), 'bao-photos-'));
   const app = await buildApp({
     dbPath: IN_MEMORY,
-    photoDir,
     staticDir: join(photoDir, 'no-app-here'),
     ...options,
+    photoDir,
   });
   extend?.(app);
   await app.ready();
   const list = (dir: string, prefix = ''): string[] =>
-    readdirSync(dir).flatMap((name) => {
+    (existsSync(dir) ? readdirSync(dir) : []).flatMap((name) => {
       const path = join(dir, name);
       return statSync(path).isDirectory() ? list(path, `${prefix}${name}/`) : [`${prefix}${name}`];
     });
@@ -82,7 +83,7 @@ export async function startTestService(
     photoFiles: () => list(photoDir),
     async close() {
       await app.close();
-      rmSync(photoDir, { recursive: true, force: true });
+      if (ownFolder) rmSync(photoDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { parseBoundary } from '../lib/geojson';
+import { DEFAULT_SETTINGS } from '../settings';
 import { IN_MEMORY, openDatabase } from './connection';
 import { MIGRATIONS, migrate } from './schema';
 import { BUSY_BLOCK, DEMO_LOGINS, epvSessions, iecSessions, seedDatabase, seedIfEmpty } from './seed';
@@ -87,15 +88,40 @@ describe('seed', () => {
 
   it('gives every block farms to capture, with and without a valid saved boundary', () => {
     for (const block of blocks) {
-      const tasks = all<{ lat_long_json: string | null }>(
-        'SELECT lat_long_json FROM capture_tasks WHERE block_id = ?',
-        block.id,
-      );
+      const tasks = all<{
+        lat_long_json: string | null;
+        latitude: number | null;
+        longitude: number | null;
+        radius: number | null;
+      }>('SELECT lat_long_json, latitude, longitude, radius FROM capture_tasks WHERE block_id = ?', block.id);
       const saved = tasks.filter((t) => t.lat_long_json !== null);
       expect(saved.length).toBeGreaterThan(0);
       expect(saved.length).toBeLessThan(tasks.length);
-      for (const task of saved) expect(() => parseBoundary(task.lat_long_json!)).not.toThrow();
+      for (const task of saved) {
+        const rules = {
+          maxFeatures: DEFAULT_SETTINGS.captureLimits.features,
+          centre: { latitude: task.latitude!, longitude: task.longitude! },
+          maxDistanceMetres: DEFAULT_SETTINGS.captureLimits.distanceMetres,
+          area: DEFAULT_SETTINGS.departmentArea,
+        };
+        expect(() => parseBoundary(task.lat_long_json!, rules)).not.toThrow();
+        expect(task.radius).toBeLessThanOrEqual(DEFAULT_SETTINGS.captureLimits.radiusMetres);
+      }
     }
+  });
+
+  it('places every block, machine and farm that has a position inside the department area', () => {
+    const { south, west, north, east } = DEFAULT_SETTINGS.departmentArea;
+    const placed = all<{ latitude: number; longitude: number }>(
+      `SELECT latitude, longitude FROM blocks
+       UNION ALL SELECT latitude, longitude FROM private_machines WHERE latitude <> 0 AND longitude <> 0
+       UNION ALL SELECT latitude, longitude FROM capture_tasks WHERE latitude IS NOT NULL`,
+    );
+    expect(placed.length).toBeGreaterThan(50);
+    const outside = placed.filter(
+      (p) => p.latitude < south || p.latitude > north || p.longitude < west || p.longitude > east,
+    );
+    expect(outside).toEqual([]);
   });
 
   it('is the same on every run, apart from the random document keys', () => {

@@ -84,6 +84,15 @@ export interface IecSubmission {
   at: string;
 }
 
+/** Whether the officer already had this very report body stored. */
+export function hasIecSubmission(db: Database, submission: Omit<IecSubmission, 'at'>): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM iec_submissions WHERE user_id = @userId AND body_hash = @bodyHash')
+      .get({ userId: submission.userId, bodyHash: submission.bodyHash }) !== undefined
+  );
+}
+
 class AlreadyStored extends Error {
   constructor() {
     super('report already stored');

@@ -5,7 +5,7 @@ export const CaptureBody = Type.Object(
   {
     StubbleBurningId: Id,
     StubbbleDetailId: Id,
-    json: text(500_000, 1),
+    json: text(500_000, 1, true),
     Radius: Amount,
     Lat: Latitude,
     Long: Longitude,

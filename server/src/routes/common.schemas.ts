@@ -29,22 +29,25 @@ export const Amount = Type.Union(
   { description: 'an amount of 0 or more (a number or numeric text)' },
 );
 
-export const text = (maxLength: number, minLength = 0) =>
+/**
+ * Text of at most `maxLength` characters on one line, or over several lines
+ * (`multiLine`, where the app has a text area); no control characters
+ * otherwise, no lone surrogates.
+ */
+export const text = (maxLength: number, minLength = 0, multiLine = false) =>
   Type.String({
     minLength,
     maxLength,
-    description:
-      minLength > 0
-        ? `non-empty text of at most ${maxLength} characters`
-        : `text of at most ${maxLength} characters`,
+    format: multiLine ? 'lines' : 'line',
+    description: `${minLength > 0 ? 'non-empty ' : ''}text of at most ${maxLength} characters${multiLine ? '' : ' on one line'}`,
   });
 
 /** A data URL of a JPEG photo; checked on its decoded bytes by the services. */
 export const Photo = Type.String({ description: 'a JPEG photo as "data:image/jpeg;base64,..."' });
 
 export const TextOrNumber = (maxLength: number) =>
-  Type.Union([Type.String({ maxLength }), Type.Number()], {
-    description: `text of at most ${maxLength} characters`,
+  Type.Union([Type.String({ maxLength, format: 'line' }), Type.Number()], {
+    description: `a number, or text of at most ${maxLength} characters on one line`,
   });
 
 export const EmptyOr = <T extends TSchema>(schema: T) =>
@@ -52,7 +55,8 @@ export const EmptyOr = <T extends TSchema>(schema: T) =>
     description: `${schema.description ?? 'a value'}, or empty`,
   });
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+export const Nullable = <T extends TSchema>(schema: T) =>
+  Type.Union([schema, Type.Null()], { description: `${schema.description ?? 'a value'}, or null` });
 
 // ---- Path segments ------------------------------------------------------------------------------------
 

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Digits, Id, Latitude, Longitude, Nullable, oneOf, Photo, strict, text } from './common.schemas';
 
 const epvCommon = {
-  physicalVerificationId: Type.Optional(Type.Union([Id, Type.String({ maxLength: 20 })])),
+  physicalVerificationId: Type.Optional(Type.Union([Id, text(20)])),
   saleMachineDetailId: Id,
   latitude: Type.Optional(Latitude),
   longitude: Type.Optional(Longitude),
@@ -11,9 +11,14 @@ const epvCommon = {
   machinePhoto: Type.Optional(text(500)),
   verifiedby: text(100, 1),
   designation: text(100, 1),
-  remarks: text(250, 1),
+  remarks: text(250, 1, true),
 };
-const Mobile = Type.String({ minLength: 10, maxLength: 10, description: 'a 10 digit mobile number' });
+const Mobile = Type.String({
+  minLength: 10,
+  maxLength: 10,
+  format: 'line',
+  description: 'a 10 digit mobile number',
+});
 
 /** Both verification forms: the full one sends the mobile number, the last-year one the serial code. */
 export const EpvSaveBody = Type.Object(
@@ -39,7 +44,7 @@ export const EpvListParams = Type.Object({
   pageIndex: Digits,
   pageNumber: Digits,
   search: Type.Optional(
-    Type.String({ maxLength: 100, description: 'a search text of at most 100 characters' }),
+    Type.String({ maxLength: 100, format: 'line', description: 'a search text of at most 100 characters' }),
   ),
 });
 export type EpvListParams = Static<typeof EpvListParams>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Amount, EmptyOr, Id, Photo, strict, text, TextOrNumber } from './common.schemas';
+import { Amount, EmptyOr, Id, Nullable, Photo, strict, text, TextOrNumber } from './common.schemas';
 
 export const IecCountBody = Type.Object(
   {
@@ -14,8 +14,8 @@ export type IecCountBody = Static<typeof IecCountBody>;
 
 export const IecDetail = Type.Object(
   {
-    BlockId: Type.Optional(Type.Union([Id, Type.Null()])),
-    DistrictId: Type.Optional(Type.Union([Id, Type.Null()])),
+    BlockId: Type.Optional(Nullable(Id)),
+    DistrictId: Type.Optional(Nullable(Id)),
     IsActive: Type.Optional(Type.Boolean()),
     Isdeleted: Type.Optional(Type.Boolean()),
     SessionId: Id,
@@ -34,7 +34,7 @@ export const IecDetail = Type.Object(
     KillometerTravel: Type.Optional(TextOrNumber(20)),
     NoOfCopies: Type.Optional(TextOrNumber(20)),
     TypeOfLiterature: Type.Optional(text(40)),
-    ActivityVanDocUrl: Type.Optional(Type.Union([Photo, Type.Null()])),
+    ActivityVanDocUrl: Type.Optional(Nullable(Photo)),
     ActivityVanDOcName: Type.Optional(text(500)),
     DemonstrationSize: Type.Optional(TextOrNumber(40)),
     BlockAllocationId: Id,
@@ -47,9 +47,9 @@ export const IecSaveBody = Type.Object(
   {
     SessionId: Id,
     BlockId: Id,
-    DistrictId: Type.Optional(Type.Union([Id, Type.Null()])),
+    DistrictId: Type.Optional(Nullable(Id)),
     ActivityId: Id,
-    CreatedBy: Type.Optional(Type.Union([Id, Type.Null()])),
+    CreatedBy: Type.Optional(Nullable(Id)),
     details: Type.Array(IecDetail, {
       minItems: 1,
       maxItems: 100,

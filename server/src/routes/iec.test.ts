@@ -165,7 +165,7 @@ describe('IEC reporting', () => {
       'an unknown occurrence field',
       withDetail({ Village: 'Uchana' }),
       400,
-      /Unknown field "details.0.Village"/,
+      /Unknown field "details\[0\]\.Village"/,
     ],
     ['an expenditure that is no number', withDetail({ Expenditure: 'five hundred' }), 400, /Expenditure/],
     ['a negative expenditure', withDetail({ Expenditure: -5 }), 400, /Expenditure/],

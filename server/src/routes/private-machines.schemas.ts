@@ -6,7 +6,7 @@ export const PvtVerdictBody = Type.Object(
     BAOMacStatus: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')], {
       description: '1 to accept or 2 to reject',
     }),
-    BAOMacRemarks: text(250, 1),
+    BAOMacRemarks: text(250, 1, true),
     BAOVerificationImg: Type.Optional(Type.String({ description: 'a JPEG photo, or empty' })),
     BAOVerificationLatitude: Type.Optional(Latitude),
     BAOVerificationLongitude: Type.Optional(Longitude),

@@ -1,12 +1,12 @@
 import { isoNow, type AppContext } from '../context';
-import { forbidden, ok, refusal, type Envelope } from '../lib/envelope';
+import { badRequest, forbidden, ok, refusal, type Envelope } from '../lib/envelope';
 import { recordOfOfficer, type Officer } from '../lib/access';
 import { parseBoundary } from '../lib/geojson';
 import { canonicalJson } from '../lib/canonical-json';
-import { sha256Hex } from '../lib/secrets';
-import { coordinate } from '../lib/validation';
-import { findCaptureTask, storeGeoCapture } from '../repos/capture';
 import { toNumber } from '../lib/numbers';
+import { sha256Hex } from '../lib/secrets';
+import { position } from '../lib/values';
+import { findCaptureTask, storeGeoCapture } from '../repos/capture';
 import type { CaptureBody } from '../routes/capture.schemas';
 
 /**
@@ -24,13 +24,23 @@ export function captureBoundary(ctx: AppContext, officer: Officer, body: Capture
     findCaptureTask(ctx.db, toNumber(body.StubbbleDetailId)),
     'Farm not found.',
   );
-  parseBoundary(body.json);
-  const latitude = coordinate(body.Lat, 'latitude', 'Lat');
-  const longitude = coordinate(body.Long, 'longitude', 'Long');
+  const { departmentArea: area, captureLimits: limits } = ctx.settings;
+  const latitude = position(body.Lat, 'latitude', 'Lat', area);
+  const longitude = position(body.Long, 'longitude', 'Long', area);
   const positions = (body.CaptureGeoLocation ?? []).map((p, i) => ({
-    CurrentLat: coordinate(p.CurrentLat, 'latitude', `CaptureGeoLocation[${i}].CurrentLat`),
-    CurrentLong: coordinate(p.CurrentLong, 'longitude', `CaptureGeoLocation[${i}].CurrentLong`),
+    CurrentLat: position(p.CurrentLat, 'latitude', `CaptureGeoLocation[${i}].CurrentLat`, area),
+    CurrentLong: position(p.CurrentLong, 'longitude', `CaptureGeoLocation[${i}].CurrentLong`, area),
   }));
+  const radius = toNumber(body.Radius);
+  if (!(radius >= 0 && radius <= limits.radiusMetres)) {
+    throw badRequest(`Invalid field "Radius": must be a radius from 0 to ${limits.radiusMetres} metres.`);
+  }
+  parseBoundary(body.json, {
+    maxFeatures: limits.features,
+    centre: { latitude, longitude },
+    maxDistanceMetres: limits.distanceMetres,
+    area,
+  });
   if (task.final_status === 1) return refusal("This farm's boundary is final and can no longer be changed.");
 
   storeGeoCapture(ctx.db, {
@@ -38,7 +48,7 @@ export function captureBoundary(ctx: AppContext, officer: Officer, body: Capture
     userId: officer.userId,
     bodyHash: sha256Hex(canonicalJson(body)),
     boundaryJson: body.json,
-    radius: toNumber(body.Radius),
+    radius,
     latitude,
     longitude,
     currentPositions: JSON.stringify(positions),

@@ -1,9 +1,8 @@
 import { isoNow, type AppContext } from '../context';
 import { ensureOwnBlock, machineOfOfficer, type Officer } from '../lib/access';
 import { badRequest, MESSAGES, ok, refusal, type Envelope } from '../lib/envelope';
-import { decodeJpegDataUrl, type PhotoToKeep } from '../lib/photos';
-import { sha256Hex } from '../lib/secrets';
-import { coordinate } from '../lib/validation';
+import { PhotoBatch, type PhotoBytes, type PhotoToKeep } from '../lib/photos';
+import { position as inArea } from '../lib/values';
 import {
   EPV_STATE,
   epvSessionLabel,
@@ -33,11 +32,12 @@ function verdictRefusal(ctx: AppContext, machine: SaleMachineRow): string | null
   return closureText(ctx, machine.session_id);
 }
 
-function position(body: { latitude?: number | string; longitude?: number | string }) {
+function position(ctx: AppContext, body: { latitude?: number | string; longitude?: number | string }) {
   if (body.latitude === undefined || body.longitude === undefined) return null;
+  const area = ctx.settings.departmentArea;
   return {
-    latitude: coordinate(body.latitude, 'latitude', 'latitude'),
-    longitude: coordinate(body.longitude, 'longitude', 'longitude'),
+    latitude: inArea(body.latitude, 'latitude', 'latitude', area),
+    longitude: inArea(body.longitude, 'longitude', 'longitude', area),
   };
 }
 
@@ -94,9 +94,12 @@ type VerdictFields = Omit<
   | 'longitude'
   | 'at'
 >;
+/** The two photos of a verification, with their content hashes. */
 interface VerdictPhotos {
-  selfie: Buffer;
-  machine: Buffer;
+  selfie: PhotoBytes;
+  machine: PhotoBytes;
+  selfieSha256: string;
+  machineSha256: string;
 }
 
 /**
@@ -115,8 +118,7 @@ function isRepeat(
   if (!stored || stored.outcome !== outcome || stored.officer_user_id !== officer.userId) return false;
   if (!photos) return true;
   return (
-    stored.selfie_photo_sha256 === sha256Hex(photos.selfie) &&
-    stored.machine_photo_sha256 === sha256Hex(photos.machine)
+    stored.selfie_photo_sha256 === photos.selfieSha256 && stored.machine_photo_sha256 === photos.machineSha256
   );
 }
 
@@ -124,19 +126,34 @@ function isRepeat(
  * Records a verification or a rejection of a pending machine. A resend of a
  * verdict already stored (its answer was lost, or "Save" was tapped twice) is
  * answered like the first one and changes nothing; any other verdict for a
- * machine that has one is refused.
+ * machine that has one is refused. The machine and the verdict are checked
+ * before the photos are decoded, off the event loop and a bounded number of
+ * saves at a time.
  */
-function recordVerdict(
+async function recordVerdict(
   ctx: AppContext,
   officer: Officer,
   body: VerdictBody,
   fields: VerdictFields,
-  photos: VerdictPhotos | null,
-): Envelope<null> {
+  photoTexts: { selfie: string; machine: string } | null,
+): Promise<Envelope<null>> {
   ensureOwnBlock(officer, body.user_id);
   const machine = machineOfOfficer(officer, findSaleMachine(ctx.db, toNumber(body.saleMachineDetailId)));
-  const where = position(body);
+  const where = position(ctx, body);
   if (!where) return refusal(MESSAGES.locationRequired);
+  const batch = new PhotoBatch();
+  let photos: VerdictPhotos | null = null;
+  if (photoTexts) {
+    const selfie = batch.read(photoTexts.selfie, 'selfieWithOwnerBase64');
+    const machinePhoto = batch.read(photoTexts.machine, 'machinePhotoBase64');
+    await batch.hashAll();
+    photos = {
+      selfie,
+      machine: machinePhoto,
+      selfieSha256: batch.sha256(selfie),
+      machineSha256: batch.sha256(machinePhoto),
+    };
+  }
   const repeat = () => isRepeat(ctx, officer, machine.id, fields.outcome, photos);
   if (repeat()) return ok(null, MESSAGES.epvSaved);
   const refused = verdictRefusal(ctx, machine);
@@ -145,33 +162,40 @@ function recordVerdict(
   const folder = `epv/${machine.id}`;
   const toKeep: PhotoToKeep[] = photos
     ? [
-        { folder, stem: 'selfie', bytes: photos.selfie },
-        { folder, stem: 'machine', bytes: photos.machine },
+        { folder, stem: 'selfie', bytes: photos.selfie.bytes },
+        { folder, stem: 'machine', bytes: photos.machine.bytes },
       ]
     : [];
-  const stored = ctx.photos.keepIfStored(
-    toKeep,
-    ([selfiePath, machinePath]) =>
-      recordEpvVerdict(ctx.db, {
-        ...fields,
-        saleMachineId: machine.id,
-        officerUserId: officer.userId,
-        selfiePhotoPath: selfiePath ?? null,
-        machinePhotoPath: machinePath ?? null,
-        selfiePhotoSha256: photos ? sha256Hex(photos.selfie) : null,
-        machinePhotoSha256: photos ? sha256Hex(photos.machine) : null,
-        ...where,
-        at: isoNow(ctx),
-      }),
-    (done) => done,
-  );
+  const stored = await ctx.photoWork.run(async () => {
+    await batch.decodeAll();
+    return ctx.photos.keepIfStored(
+      toKeep,
+      ([selfiePath, machinePath]) =>
+        recordEpvVerdict(ctx.db, {
+          ...fields,
+          saleMachineId: machine.id,
+          officerUserId: officer.userId,
+          selfiePhotoPath: selfiePath ?? null,
+          machinePhotoPath: machinePath ?? null,
+          selfiePhotoSha256: photos?.selfieSha256 ?? null,
+          machinePhotoSha256: photos?.machineSha256 ?? null,
+          ...where,
+          at: isoNow(ctx),
+        }),
+      (done) => done,
+    );
+  });
   // Not stored: another request gave the machine its verdict in the meantime.
   if (!stored && !repeat()) return refusal(MESSAGES.epvAlreadyDone);
   return ok(null, MESSAGES.epvSaved);
 }
 
 /** Both verification forms: the full one sends the verifier's mobile number, the last-year one the serial code. */
-export function saveVerification(ctx: AppContext, officer: Officer, body: EpvSaveBody): Envelope<null> {
+export function saveVerification(
+  ctx: AppContext,
+  officer: Officer,
+  body: EpvSaveBody,
+): Promise<Envelope<null>> {
   const mobile = body.EPV_VerifierMobileNo ?? null;
   // The last-year form sends the serial code exactly as typed; one of blanks only is kept as sent.
   const serialCode = body.SerialCode ?? '';
@@ -180,10 +204,7 @@ export function saveVerification(ctx: AppContext, officer: Officer, body: EpvSav
       "Send the verifier's mobile number (EPV_VerifierMobileNo) or the machine's serial code (SerialCode).",
     );
   }
-  const photos = {
-    selfie: decodeJpegDataUrl(body.selfieWithOwnerBase64, 'selfieWithOwnerBase64'),
-    machine: decodeJpegDataUrl(body.machinePhotoBase64, 'machinePhotoBase64'),
-  };
+  const photos = { selfie: body.selfieWithOwnerBase64, machine: body.machinePhotoBase64 };
   return recordVerdict(
     ctx,
     officer,
@@ -204,7 +225,11 @@ export function saveVerification(ctx: AppContext, officer: Officer, body: EpvSav
  * A rejection is final, like a verification: the machine leaves the pending list
  * and is answered with is_physical_verified 2 (neither pending nor verified).
  */
-export function saveRejection(ctx: AppContext, officer: Officer, body: EpvRejectBody): Envelope<null> {
+export function saveRejection(
+  ctx: AppContext,
+  officer: Officer,
+  body: EpvRejectBody,
+): Promise<Envelope<null>> {
   return recordVerdict(
     ctx,
     officer,

@@ -1,19 +1,21 @@
 import { isoNow, type AppContext } from '../context';
 import { canonicalJson } from '../lib/canonical-json';
-import { isIsoCalendarDate } from '../lib/dates';
+import { amount, plotSize, reportDate, wholeCount } from '../lib/values';
 import { ensureOwnBlock, ensureOwnDistrict, recordOfOfficer, type Officer } from '../lib/access';
 import { badRequest, notFound, ok, type Envelope } from '../lib/envelope';
-import { decodeJpegDataUrl } from '../lib/photos';
+import { PhotoBatch, type PhotoBytes } from '../lib/photos';
 import { sha256Hex } from '../lib/secrets';
 import {
   allocationsOf,
   findAllocation,
+  hasIecSubmission,
   storeIecReports,
   toIecAllocationRecord,
   type IecAllocationRow,
   type IecReport,
 } from '../repos/iec';
 import { findTehsil, findVillage } from '../repos/masters';
+import { photoReferences } from './photos';
 import { toNumber } from '../lib/numbers';
 import type { IecCountBody, IecDetail, IecSaveBody } from '../routes/iec.schemas';
 
@@ -87,38 +89,53 @@ function reportOf(
   ) {
     throw badRequest(`The session or activity of ${label} does not match its allocation.`);
   }
-  const date = asText(detail.Dates);
-  if (date !== '' && !isIsoCalendarDate(date)) {
-    throw badRequest(`Invalid field "${label}.Dates": must be a real calendar date as ISO 8601 text.`);
-  }
+  const { iecLimits: limits, departmentTimeZone: timeZone } = ctx.settings;
+  const field = (name: string) => `${label}.${name}`;
+  const date = reportDate(detail.Dates, field('Dates'), {
+    sessionLabel: allocation.session_label,
+    timeZone,
+    now: ctx.now(),
+  });
+  const count = (name: 'NoOfParticipants' | 'KillometerTravel' | 'NoOfCopies', max: number) => {
+    const value = wholeCount(detail[name], field(name), max);
+    return value === null ? '' : String(value);
+  };
   return {
     allocationId,
     blockId: officer.blockId,
     sessionId: allocation.session_id,
     activityId: allocation.activity_id,
-    expenditure: toNumber(detail.Expenditure),
+    expenditure: amount(detail.Expenditure, field('Expenditure'), limits.expenditure),
     ...placeOf(ctx, officer, detail, label),
     machineName: asText(detail.MachineName),
-    noOfParticipants: asText(detail.NoOfParticipants),
+    noOfParticipants: count('NoOfParticipants', limits.participants),
     schoolName: asText(detail.SchoolName),
     address: asText(detail.Address),
     activityDate: date,
     registerNoVan: asText(detail.RegisterNoVan),
-    kilometerTravel: asText(detail.KillometerTravel),
-    noOfCopies: asText(detail.NoOfCopies),
+    kilometerTravel: count('KillometerTravel', limits.kilometres),
+    noOfCopies: count('NoOfCopies', limits.copies),
     typeOfLiterature: asText(detail.TypeOfLiterature),
-    demonstrationSize: asText(detail.DemonstrationSize),
+    demonstrationSize: plotSize(detail.DemonstrationSize, field('DemonstrationSize'), limits.plotSize),
   };
 }
 
 /**
  * Stores a report of one or more occurrences and raises the allocations'
  * counts, all or nothing; more occurrences than pending are taken (the
- * department accepts them, and the list then shows a negative pending figure). A resend of a report already stored (the answer to
- * the first one was lost, or "Save" was tapped twice) succeeds without counting
- * it again.
+ * department accepts them, and the list then shows a negative pending figure).
+ * A resend of a report already stored (the answer to the first one was lost,
+ * or "Save" was tapped twice) succeeds without counting it again.
+ *
+ * Every occurrence is checked before any photo is decoded; a photo repeated in
+ * several occurrences is read, hashed and decoded once, off the event loop, and
+ * a bounded number of saves decode at a time.
  */
-export function saveIecReport(ctx: AppContext, officer: Officer, body: IecSaveBody): Envelope<null> {
+export async function saveIecReport(
+  ctx: AppContext,
+  officer: Officer,
+  body: IecSaveBody,
+): Promise<Envelope<null>> {
   ensureOwnBlock(officer, body.BlockId);
   ensureOwnBlock(officer, body.CreatedBy);
   ensureOwnDistrict(officer, body.DistrictId);
@@ -132,33 +149,64 @@ export function saveIecReport(ctx: AppContext, officer: Officer, body: IecSaveBo
       throw badRequest('The session or activity of the report does not match its allocations.');
     }
   }
-  const photos = body.details.map((detail, index) => {
+  const batch = new PhotoBatch();
+  const photos: Array<PhotoBytes | null> = body.details.map((detail, index) => {
     const url = detail.ActivityVanDocUrl ?? '';
-    return url === '' ? null : decodeJpegDataUrl(url, `details[${index}].ActivityVanDocUrl`);
+    return url === '' ? null : batch.read(url, `details[${index}].ActivityVanDocUrl`);
   });
+  await batch.hashAll();
+  // The same body again is known by its hash, in which each photo stands as its own hash.
+  const bodyHash = sha256Hex(
+    canonicalJson({
+      ...body,
+      details: body.details.map((detail, index) => {
+        const photo = photos[index];
+        return photo ? { ...detail, ActivityVanDocUrl: `sha256:${batch.sha256(photo)}` } : detail;
+      }),
+    }),
+  );
+  const submission = { userId: officer.userId, bodyHash, at: isoNow(ctx) };
+  if (hasIecSubmission(ctx.db, submission)) return ok(null, ALREADY_SAVED);
+
   // The same photo usually repeats in every occurrence: it is kept once, named by its content.
-  const photoPaths = photos.map((photo) => (photo ? `iec/${sha256Hex(photo)}.jpg` : null));
-  const toKeep = photos.flatMap((photo, index) =>
-    photo ? [{ path: photoPaths[index]!, bytes: photo }] : [],
-  );
-  const at = isoNow(ctx);
-  const outcome = ctx.photos.keepIfStored(
-    toKeep,
-    () =>
-      storeIecReports(
-        ctx.db,
-        drafts.map((draft, index) => ({
-          ...draft,
-          photoPath: photoPaths[index],
-          userId: officer.userId,
-          at,
-        })),
-        { userId: officer.userId, bodyHash: sha256Hex(canonicalJson(body)), at },
+  const photoPaths = photos.map((photo) => (photo ? `iec/${batch.sha256(photo)}.jpg` : null));
+  const toKeep = [
+    ...new Map(
+      photos.flatMap((photo, index) =>
+        photo
+          ? [
+              [
+                photoPaths[index]!,
+                { path: photoPaths[index]!, bytes: photo.bytes, sha256: batch.sha256(photo) },
+              ] as const,
+            ]
+          : [],
       ),
-    (result) => result === null,
-  );
-  if (outcome === 'duplicate') return ok(null, 'This report has already been saved.');
+    ).values(),
+  ];
+  const outcome = await ctx.photoWork.run(async () => {
+    await batch.decodeAll();
+    return ctx.photos.keepIfStored(
+      toKeep,
+      () =>
+        storeIecReports(
+          ctx.db,
+          drafts.map((draft, index) => ({
+            ...draft,
+            photoPath: photoPaths[index],
+            userId: officer.userId,
+            at: submission.at,
+          })),
+          submission,
+        ),
+      (result) => result === null,
+      photoReferences(ctx),
+    );
+  });
+  if (outcome === 'duplicate') return ok(null, ALREADY_SAVED);
   if (outcome !== null) throw notFound(`The IEC allocation ${outcome} was not found.`);
   const saved = drafts.length === 1 ? '1 activity report' : `${drafts.length} activity reports`;
   return ok(null, `${saved} saved successfully.`);
 }
+
+const ALREADY_SAVED = 'This report has already been saved.';

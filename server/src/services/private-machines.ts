@@ -1,8 +1,8 @@
 import { isoNow, type AppContext } from '../context';
 import { ensureOwnBlock, machineOfOfficer, type Officer } from '../lib/access';
 import { badRequest, ok, refusal, type Envelope } from '../lib/envelope';
-import { decodeJpegDataUrl } from '../lib/photos';
-import { coordinate } from '../lib/validation';
+import { PhotoBatch } from '../lib/photos';
+import { position } from '../lib/values';
 import {
   findPrivateMachine,
   privateMachinesOfBlock,
@@ -26,7 +26,7 @@ export function blockPrivateMachines(ctx: AppContext, officer: Officer, params: 
   );
 }
 
-function verificationPosition(body: PvtVerdictBody) {
+function verificationPosition(ctx: AppContext, body: PvtVerdictBody) {
   const hasLat = body.BAOVerificationLatitude !== undefined;
   if (hasLat !== (body.BAOVerificationLongitude !== undefined)) {
     throw badRequest('Send both BAOVerificationLatitude and BAOVerificationLongitude, or neither.');
@@ -35,18 +35,37 @@ function verificationPosition(body: PvtVerdictBody) {
     return { latitude: null, longitude: null };
   }
   return {
-    latitude: coordinate(body.BAOVerificationLatitude, 'latitude', 'BAOVerificationLatitude'),
-    longitude: coordinate(body.BAOVerificationLongitude, 'longitude', 'BAOVerificationLongitude'),
+    latitude: position(
+      body.BAOVerificationLatitude,
+      'latitude',
+      'BAOVerificationLatitude',
+      ctx.settings.departmentArea,
+    ),
+    longitude: position(
+      body.BAOVerificationLongitude,
+      'longitude',
+      'BAOVerificationLongitude',
+      ctx.settings.departmentArea,
+    ),
   };
 }
 
-/** Accepts (1) or rejects (2) a pending private machine; accepting needs verifier, designation and photo. */
-export function recordPrivateVerdict(
+/**
+ * Accepts (1) or rejects (2) a pending private machine; accepting needs verifier,
+ * designation and photo. The machine's state is checked before anything else,
+ * and the photo is decoded last, off the event loop.
+ */
+export async function recordPrivateVerdict(
   ctx: AppContext,
   officer: Officer,
   body: PvtVerdictBody,
-): Envelope<null> {
+): Promise<Envelope<null>> {
   const machine = machineOfOfficer(officer, findPrivateMachine(ctx.db, toNumber(body.PvtPlyMacId)));
+  if (machine.status !== PVT_STATUS.pending) {
+    return refusal(
+      `This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`,
+    );
+  }
   const status = Number(body.BAOMacStatus) as 1 | 2;
   // Kept as sent: the app counts a text of spaces as filled, like the remarks.
   const verifierName = body.VerifierName ?? '';
@@ -57,30 +76,29 @@ export function recordPrivateVerdict(
     if (!verifierDesignation) throw badRequest('Enter designation.');
     if (!image) throw badRequest('Upload machine photo.');
   }
-  const photo = image ? decodeJpegDataUrl(image, 'BAOVerificationImg') : null;
-  const where = verificationPosition(body);
-  if (machine.status !== PVT_STATUS.pending) {
-    return refusal(
-      `This machine has already been ${machine.status === PVT_STATUS.verified ? 'verified' : 'rejected'}.`,
-    );
-  }
+  const where = verificationPosition(ctx, body);
+  const batch = new PhotoBatch();
+  const photo = image ? batch.read(image, 'BAOVerificationImg') : null;
 
-  const stored = ctx.photos.keepIfStored(
-    photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo }] : [],
-    ([photoPath]) =>
-      recordPvtVerdict(ctx.db, {
-        id: machine.id,
-        status,
-        remarks: body.BAOMacRemarks,
-        verifierName,
-        verifierDesignation,
-        photoPath: photoPath ?? null,
-        ...where,
-        userId: officer.userId,
-        at: isoNow(ctx),
-      }),
-    (done) => done,
-  );
+  const stored = await ctx.photoWork.run(async () => {
+    await batch.decodeAll();
+    return ctx.photos.keepIfStored(
+      photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo.bytes }] : [],
+      ([photoPath]) =>
+        recordPvtVerdict(ctx.db, {
+          id: machine.id,
+          status,
+          remarks: body.BAOMacRemarks,
+          verifierName,
+          verifierDesignation,
+          photoPath: photoPath ?? null,
+          ...where,
+          userId: officer.userId,
+          at: isoNow(ctx),
+        }),
+      (done) => done,
+    );
+  });
   if (!stored) return refusal('This machine is no longer pending.');
   return ok(
     null,
@@ -96,8 +114,8 @@ export function updateMachineLocation(
   const machine = machineOfOfficer(officer, findPrivateMachine(ctx.db, toNumber(body.PvtPlyMacId)));
   setPrivateMachineLocation(ctx.db, {
     id: machine.id,
-    latitude: coordinate(body.Latitude, 'latitude', 'Latitude'),
-    longitude: coordinate(body.Longitude, 'longitude', 'Longitude'),
+    latitude: position(body.Latitude, 'latitude', 'Latitude', ctx.settings.departmentArea),
+    longitude: position(body.Longitude, 'longitude', 'Longitude', ctx.settings.departmentArea),
     userId: officer.userId,
     at: isoNow(ctx),
   });

@@ -1,13 +1,40 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import {
+  type AreaPlan,
+  type AreaProgress,
+  askToPersist,
+  freeBytes,
+  keepArea,
+  planArea,
+} from '../../../capture/map/offline/area-keeper';
+import { keptTileMaxBytes, keptTiles } from '../../../capture/map/offline/kept-tiles';
+import {
+  CANCEL_BUTTON,
+  FEWER_MACHINES_HINT,
+  KEEP_BUTTON,
+  KEEP_MACHINES_LABEL,
+  NOT_NOW_BUTTON,
+  NO_MACHINE_POSITIONS,
+  OK_BUTTON,
+  outcomeText,
+  planText,
+  progressText,
+} from '../../../capture/map/offline/offline-texts';
+import { fetchTileBody } from '../../../capture/map/offline/tile-answer';
+import { countTilesForBoxes, tilesForBoxes } from '../../../capture/map/offline/tile-grid';
+import { tileUrlTemplate } from '../../../capture/map/map-view';
 import { LatLng } from '../../../core/location/position';
+import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
@@ -23,6 +50,7 @@ import {
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
+import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
 @Component({
@@ -39,12 +67,26 @@ import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-l
     IonTitle,
     IonContent,
     IonSearchbar,
+    IonButton,
+    IonProgressBar,
     MachineCardListComponent,
   ],
 })
-export class MachineLocationListPage {
+export class MachineLocationListPage implements OnDestroy {
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
+  private readonly injector = inject(Injector);
+  /** The map tiles kept on the phone; null when keeping tiles is off (then no "Keep maps" button). */
+  private readonly kept = keptTiles();
+  private keeping: AbortController | null = null;
+  private asking = false;
+
+  protected readonly canKeepMaps = this.kept !== null;
+  protected readonly keepMapsLabel = KEEP_MACHINES_LABEL;
+  protected readonly cancelLabel = CANCEL_BUTTON;
+  /** The download of the machines' maps under way, or null. */
+  protected readonly mapProgress = signal<AreaProgress | null>(null);
+  protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
 
   protected readonly cardOptions = LOCATION_CARD_OPTIONS;
 
@@ -98,6 +140,91 @@ export class MachineLocationListPage {
   /** "Track Machine" on the card at `index` (from 0) of the shown list. */
   track(index: number): void {
     this.actions.openAddress(trackAddress(this.shownRows(), index, this.anotherUrl));
+  }
+
+  ngOnDestroy(): void {
+    this.keeping?.abort();
+  }
+
+  /**
+   * "Keep maps of my machines": the area round every listed machine with a
+   * recorded position, at zooms 15 to 18, as one download with one progress
+   * bar, after an estimate. Leaving the list stops it.
+   */
+  async keepMachineMaps(): Promise<void> {
+    const store = this.kept;
+    if (!store || this.asking || this.keeping) return;
+    const boxes = machineMapBoxes(this.shownRows());
+    if (boxes.length === 0) {
+      this.httpclient.showToast(NO_MACHINE_POSITIONS);
+      return;
+    }
+    this.asking = true;
+    try {
+      const limits = {
+        maxTiles: AppSettings.offlineAreaMaxTiles,
+        maxBytes: keptTileMaxBytes(),
+        concurrency: AppSettings.offlineAreaConcurrency,
+      };
+      const plan = await planArea(
+        countTilesForBoxes(boxes, MACHINE_MAP_ZOOMS),
+        () => tilesForBoxes(boxes, MACHINE_MAP_ZOOMS),
+        store,
+        limits,
+        await freeBytes(),
+      );
+      if (plan.kind !== 'ready') {
+        await this.tell(planText(plan, FEWER_MACHINES_HINT));
+        return;
+      }
+      if (!(await this.confirmKeep(plan))) return;
+      askToPersist();
+      const abort = new AbortController();
+      this.keeping = abort;
+      this.mapProgress.set({ done: 0, total: plan.missing.length });
+      const outcome = await keepArea(plan, {
+        store,
+        template: tileUrlTemplate(AppSettings.tileHost),
+        fetchTile: (url, signal) => fetchTileBody(url, signal),
+        concurrency: limits.concurrency,
+        signal: abort.signal,
+        onProgress: (progress) => this.mapProgress.set(progress),
+      });
+      this.keeping = null;
+      this.mapProgress.set(null);
+      if (outcome.kind === 'full') await this.tell(outcomeText(outcome));
+      else this.httpclient.showToast(outcomeText(outcome));
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /** Stops the download of the machines' maps; what came stays kept. */
+  cancelMachineMaps(): void {
+    this.keeping?.abort();
+  }
+
+  private async confirmKeep(plan: Extract<AreaPlan, { kind: 'ready' }>): Promise<boolean> {
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
+      header: KEEP_MACHINES_LABEL,
+      message: planText(plan),
+      buttons: [
+        { text: NOT_NOW_BUTTON, role: 'cancel' },
+        { text: KEEP_BUTTON, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  private async tell(message: string): Promise<void> {
+    const alert = await (
+      await alertController(this.injector)
+    ).create({ header: KEEP_MACHINES_LABEL, message, buttons: [OK_BUTTON] });
+    await alert.present();
+    await alert.onDidDismiss();
   }
 
   protected onSearchInput(event: Event): void {
