@@ -63,6 +63,8 @@ test('before a position the map says so; the farm is named; the map then starts 
 
   await context.grantPermissions(['geolocation']);
   await expect(screen(page).getByText(WAITING)).toHaveCount(0, { timeout: 15_000 });
+  // The GPS line shows what the screen's own readings bring.
+  await expect(screen(page).getByTestId('gps-line')).toContainText(/GPS: ±\d+ m/);
   // The view stands on the officer at once: no two-second flight from the default far away.
   await expect.poll(() => isMarkerBlue(page), { timeout: 1200, intervals: [100] }).toBe(true);
 });
