@@ -31,7 +31,9 @@ const nameOf = (value: unknown): string =>
       ? String(value)
       : '';
 
-export const MISSING_FARM_TOAST = 'Farm details are missing.';
+export function MISSING_FARM_TOAST(): string {
+  return $localize`Farm details are missing.`;
+}
 
 const acresOf = (value: unknown): number | null => {
   const number =

@@ -33,7 +33,7 @@ import { BOUNDARY_MAP } from './boundary-map.token';
 import { CaptureButtons, captureButtons } from './capture-buttons';
 import { buildCaptureBody } from './capture-body';
 import { CaptureEntry, MISSING_FARM_TOAST, enteredFarm, parseCaptureEntry } from './capture-entry';
-import { CAPTURE_MESSAGES } from './capture-messages';
+import { CAPTURE_MESSAGES, captureLabels } from './capture-messages';
 import { farmLine } from './farm-line';
 import { keptWalkToContinue } from './kept-walk';
 import { WALK_STORE, WalkKey, walkKeyOf } from './walk-store';
@@ -72,6 +72,9 @@ export class CaptureLocationPage
   extends BasePage
   implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
 {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = captureLabels();
+
   private readonly httpclient = inject(ApiService);
   private readonly outbox = inject(CaptureOutboxService);
   private readonly loadEditing = inject(CAPTURE_EDITING);
@@ -138,7 +141,7 @@ export class CaptureLocationPage
     this.userData = parseRecord(readSession(SessionKey.userData));
     this.data = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
     if (this.data === null) {
-      this.httpclient.showToast(MISSING_FARM_TOAST);
+      this.httpclient.showToast(MISSING_FARM_TOAST());
       void this.navCtrl.back();
       return;
     }

@@ -18,9 +18,12 @@ export function isMarking(state: CaptureState): boolean {
 
 /** The farm line for the farmer, the village and the state's acres and figures (two decimals). */
 export function farmLine(farmer: string, village: string, state: CaptureState): FarmLine {
-  const expected = `${state.acres.toFixed(2)} acres`;
+  const acres = state.acres.toFixed(2);
+  const marked = state.figures.acresMarked;
   return {
     name: [farmer, village].filter((part) => part !== '').join(' · '),
-    acres: isMarking(state) ? `${state.figures.acresMarked} of ${expected}` : expected,
+    acres: isMarking(state)
+      ? $localize`${marked}:MARKED: of ${acres}:ACRES: acres`
+      : $localize`${acres}:ACRES: acres`,
   };
 }

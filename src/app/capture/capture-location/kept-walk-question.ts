@@ -2,15 +2,22 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** The question asked when the officer enters a farm whose walk was kept on the phone. */
 export const KEPT_WALK_TEXTS = {
-  header: 'Alert',
-  continue: 'Continue the walk',
-  restart: 'Start again',
-} as const;
+  get header(): string {
+    return $localize`Alert`;
+  },
+  get continue(): string {
+    return $localize`Continue the walk`;
+  },
+  get restart(): string {
+    return $localize`Start again`;
+  },
+};
 
 /** "A walk of this farm was kept on the phone (N positions)…", with the singular for one. */
 export function keptWalkMessage(count: number): string {
-  const positions = count === 1 ? '1 position' : `${count} positions`;
-  return `A walk of this farm was kept on the phone (${positions}). Continue the walk, or start again?`;
+  return count === 1
+    ? $localize`A walk of this farm was kept on the phone (1 position). Continue the walk, or start again?`
+    : $localize`A walk of this farm was kept on the phone (${count}:COUNT: positions). Continue the walk, or start again?`;
 }
 
 /**

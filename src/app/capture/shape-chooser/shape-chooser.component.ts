@@ -12,6 +12,14 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShapeChooserComponent {
+  /** The chooser's texts in the app's language. */
+  protected readonly texts = {
+    selectShapeOfYour: $localize`Select Shape of your farm`,
+    tapMark: $localize`Tap & Mark`,
+    t4Side: $localize`4-Side`,
+    t3Side: $localize`3-Side`,
+  };
+
   readonly tapMark = output<void>();
   readonly square = output<void>();
   readonly triangle = output<void>();
