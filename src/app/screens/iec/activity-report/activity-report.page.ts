@@ -34,7 +34,8 @@ import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
-import { IdValue, JsonRecord } from '../../../core/reply';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { IdValue, JsonRecord, readText } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
 import {
@@ -50,6 +51,7 @@ import {
   FIELD_MAX_LENGTH,
   PickerEntry,
   PickerOpening,
+  SAVE_REFUSED_TOAST,
   balanceOf,
   chosenEntry,
   classifyMasterReply,
@@ -158,6 +160,7 @@ export class ActivityReportPage implements OnInit {
   protected readonly rupees = formatRupees;
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -362,12 +365,26 @@ export class ActivityReportPage implements OnInit {
       this.addedList().map((occurrence) => occurrence.detail),
       this.officerIds(),
     );
-    this.httpclient.SaveIECBAOData(body).subscribe((reply) => {
-      const outcome = classifySaveReply(reply);
-      if (outcome.message) this.httpclient.showToast(outcome.message);
-      if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
-      // Stay locked once saved: the form is being left.
-      else this.saving = false;
+    const submission = {
+      kind: 'iec' as const,
+      record: String(activity.id),
+      label: readText(activity, 'ActivityName'),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
+      if (sent.kind === 'kept') {
+        // Kept on the phone (the outbox has said so): the form goes as after a save.
+        void this.navCtrl.navigateBack('/activity-list');
+      } else if (sent.kind !== 'answered') {
+        this.saving = false;
+        // An ended session and a full phone have told the officer themselves.
+        if (sent.kind === 'refused') this.httpclient.showToast(sent.message || SAVE_REFUSED_TOAST());
+      } else {
+        const outcome = classifySaveReply(sent.reply);
+        if (outcome.message) this.httpclient.showToast(outcome.message);
+        if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
+        // Stay locked once saved: the form is being left.
+        else this.saving = false;
+      }
       void this.httpclient.hideLoader();
     });
   }
