@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LastFix } from '../../core/location/last-fix';
 import { chckAppGpsPermission, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { ApiService } from '../../core/api.service';
+import { SubmitOutcome } from '../../core/outbox/outbox-engine';
 import { PhotoSheet } from '../../core/photo-sheet/photo-sheet';
 import { PictureSource } from '../../core/platform/camera/camera';
 import { GEOLOCATION } from '../../core/platform/geolocation/geolocation';
@@ -86,6 +87,39 @@ export class VerificationForm {
    * the core's failure alert has already been shown.
    */
   async finishSave(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
+    await this.finishSubmit({ kind: 'answered', reply }, expectedMessage, stay);
+  }
+
+  /**
+   * Acts on how a save through the outbox ended: an answer as `finishSave`
+   * says; one kept on the phone (the outbox has told the officer) leaves for
+   * home as a recorded one does; a refusal stays with the service's message
+   * in the system alert; an ended session or a phone too full to keep it
+   * stays (each has told the officer already).
+   */
+  async finishSubmit(
+    outcome: SubmitOutcome,
+    expectedMessage: string | null,
+    stay: () => void,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'answered':
+        return this.finishReply(outcome.reply, expectedMessage, stay);
+      case 'kept':
+        void this.navCtrl.navigateRoot('/home');
+        return;
+      case 'refused':
+        stay();
+        await this.systemAlert.alert(outcome.message || UNEXPECTED_REPLY_ALERT());
+        return;
+      case 'session-ended':
+      case 'not-kept':
+        stay();
+        return;
+    }
+  }
+
+  private async finishReply(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
     const outcome = classifySaveReply(reply, expectedMessage);
     if (outcome.kind === 'done') {
       this.httpclient.showToast(SAVED_TOAST());

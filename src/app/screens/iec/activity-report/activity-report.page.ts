@@ -29,7 +29,8 @@ import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
-import { IdValue, JsonRecord } from '../../../core/reply';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { IdValue, JsonRecord, readText } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
 import { TapGuard } from '../../../core/tap-guard';
 import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
@@ -46,6 +47,7 @@ import {
   FIELD_MAX_LENGTH,
   PickerEntry,
   PickerOpening,
+  SAVE_REFUSED_TOAST,
   balanceOf,
   chosenEntry,
   classifyMasterReply,
@@ -154,6 +156,7 @@ export class ActivityReportPage implements OnInit {
   protected readonly rupees = formatRupees;
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly modalCtrl = inject(ModalController);
@@ -338,12 +341,26 @@ export class ActivityReportPage implements OnInit {
       this.addedList().map((occurrence) => occurrence.detail),
       this.officerIds(),
     );
-    this.httpclient.SaveIECBAOData(body).subscribe((reply) => {
-      const outcome = classifySaveReply(reply);
-      if (outcome.message) this.httpclient.showToast(outcome.message);
-      if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
-      // Stay locked once saved: the form is being left.
-      else this.saving = false;
+    const submission = {
+      kind: 'iec' as const,
+      record: String(activity.id),
+      label: readText(activity, 'ActivityName'),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
+      if (sent.kind === 'kept') {
+        // Kept on the phone (the outbox has said so): the form goes as after a save.
+        void this.navCtrl.navigateBack('/activity-list');
+      } else if (sent.kind !== 'answered') {
+        this.saving = false;
+        // An ended session and a full phone have told the officer themselves.
+        if (sent.kind === 'refused') this.httpclient.showToast(sent.message || SAVE_REFUSED_TOAST());
+      } else {
+        const outcome = classifySaveReply(sent.reply);
+        if (outcome.message) this.httpclient.showToast(outcome.message);
+        if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
+        // Stay locked once saved: the form is being left.
+        else this.saving = false;
+      }
       void this.httpclient.hideLoader();
     });
   }

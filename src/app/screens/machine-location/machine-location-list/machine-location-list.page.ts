@@ -36,6 +36,7 @@ import { tileUrlTemplate } from '../../../capture/map/map-view';
 import { LatLng } from '../../../core/location/position';
 import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
 import {
@@ -77,6 +78,8 @@ export class MachineLocationListPage implements OnDestroy {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['location']);
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
   private readonly injector = inject(Injector);

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import {
   MachineCardActions,
@@ -51,6 +52,8 @@ export class PvtMachineListPage {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['private']);
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
 

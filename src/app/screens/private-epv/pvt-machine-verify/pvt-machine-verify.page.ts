@@ -30,9 +30,11 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import {
@@ -96,6 +98,7 @@ export class PvtMachineVerifyPage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly gps = injectLocationFlowPorts();
@@ -210,17 +213,22 @@ export class PvtMachineVerifyPage implements OnInit {
     }
     const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
     this.sending = true;
-    this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
+    const submission = {
+      kind: 'private' as const,
+      record: String(record['PvtPlyMacId']),
+      label: maskedMachineCode(record['CodeNumber']),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
       void this.httpclient.hideLoader();
-      const outcome = classifyMachineSendReply(reply);
-      if (outcome.kind === 'done') {
-        // Stay locked: the screen is being left.
-        this.httpclient.showToast(verdictToast(status));
+      const outcome = classifyMachineSubmit(sent);
+      if (outcome.kind === 'done' || outcome.kind === 'kept') {
+        // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+        if (outcome.kind === 'done') this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
-      // 'none': the failure alert and the interceptor's toast have told the officer.
+      // 'none': the failure, an ended session or a full phone has told the officer already.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
