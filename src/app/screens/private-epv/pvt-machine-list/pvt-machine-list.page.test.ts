@@ -1,9 +1,10 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
 import { MachineCardActions } from '../../../core/machine-cards/machine-card-actions';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { PvtMachineListPage } from './pvt-machine-list.page';
 
 const RAM = {
@@ -44,6 +45,7 @@ function setup() {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: MachineCardActions, useValue: actions },
+      { provide: OutboxService, useValue: { waitingFor: () => signal(new Set<string>()) } },
     ],
   });
   const page = runInInjectionContext(injector, () => new PvtMachineListPage());
