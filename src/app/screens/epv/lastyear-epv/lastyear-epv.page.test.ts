@@ -39,7 +39,12 @@ function setup(fix: GeoPosition | Error, machineid: string | null = '77') {
     navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))),
   };
   const actionSheetCtrl = {
-    create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
+    create: vi.fn((_options: unknown) =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => new Promise<object>(() => undefined),
+      }),
+    ),
   };
   const outbox = outboxOver(api);
   const injector = Injector.create({

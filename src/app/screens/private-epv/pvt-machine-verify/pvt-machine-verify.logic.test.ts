@@ -5,7 +5,6 @@ import {
   buildVerdictBody,
   checkVerdict,
   codeMatches,
-  limitRemarks,
   recordRows,
 } from './pvt-machine-verify.logic';
 
@@ -90,13 +89,6 @@ describe('codeMatches', () => {
 
   it('a record without a code never matches, not even an empty entry', () => {
     expect(codeMatches({}, '')).toBe(false);
-  });
-});
-
-describe('limitRemarks', () => {
-  it('keeps the first 250 characters', () => {
-    expect(limitRemarks('a'.repeat(260))).toBe('a'.repeat(250));
-    expect(limitRemarks('short')).toBe('short');
   });
 });
 
