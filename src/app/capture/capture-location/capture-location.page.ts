@@ -21,6 +21,7 @@ import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { alertController } from '../../core/overlay-controllers';
 import { idText, isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
+import { TapGuard } from '../../core/tap-guard';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
@@ -110,7 +111,7 @@ export class CaptureLocationPage
   /** Which loop a reading belongs to: readings of a stopped loop are dropped. */
   private loopGeneration = 0;
   /** The method popups are open. */
-  private choosing = false;
+  private readonly chooserTaps = new TapGuard();
   /** The checks and popups of marking, with the map's editing tools: loaded when first needed. */
   private readonly editing = new LazyEditing(() =>
     Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
@@ -234,15 +235,11 @@ export class CaptureLocationPage
 
   /** "Capture location": walk, or mark. A second tap while its popups are open opens none. */
   async openCapButton(): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
+    await this.chooserTaps.run(async () => {
       const choice = await (await this.editing.get()).popups.chooseMethod();
       if (choice === 'addInteractions') await this.selectShape();
       else if (choice === 'capLocation') this.apply(capture.startWalk(this.state()));
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** The drawing methods explained; however it closes, the shape chooser shows. */

@@ -36,7 +36,12 @@ function setup(fix: GeoPosition | Error) {
   };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
   const actionSheetCtrl = {
-    create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
+    create: vi.fn((_options: unknown) =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => new Promise<object>(() => undefined),
+      }),
+    ),
   };
   const outbox = outboxOver(api);
   const injector = Injector.create({

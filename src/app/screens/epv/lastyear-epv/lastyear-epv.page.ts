@@ -26,7 +26,8 @@ import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 
@@ -75,7 +76,7 @@ export class LastyearEpvPage implements OnInit {
 
   private readonly outbox = inject(OutboxService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['library', 'camera']);
 
   /** The route parameter `machineid`; sent as `saleMachineDetailId`. */
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
@@ -83,6 +84,8 @@ export class LastyearEpvPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */
@@ -106,7 +109,7 @@ export class LastyearEpvPage implements OnInit {
 
   /** The photo sheet: the phone's photo library or the camera. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['library', 'camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {

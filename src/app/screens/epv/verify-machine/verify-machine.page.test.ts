@@ -69,7 +69,10 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
   };
   const opener = { open: vi.fn((_url: string, _target?: string) => true) };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
-  const sheet = { present: vi.fn(() => Promise.resolve()) };
+  const sheet = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: () => new Promise<object>(() => undefined),
+  };
   const actionSheetCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(sheet)) };
   const dialog = {
     present: vi.fn(() => Promise.resolve()),

@@ -37,7 +37,8 @@ import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress } from '../epv-form';
 import { SaleMachineRecord } from '../sale-machine-record';
 import { VerificationForm } from '../verification-form';
 import {
@@ -119,7 +120,7 @@ export class VerifyMachinePage implements OnInit {
   private readonly outbox = inject(OutboxService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['camera']);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
 
@@ -144,6 +145,8 @@ export class VerifyMachinePage implements OnInit {
   readonly designation = signal('');
   readonly verifierMobile = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */
@@ -202,7 +205,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** The photo sheet: the camera only. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {

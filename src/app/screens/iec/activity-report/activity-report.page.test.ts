@@ -4,6 +4,8 @@ import { ActionSheetController, ModalController, NavController } from '@ionic/an
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { outboxOver } from '../../../../test/outbox-fake';
@@ -196,6 +198,7 @@ describe('ActivityReportPage', () => {
 
   it("offers no village of the previous tehsil while the new tehsil's villages load or after they fail", async () => {
     const { page, villages, log, modalCtrl } = setup();
+    const diagnostics = captureConsoleLog();
     page.ngOnInit();
     page.tehsil.set(1);
     page.onTehsilSelect();
@@ -209,6 +212,7 @@ describe('ActivityReportPage', () => {
     expect(log).toEqual(['toast No villages found', 'toast No villages found']);
     expect(modalCtrl.create).not.toHaveBeenCalled();
     expect(page.village()).toBeNull();
+    expect(diagnostics).toHaveBeenCalledWith('Villages not loaded:', new Error('offline'));
   });
 
   it('ignores a village reply that comes after another tehsil was chosen', () => {
@@ -225,6 +229,7 @@ describe('ActivityReportPage', () => {
 
   it('takes the photo at quality 65 within 400 × 600, and asks for storage when none comes', async () => {
     const { page, camera, permissions } = setup();
+    const diagnostics = captureConsoleLog();
     page.ngOnInit();
     await page.pickImage('library', 'van');
     expect(camera.getPicture).toHaveBeenCalledWith({
@@ -241,6 +246,7 @@ describe('ActivityReportPage', () => {
     camera.getPicture.mockRejectedValueOnce(new Error('cancelled'));
     await page.pickImage('camera', 'common');
     expect(page.livePhoto()).toBe('');
+    expect(diagnostics).toHaveBeenCalledWith('Camera:', new Error('cancelled'));
     expect(permissions.requestPermissions).toHaveBeenCalledWith([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,17 +25,14 @@ import { caretDown, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { ApiService } from '../../../core/api.service';
 import { SafeDatePipe } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
-import {
-  ANDROID_PERMISSION,
-  ANDROID_PERMISSIONS,
-} from '../../../core/platform/android-permissions/android-permissions';
-import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
-import { takePhoto } from '../../../core/platform/camera/take-photo';
+import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
+import { PictureSource } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { IdValue, JsonRecord, readText } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
+import { TapGuard } from '../../../core/tap-guard';
 import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
 import {
   IecActivityDetail,
@@ -163,10 +159,7 @@ export class ActivityReportPage implements OnInit {
   private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly camera = inject(CAMERA);
-  private readonly permissions = inject(ANDROID_PERMISSIONS);
 
   protected readonly maxLength = FIELD_MAX_LENGTH;
 
@@ -210,7 +203,18 @@ export class ActivityReportPage implements OnInit {
   /** A save is on its way: a second tap sends nothing. */
   private saving = false;
   /** A picker, the image viewer or the photo sheet is up: a quick second tap must not stack another. */
-  private overlayOpen = false;
+  private readonly overlayTaps = new TapGuard();
+  /** The sheet "Select": the gallery or the camera; without a photo, the storage permissions are asked for. */
+  private readonly photoSheet = new PhotoSheet({
+    header: $localize`Select`,
+    buttons: [
+      { source: 'library', text: $localize`Gallary` },
+      { source: 'camera', text: $localize`Use Camera` },
+    ],
+    size: ACTIVITY_PHOTO,
+    storageFallback: true,
+    guard: this.overlayTaps,
+  });
   /** Counts village requests, so that only the reply for the latest tehsil choice is used. */
   private villageRequest = 0;
 
@@ -304,42 +308,14 @@ export class ActivityReportPage implements OnInit {
     return chosenEntry(data);
   }
 
-  async captureImage(slot: string): Promise<void> {
-    if (this.overlayOpen) return;
-    this.overlayOpen = true;
-    try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: $localize`Select`,
-        buttons: [
-          { text: $localize`Gallary`, handler: () => void this.pickImage('library', slot) },
-          { text: $localize`Use Camera`, handler: () => void this.pickImage('camera', slot) },
-          { text: $localize`Cancel`, role: 'cancel' },
-        ],
-      });
-      void sheet.onDidDismiss().then(() => (this.overlayOpen = false));
-      await sheet.present();
-    } catch (error) {
-      this.overlayOpen = false;
-      console.log('Photo sheet:', error);
-    }
+  captureImage(slot: string): Promise<void> {
+    return this.photoSheet.open((source) => this.pickImage(source, slot));
   }
 
   /** One picture from `source` into the slot; without one, the storage permissions are asked for. */
   async pickImage(source: PictureSource, slot: string): Promise<void> {
-    const photo = await takePhoto(this.camera, source, ACTIVITY_PHOTO);
-    if (photo !== null) {
-      this[photoField(slot)].set(photo);
-      return;
-    }
-    await this.permissions
-      .requestPermissions([
-        ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
-        ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
-      ])
-      .then(
-        () => undefined,
-        (failure: unknown) => console.log('Storage permission:', failure),
-      );
+    const photo = await this.photoSheet.take(source);
+    if (photo !== null) this[photoField(slot)].set(photo);
   }
 
   /** "+Add": the current fields become one more occurrence; the form keeps its values. */
@@ -390,21 +366,17 @@ export class ActivityReportPage implements OnInit {
   }
 
   async openImageAlert(image: string): Promise<void> {
-    if (this.overlayOpen) return;
-    this.overlayOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: ViewImagePage,
-        cssClass: 'view-modal',
-        componentProps: { image },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.log('Image viewer:', error);
-    } finally {
-      this.overlayOpen = false;
-    }
+    await this.overlayTaps
+      .run(async () => {
+        const modal = await this.modalCtrl.create({
+          component: ViewImagePage,
+          cssClass: 'view-modal',
+          componentProps: { image },
+        });
+        await modal.present();
+        await modal.onDidDismiss();
+      })
+      .catch((error: unknown) => console.log('Image viewer:', error));
   }
 
   protected setText(field: TextField, event: Event): void {
@@ -422,16 +394,10 @@ export class ActivityReportPage implements OnInit {
       this.httpclient.showToast(opening.message);
       return null;
     }
-    if (this.overlayOpen) return null;
-    this.overlayOpen = true;
-    try {
-      return await this.openPopup(opening.entries);
-    } catch (error) {
-      console.log('Picker:', error);
-      return null;
-    } finally {
-      this.overlayOpen = false;
-    }
+    const picked = await this.overlayTaps
+      .run(() => this.openPopup(opening.entries))
+      .catch((error: unknown) => (console.log('Picker:', error), null));
+    return picked ?? null;
   }
 
   private formValues(): IecFormValues {

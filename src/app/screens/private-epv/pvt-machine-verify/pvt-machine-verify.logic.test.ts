@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  VerdictEntry,
-  buildVerdictBody,
-  checkVerdict,
-  codeMatches,
-  limitRemarks,
-} from './pvt-machine-verify.logic';
+import { VerdictEntry, buildVerdictBody, checkVerdict, codeMatches } from './pvt-machine-verify.logic';
 
 const PHOTO = 'data:image/jpeg;base64,QUJD';
 const FULL: VerdictEntry = {
@@ -89,12 +83,5 @@ describe('codeMatches', () => {
 
   it('a record without a code never matches, not even an empty entry', () => {
     expect(codeMatches({}, '')).toBe(false);
-  });
-});
-
-describe('limitRemarks', () => {
-  it('keeps the first 250 characters', () => {
-    expect(limitRemarks('a'.repeat(260))).toBe('a'.repeat(250));
-    expect(limitRemarks('short')).toBe('short');
   });
 });

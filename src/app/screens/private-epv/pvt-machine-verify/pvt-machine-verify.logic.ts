@@ -29,8 +29,6 @@ export interface VerdictEntry {
   liveMachinePhoto: string;
 }
 
-export const REMARKS_MAX = 250;
-
 /** The toast after a verdict was saved. */
 export function verdictToast(status: PvtVerdict): string {
   return status === 1
@@ -55,11 +53,6 @@ export const LIVE_PHOTO_SIZE: PhotoSize = { quality: 65, width: 400, height: 600
 export function codeMatches(record: MachineRecord, typed: string): boolean {
   const code = readText(record, 'CodeNumber');
   return code !== '' && code === typed;
-}
-
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
 }
 
 /**
