@@ -1,4 +1,5 @@
 import { InjectionToken, Injector } from '@angular/core';
+import type { Observable } from 'rxjs';
 
 import type { CapButtonChoice } from '../popups/cap-button-popup/cap-button-popup.page';
 import { BoundaryChecks } from './capture-state';
@@ -22,6 +23,8 @@ export type Marking = typeof import('./capture-marking');
 export interface CaptureEditing {
   readonly marking: Marking;
   readonly checks: BoundaryChecks;
+  /** Sends a capture body through the capture outbox: the reply, or an error once it is kept or refused. */
+  readonly send: (body: object) => Observable<unknown>;
   readonly popups: CapturePopups;
 }
 

@@ -198,7 +198,7 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
       { provide: CaptureOutboxService, useValue: outbox },
       {
         provide: CAPTURE_EDITING,
-        useValue: async () => editingWith(modalCtrl as unknown as ModalController),
+        useValue: async () => editingWith(modalCtrl as unknown as ModalController, outbox),
       },
       { provide: NavController, useValue: navCtrl },
       { provide: KEEP_AWAKE, useValue: keepAwake },

@@ -16,7 +16,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 
 import { ApiService } from '../../core/api.service';
-import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { GEOLOCATION, GeoOptions, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { alertController } from '../../core/overlay-controllers';
@@ -77,7 +76,6 @@ export class CaptureLocationPage
   protected readonly texts = captureLabels();
 
   private readonly httpclient = inject(ApiService);
-  private readonly outbox = inject(CaptureOutboxService);
   private readonly loadEditing = inject(CAPTURE_EDITING);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly keepAwake = inject(KEEP_AWAKE);
@@ -314,7 +312,8 @@ export class CaptureLocationPage
       latitude,
       longitude,
     });
-    this.outbox.submit(body).subscribe({
+    // Every send follows "Confirm Location", which has the editing part loaded.
+    this.editing.current?.send(body).subscribe({
       next: (reply) => {
         const message = isRecord(reply) ? readText(reply, 'message') : '';
         this.apply(capture.answered(this.state(), readBool(reply, 'success'), message));
