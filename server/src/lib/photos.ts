@@ -303,6 +303,10 @@ export class PhotoBatch {
 
   constructor(private readonly decode: typeof checkPhotoDecodes = checkPhotoDecodes) {}
 
+  get isEmpty(): boolean {
+    return this.byText.size === 0;
+  }
+
   /** The cheap checks of `readJpegDataUrl`; the same text again gives the same photo. */
   read(value: string, label: string): PhotoBytes {
     const known = this.byText.get(value);
