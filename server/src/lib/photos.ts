@@ -75,10 +75,10 @@ export function readJpegDataUrl(value: string, label: string): PhotoBytes {
   const length = value.length - JPEG_DATA_URL_PREFIX.length;
   if (length % 4 !== 0) throw badRequest(`${label} is not valid Base64 text.`);
   if ((length / 4) * 3 - 2 > MAX_PHOTO_BYTES) throw badRequest(`${label} is larger than 2 MB.`);
-  const payload = value.slice(JPEG_DATA_URL_PREFIX.length);
-  const bytes = Buffer.from(payload, 'base64');
-  // Node skips what is not Base64; text that does not come back the same was not Base64.
-  if (bytes.toString('base64') !== payload) throw badRequest(`${label} is not valid Base64 text.`);
+  const padding = value.endsWith('==') ? 2 : value.endsWith('=') ? 1 : 0;
+  const bytes = Buffer.from(value.slice(JPEG_DATA_URL_PREFIX.length), 'base64');
+  // Node skips what is not Base64 (and stops at padding): such text gives fewer bytes than its length says.
+  if (bytes.length !== (length / 4) * 3 - padding) throw badRequest(`${label} is not valid Base64 text.`);
   if (bytes.length > MAX_PHOTO_BYTES) throw badRequest(`${label} is larger than 2 MB.`);
   // Nothing may follow the end-of-image marker.
   if (bytes.length < 4 || bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) {
