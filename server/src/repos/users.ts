@@ -36,23 +36,33 @@ export interface TokenLife {
   maxAgeMs: number;
 }
 
+/** A token's expiry moves on only when it gains at least this much, so most requests write nothing. */
+export const RENEWAL_STEP_MS = 60_000;
+
 /**
  * The officer of a live token, whose expiry then slides to `ttlMs` from now
- * (capped at its absolute limit); undefined for an unknown or ended token.
+ * (capped at its absolute limit), to the minute; undefined for an unknown or
+ * ended token.
  */
 export function useToken(db: Database, tokenHash: string, now: number, life: TokenLife): Officer | undefined {
-  const renewed = prepared(
+  const row = prepared(
     db,
-    `UPDATE auth_tokens SET expires_at = MIN(@now + @ttlMs, created_at + @maxAgeMs)
-       WHERE token_hash = @tokenHash AND expires_at > @now AND created_at + @maxAgeMs > @now`,
-  ).run({ tokenHash, now, ...life });
-  if (renewed.changes === 0) return undefined;
-  return prepared(
-    db,
-    `SELECT ${OFFICER_COLUMNS} FROM auth_tokens t JOIN users u ON u.id = t.user_id
+    `SELECT ${OFFICER_COLUMNS}, t.expires_at AS expiresAt, t.created_at AS createdAt
+       FROM auth_tokens t JOIN users u ON u.id = t.user_id
        JOIN blocks b ON b.id = u.block_id JOIN districts d ON d.id = b.district_id
-       WHERE t.token_hash = ?`,
-  ).get(tokenHash) as Officer | undefined;
+       WHERE t.token_hash = @tokenHash AND t.expires_at > @now AND t.created_at + @maxAgeMs > @now`,
+  ).get({ tokenHash, now, maxAgeMs: life.maxAgeMs }) as
+    (Officer & { expiresAt: number; createdAt: number }) | undefined;
+  if (!row) return undefined;
+  const { expiresAt, createdAt, ...officer } = row;
+  const renewed = Math.min(now + life.ttlMs, createdAt + life.maxAgeMs);
+  if (renewed - expiresAt >= RENEWAL_STEP_MS) {
+    prepared(db, 'UPDATE auth_tokens SET expires_at = @renewed WHERE token_hash = @tokenHash').run({
+      renewed,
+      tokenHash,
+    });
+  }
+  return officer;
 }
 
 /** Stores a new token; of the officer's live tokens only the newest `keep` stay, the oldest go first. */
