@@ -374,7 +374,7 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
 
   await openRoute(page, '/home');
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu-button').locator('visible=true').first().click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(
     page

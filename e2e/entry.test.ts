@@ -84,7 +84,7 @@ test('a start with a stored login builds a working menu on home', async ({ page 
   await signIn(page);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Govt. Of Korlan')).toBeVisible();
   await menu.getByText('Dashboard', { exact: true }).click();
@@ -95,7 +95,7 @@ test('a start with a stored login builds a working menu on home', async ({ page 
 
 test('logout empties the store and going back does not return', async ({ page }) => {
   await signIn(page);
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();

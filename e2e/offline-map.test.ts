@@ -28,7 +28,7 @@ async function openMachineMap(
 }
 
 async function logOutAndIn(page: Page): Promise<void> {
-  await page.locator('app-home ion-menu-button').click();
+  await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.locator('ion-menu').getByText('Logout').click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);

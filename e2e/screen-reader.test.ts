@@ -11,18 +11,30 @@ const BLOCKING_OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, 
 
 /**
  * Waits until no blocking overlay is left, then resolves with every element
- * around the shown screen that still hides it from screen readers.
+ * around the shown screen that still hides it from screen readers. A screen
+ * may raise an indicator just after it is shown (home's update check starts
+ * once home is drawn), so this looks again for a while until nothing hides
+ * the screen: a screen left hidden for good still comes back non-empty.
  */
 async function hiddenAroundScreen(page: Page, selector: string): Promise<string[]> {
-  await expect(page.locator(BLOCKING_OVERLAYS)).toHaveCount(0, { timeout: 15_000 });
-  return visibleScreen(page, selector).evaluate((screen) => {
-    const hidden: string[] = [];
-    for (let el: Element | null = screen; el; el = el.parentElement) {
-      if (el.getAttribute('aria-hidden') === 'true')
-        hidden.push(el.tagName.toLowerCase() + (el.id ? `#${el.id}` : ''));
-    }
+  let hidden: string[] = [];
+  const look = async () => {
+    await expect(page.locator(BLOCKING_OVERLAYS)).toHaveCount(0, { timeout: 15_000 });
+    hidden = await visibleScreen(page, selector).evaluate((screen) => {
+      const found: string[] = [];
+      for (let el: Element | null = screen; el; el = el.parentElement) {
+        if (el.getAttribute('aria-hidden') === 'true')
+          found.push(el.tagName.toLowerCase() + (el.id ? `#${el.id}` : ''));
+      }
+      return found;
+    });
     return hidden;
-  });
+  };
+  await expect
+    .poll(look, { timeout: 15_000 })
+    .toEqual([])
+    .catch(() => undefined);
+  return hidden;
 }
 
 test('after sign-in the home screen is readable by a screen reader', async ({ page }) => {

@@ -130,6 +130,12 @@ describe('AppComponent menu', () => {
   });
 });
 
+/** Lets the page's idle work run (the test page has no idle callbacks: a timer stands in). */
+const pageIdle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The menu as the template creates it: null while not due, else the state it starts in. */
+const menuOf = (app: AppComponent) => (app.menuDue() ? { disabled: app.menuStartsDisabled() } : null);
+
 describe('AppComponent menu creation', () => {
   it.each([
     ['after a login, on home', ['/transportlogin-screen', '/home'], 'true', { disabled: false }],
@@ -146,20 +152,43 @@ describe('AppComponent menu creation', () => {
       'true',
       null,
     ],
-  ])('builds the menu %s', (_, urls, marker, state) => {
+  ])('builds the menu %s', async (_, urls, marker, state) => {
     if (marker !== null) localStorage.setItem('isLoggedin', marker);
     const { app, routerEvents } = setUp();
     urls.forEach((url, i) => routerEvents.next(new NavigationEnd(i + 1, url, url)));
-    expect(app.menuState()).toEqual(state);
+    await pageIdle();
+    expect(menuOf(app)).toEqual(state);
   });
 
-  it('keeps the menu it built: later screens and logins do not build it again', () => {
+  it('builds it once the page is idle, not while the first screen is being drawn', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { app, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/home', '/home'));
+    expect(menuOf(app)).toBeNull();
+    await pageIdle();
+    expect(menuOf(app)).toEqual({ disabled: false });
+  });
+
+  it('a forced update before the menu was created leaves it disabled', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { app, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/home', '/home'));
+    await pageIdle();
+    // The update check clears the store and goes back to the login screen while the menu's code loads.
+    localStorage.clear();
+    routerEvents.next(new NavigationEnd(2, '/', '/transportlogin-screen'));
+    expect(menuOf(app)).toEqual({ disabled: true });
+  });
+
+  it('keeps the menu it built: later screens and logins change its state only through the menu controller', async () => {
     const { app, routerEvents } = setUp();
     routerEvents.next(new NavigationEnd(1, '/contact-us', '/contact-us'));
-    const built = app.menuState();
+    await pageIdle();
+    expect(menuOf(app)).toEqual({ disabled: true });
     localStorage.setItem('isLoggedin', 'true');
     routerEvents.next(new NavigationEnd(2, '/home', '/home'));
-    expect(app.menuState()).toBe(built);
+    await pageIdle();
+    expect(menuOf(app)).toEqual({ disabled: true });
   });
 });
 

@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
+import { whenIdle } from '../core/when-idle';
 import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
@@ -31,8 +32,11 @@ const STATUS_BAR_COLOR = '#093831';
  * The login screen keeps the menu disabled, so the menu is not built before
  * the first screen past it is shown: its creation would cost the login
  * screen's first frame tens of milliseconds on a slow phone (see
- * `bench/first-screen.mjs`). From then on it stays, and screens enable and
- * disable it through the menu controller.
+ * `bench/first-screen.mjs`). Even then its code (a file of its own) is fetched
+ * and run only once the page is idle, after home's first frame (see
+ * `bench/signed-in-start.mjs`): on a phone the menu is closed at first, and
+ * the header's menu button shows once the menu can open. From then on it
+ * stays, and screens enable and disable it through the menu controller.
  */
 @Component({
   selector: 'app-root',
@@ -58,18 +62,22 @@ export class AppComponent {
   /** Address of the screen currently shown, for highlighting its menu entry. */
   private readonly currentUrl = signal(this.router.url);
 
-  /**
-   * The side menu once built, with the enabled state it starts in; null while
-   * only the login screen has been shown.
-   */
-  readonly menuState = signal<{ disabled: boolean } | null>(null);
+  /** Whether the side menu is built (or its code on the way); false while only the login screen has been shown. */
+  readonly menuDue = signal(false);
+
+  /** The enabled state the menu starts in, read when it is created. */
+  private menuStart: boolean | undefined;
+
+  /** A build is asked for, once the page is idle. */
+  private menuAsked = false;
 
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.currentUrl.set(event.urlAfterRedirects);
-        if (this.menuState() === null && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
-          this.buildMenu();
+        if (!this.menuAsked && !isPageActive(LOGIN_ROUTE, event.urlAfterRedirects)) {
+          this.menuAsked = true;
+          whenIdle(() => this.menuDue.set(true));
         }
       }
     });
@@ -90,15 +98,19 @@ export class AppComponent {
   }
 
   /**
-   * Builds the side menu in the state it would be in had it existed from the
-   * start: the login screen disables it and a successful login (which stores
-   * the login marker) enables it again, while the enable and disable calls
-   * made before this point found no menu. So it starts enabled exactly when
-   * an officer is signed in: after a login, or on a start with a stored one;
-   * not on the contact screen reached from the login screen.
+   * Whether the side menu starts disabled, decided once, when it is created
+   * (its code arrives a moment after it is due): in the state it would be in
+   * had it existed from the start. The login screen disables it and a
+   * successful login (which stores the login marker) enables it again, and a
+   * forced update or a logout (which clear the store) disable it, while the
+   * enable and disable calls made before this point found no menu. So it
+   * starts enabled exactly when an officer is signed in at that moment: after
+   * a login, or on a start with a stored one; not on the contact screen
+   * reached from the login screen, nor after a forced update that came first.
    */
-  private buildMenu(): void {
-    this.menuState.set({ disabled: !isSignedIn(readSession(SessionKey.isLoggedin)) });
+  menuStartsDisabled(): boolean {
+    this.menuStart ??= !isSignedIn(readSession(SessionKey.isLoggedin));
+    return this.menuStart;
   }
 
   /** Any tap inside the menu: show the post stored at the latest login. */

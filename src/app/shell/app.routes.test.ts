@@ -30,10 +30,10 @@ describe('the route table', () => {
     ]);
   });
 
-  it('loads every screen lazily but the login screen, which is part of the first download', () => {
+  it('loads every screen lazily but the login and home screens, which are part of the first download', () => {
     const eager = routes
       .filter((route) => route.path !== '' && !route.loadChildren)
       .map((route) => route.path);
-    expect(eager).toEqual(['transportlogin-screen']);
+    expect(eager).toEqual(['transportlogin-screen', 'home']);
   });
 });

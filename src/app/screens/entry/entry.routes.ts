@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 
 import { signedInGuard } from '../../core/session/signed-in.guard';
+import { HomePage } from './home/home.page';
 import { TransportloginScreenPage } from './transportlogin-screen/transportlogin-screen.page';
 
 /**
  * The entry screens in match order: each a lazily loaded `XxxPageModule`, but
- * the login screen, whose component is part of the first download.
+ * the login and home screens, whose components are part of the first download.
  */
 export const ENTRY_ROUTES: Routes = [
   {
@@ -14,11 +15,8 @@ export const ENTRY_ROUTES: Routes = [
   },
   // The first screen of most starts: part of the first download, not fetched after bootstrap.
   { path: 'transportlogin-screen', component: TransportloginScreenPage },
-  {
-    path: 'home',
-    canActivate: [signedInGuard],
-    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
-  },
+  // The first screen of a start with a stored login: fetching it after bootstrap came to a fifth of that start.
+  { path: 'home', canActivate: [signedInGuard], component: HomePage },
   {
     path: 'user-dashboard',
     canActivate: [signedInGuard],

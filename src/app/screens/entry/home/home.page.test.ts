@@ -157,11 +157,31 @@ describe('HomePage update check', () => {
     expect(opened).toEqual([[`${AppSettings.storeUrl}?id=${AppSettings.appId}`, 'system']]);
   });
 
-  it('runs again on every showing of the screen', async () => {
+  it('first runs after the frame that shows the screen, then again on every showing', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const { page, log } = setUp({ installed: 12, reply: { success: true, responseData: 12 } });
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const sent = () => log.filter((l) => l === 'send getVersion').length;
+    // First showing: nothing is asked before the screen's frame is painted.
     page.ionViewWillEnter();
-    page.ionViewWillEnter();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect(log.filter((l) => l === 'send getVersion')).toHaveLength(2);
+    page.ionViewDidEnter();
+    await settle();
+    expect(sent()).toBe(0);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await settle();
+    await settle();
+    expect(sent()).toBe(1);
+    // Later showings ask at once, as the screen is about to be shown.
+    for (const showings of [2, 3]) {
+      page.ionViewWillEnter();
+      await settle();
+      expect(sent()).toBe(showings);
+      page.ionViewDidEnter();
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await settle();
+      await settle();
+      expect(sent()).toBe(showings);
+    }
   });
 });

@@ -1,32 +1,19 @@
-import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, Injector, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  arrowForward,
-  barChartOutline,
-  callOutline,
-  chevronForwardOutline,
-  cogOutline,
-  readerOutline,
-} from 'ionicons/icons';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
+import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
 import { AppSettings } from '../../../core/app-settings';
+import { MenuButtonComponent } from '../../../core/menu-button/menu-button.component';
+import { alertController } from '../../../core/overlay-controllers';
 import { APP_PLATFORM } from '../../../core/platform/app-platform/app-platform';
 import { APP_VERSION } from '../../../core/platform/app-version/app-version';
 import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
@@ -35,7 +22,20 @@ import { clearSession, readSession, SessionKey, writeSession } from '../../../co
 import { HOME_TILES, HomeTile } from './home-tiles';
 import { judgeVersionReply } from './update-check';
 
-/** The officer's starting point; refuses to be used with an outdated app. */
+/**
+ * The officer's starting point; refuses to be used with an outdated app.
+ *
+ * The first screen of a start with a stored login, so it is part of the
+ * first download (the route table names this component directly) and holds
+ * only what its first frame needs: its icons and the menu button's are drawn
+ * inline (no icon component, whose own runtime and icon loading came to about
+ * a tenth of the start at 4× CPU), the tiles sit in a plain two-column grid, and the alert
+ * dialog's code is fetched only for a forced update. On the first showing the
+ * update check starts once the screen has been drawn, so neither its request
+ * nor the loading indicator over it holds the tiles back (see
+ * `bench/signed-in-start.mjs`); a forced update still signs the officer out
+ * right after.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
@@ -43,23 +43,18 @@ import { judgeVersionReply } from './update-check';
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonContent,
     IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonIcon,
     WaitingCapturesComponent,
   ],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly apiService = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(APP_PLATFORM);
   private readonly appVersion = inject(APP_VERSION);
   private readonly opener = inject(EXTERNAL_OPENER);
@@ -72,19 +67,23 @@ export class HomePage implements ViewWillEnter {
     readSession(SessionKey.userData) !== null ? (readSession(SessionKey.branchName) ?? '') : '',
   );
 
-  constructor() {
-    addIcons({
-      barChartOutline,
-      cogOutline,
-      readerOutline,
-      callOutline,
-      arrowForward,
-      chevronForwardOutline,
-    });
+  /** Whether this screen has been shown before (its first showing has started the update check). */
+  private shown = false;
+
+  /** Each showing checks the version; the first one waits for the screen's first frame (see below). */
+  ionViewWillEnter(): void {
+    if (this.shown) void this.checkForUpdate();
   }
 
-  ionViewWillEnter(): void {
-    void this.checkForUpdate();
+  /**
+   * The first showing of the screen (at start-up, after a sign-in) starts the
+   * update check in the first task after the frame that shows it, so that its
+   * request and the loading indicator over it leave that frame alone.
+   */
+  ionViewDidEnter(): void {
+    if (this.shown) return;
+    this.shown = true;
+    afterNextPaint(() => void this.checkForUpdate());
   }
 
   openTile(tile: HomeTile): void {
@@ -126,7 +125,9 @@ export class HomePage implements ViewWillEnter {
   }
 
   async updateDialog(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await alertController(this.injector)
+    ).create({
       header: 'Alert',
       message: 'A New version is available kindly update your app.',
       backdropDismiss: false,
