@@ -8,8 +8,7 @@
 // Each client waits a random 0 to 2 × `--think` ms between its requests (an officer reads what
 // came back before the next tap; 0 sends back to back). Each client's connection is opened by a
 // first request that is not counted, so the figures are of the soak, not of 200 connects at once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,16 +23,12 @@ import {
   iecAllocation,
   iecBody,
   ms,
+  option,
   percentile,
   photoVariant,
   SAVE_IEC,
   VERSION,
 } from './support/service-load.mjs';
-
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
 
 /** Each operation: its weight in the mix and how one client sends it. */
 function operations({ url, token, targets, photo, photoBudget, id }) {
@@ -166,17 +161,6 @@ function startSignal() {
   return new Promise((resolve) => parentPort.once('message', resolve));
 }
 
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
-}
-
 if (!isMainThread) {
   clients({ ...workerData, ready: startSignal() }).then((figures) => parentPort.postMessage(figures));
 } else {
@@ -185,12 +169,13 @@ if (!isMainThread) {
   const photoSaves = option('photo-saves', 3000);
   const threads = option('threads', 4);
   const think = option('think', 50);
-  const probePort = await freePort();
-  process.env.SERVICE_PROBE_PORT = String(probePort);
-  process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --require ${resolve('bench/support/service-probe.cjs')}`;
   const empty = mkdtempSync(join(tmpdir(), 'korlan-soak-'));
+  const probeFile = join(empty, 'probe-port');
+  process.env.SERVICE_PROBE_FILE = probeFile;
+  process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --require ${resolve('bench/support/service-probe.cjs')}`;
   const service = await startService(join(empty, 'no-app'));
   try {
+    const probePort = readFileSync(probeFile, 'utf8').trim();
     const figuresOfService = async () => (await fetch(`http://127.0.0.1:${probePort}/`)).json();
     const token = await apiLogin(service.url);
     const db = new Database(service.dbPath, { readonly: true });
