@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { toCaptureEntry, type CaptureTaskRow } from '../server/src/repos/capture';
 import { query } from './support/db';
 import { test, expect } from './support/fixtures';
-import { KARNAL, openRoute, readStore, signIn, submitLogin } from './support/officer';
+import { KARNAL, openRoute, signIn, submitLogin } from './support/officer';
+import { keptSubmissions } from './support/outbox';
 import type { RunningService } from './support/service';
 
 // The officer stands where the journeys' browser says (playwright.config.ts).
@@ -202,13 +203,13 @@ test('a submission without a connection is kept, survives a reload, and is sent 
       'The location has been captured and will be saved automatically once you are connected to the internet.',
     ),
   ).toBeVisible();
-  const kept = JSON.parse((await readStore(page))['capture_outbox']).pending;
+  const kept = await keptSubmissions(page);
   expect(kept).toHaveLength(1);
   expect(captures(service, row.id)).toEqual([]);
 
   // A restart while the service still cannot be reached: the home screen says what waits.
   await page.reload();
-  await expect(page.locator('app-home').getByText('1 farm capture is waiting to be sent.')).toBeVisible();
+  await expect(page.locator('app-home').getByText('1 submission is waiting to be sent.')).toBeVisible();
   await context.setOffline(true);
   blocked = false;
   const before = counter.sent;
@@ -218,7 +219,7 @@ test('a submission without a connection is kept, survives a reload, and is sent 
   await expect(page.locator('app-home').getByText(/waiting to be sent/)).toHaveCount(0);
   await page.waitForTimeout(1500);
   expect(counter.sent - before).toBe(1);
-  expect(JSON.parse((await readStore(page))['capture_outbox']).pending).toEqual([]);
+  expect(await keptSubmissions(page)).toEqual([]);
   // The square, not the circle: five positions.
   expect(ringOf(captures(service, row.id)[0])).toHaveLength(5);
 });
@@ -380,12 +381,12 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
     page
       .locator('ion-alert')
       .getByText(
-        'Are you sure you want to logout? 1 farm capture is waiting to be sent. They will be sent when you sign in again.',
+        'Are you sure you want to logout? 1 submission is waiting to be sent. They will be sent when you sign in again.',
       ),
   ).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
-  expect(JSON.parse((await readStore(page))['capture_outbox']).pending).toHaveLength(1);
+  expect(await keptSubmissions(page)).toHaveLength(1);
 
   blocked = false;
   await submitLogin(page, KARNAL.userName, KARNAL.password);

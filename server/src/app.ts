@@ -22,6 +22,7 @@ import { authenticate } from './routes/auth';
 import { captureRoutes } from './routes/capture';
 import { epvRoutes } from './routes/epv';
 import { fileRoutes } from './routes/files';
+import { idempotencyKeys } from './routes/idempotency';
 import { iecRoutes } from './routes/iec';
 import { DEFAULT_BODY_LIMIT } from './routes/limits';
 import { masterRoutes } from './routes/masters';
@@ -167,7 +168,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -179,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(versionRoutes, { ctx });
   await app.register(fileRoutes, { ctx });
   await app.register(tileRoutes);
+  await app.register(idempotencyKeys, { ctx });
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate(ctx));
     for (const routes of [epvRoutes, iecRoutes, privateMachineRoutes, captureRoutes, masterRoutes]) {

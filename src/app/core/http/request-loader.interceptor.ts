@@ -20,6 +20,13 @@ import { HttpErrorHandler } from './http-error-handler';
 export const QUIET_REQUEST = new HttpContextToken<boolean>(() => false);
 
 /**
+ * Marks a request whose failure the caller reports itself (a save the
+ * outbox keeps when it meets no connection): it is counted for the loading
+ * indicator, but a failure raises no error toast.
+ */
+export const FAILURE_REPORTED_BY_CALLER = new HttpContextToken<boolean>(() => false);
+
+/**
  * Shows one shared loading indicator while any counted request is under way
  * and reports every failed counted request to `HttpErrorHandler`. Requests
  * whose address contains one of `excludedUrls` pass untouched: their screens
@@ -58,7 +65,7 @@ export class RequestLoaderInterceptor implements HttpInterceptor {
         catchError((failure: unknown) => {
           // Asked for before the caller's own failure handling runs; a
           // blocking alert raised there comes up first all the same.
-          this.errorHandler.handleError(failure);
+          if (!request.context.get(FAILURE_REPORTED_BY_CALLER)) this.errorHandler.handleError(failure);
           return throwError(() => failure);
         }),
         // Reply, failure or the caller unsubscribing: the request has ended.

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LastFix } from '../../core/location/last-fix';
 import { chckAppGpsPermission, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { ApiService } from '../../core/api.service';
+import { SubmitOutcome } from '../../core/outbox/outbox-engine';
 import { CAMERA, PictureSource } from '../../core/platform/camera/camera';
 import { GEOLOCATION } from '../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../core/platform/system-alert/system-alert';
@@ -17,7 +18,9 @@ import {
 } from './epv-form';
 
 /** The photo sheet's button of each picture source. */
-const SOURCE_BUTTON: Readonly<Record<PictureSource, string>> = { library: 'Gallery', camera: 'Camera' };
+function sourceButton(source: PictureSource): string {
+  return source === 'library' ? $localize`Gallery` : $localize`Camera`;
+}
 
 /**
  * What the two EPV forms (machine verification and last-year EPV) do alike,
@@ -60,10 +63,10 @@ export class VerificationForm {
     pick: (source: PictureSource) => void,
   ): Promise<void> {
     const sheet = await this.actionSheetCtrl.create({
-      header: 'Choose Image',
+      header: $localize`Choose Image`,
       buttons: [
-        ...sources.map((source) => ({ text: SOURCE_BUTTON[source], handler: () => pick(source) })),
-        { text: 'Cancel', role: 'cancel' },
+        ...sources.map((source) => ({ text: sourceButton(source), handler: () => pick(source) })),
+        { text: $localize`Cancel`, role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -84,15 +87,48 @@ export class VerificationForm {
    * the core's failure alert has already been shown.
    */
   async finishSave(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
+    await this.finishSubmit({ kind: 'answered', reply }, expectedMessage, stay);
+  }
+
+  /**
+   * Acts on how a save through the outbox ended: an answer as `finishSave`
+   * says; one kept on the phone (the outbox has told the officer) leaves for
+   * home as a recorded one does; a refusal stays with the service's message
+   * in the system alert; an ended session or a phone too full to keep it
+   * stays (each has told the officer already).
+   */
+  async finishSubmit(
+    outcome: SubmitOutcome,
+    expectedMessage: string | null,
+    stay: () => void,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'answered':
+        return this.finishReply(outcome.reply, expectedMessage, stay);
+      case 'kept':
+        void this.navCtrl.navigateRoot('/home');
+        return;
+      case 'refused':
+        stay();
+        await this.systemAlert.alert(outcome.message || UNEXPECTED_REPLY_ALERT());
+        return;
+      case 'session-ended':
+      case 'not-kept':
+        stay();
+        return;
+    }
+  }
+
+  private async finishReply(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
     const outcome = classifySaveReply(reply, expectedMessage);
     if (outcome.kind === 'done') {
-      this.httpclient.showToast(SAVED_TOAST);
+      this.httpclient.showToast(SAVED_TOAST());
       void this.navCtrl.navigateRoot('/home');
       return;
     }
     stay();
-    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
+    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT());
     else if (outcome.kind === 'refused')
-      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT());
   }
 }

@@ -5,6 +5,9 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -35,9 +38,11 @@ function setup(fix: GeoPosition | Error) {
   const actionSheetCtrl = {
     create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: SYSTEM_ALERT, useValue: systemAlert },
@@ -50,7 +55,7 @@ function setup(fix: GeoPosition | Error) {
     ],
   });
   const page = runInInjectionContext(injector, () => new LastyearEpvPage());
-  return { page, api, log, saves, geolocation, camera, systemAlert, actionSheetCtrl };
+  return { page, api, log, saves, geolocation, camera, systemAlert, actionSheetCtrl, outbox };
 }
 
 const AT_FIELD: GeoPosition = { coords: { latitude: 30.7, longitude: 76.7, accuracy: 9 }, timestamp: 1 };
@@ -178,5 +183,32 @@ describe('LastyearEpvPage', () => {
     const { page } = setup(AT_FIELD);
     page.remarksLength('x'.repeat(251));
     expect(page.remarks()).toHaveLength(250);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the form goes as after a save.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['root /home'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'EPV already done for this machine.' },
+      after: ['alert EPV already done for this machine.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+  ])('a save through the outbox, $name', async ({ outcome, after, again }) => {
+    const { page, log, outbox } = await filled();
+    outbox.answerNext(outcome);
+    const before = log.length;
+    await page.SavePVDetailForm();
+    await settle();
+    expect(log.slice(before)).toEqual(after);
+    expect(outbox.given[0].entry).toEqual({ kind: 'lastyear', record: '77', label: 'SN-1' });
+    await page.SavePVDetailForm();
+    expect(outbox.given).toHaveLength(again ? 2 : 1);
   });
 });

@@ -17,7 +17,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
-import { ApiService } from '../../../core/api.service';
+import { maskCode } from '../../../core/mask/mask-code';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -53,7 +55,25 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
   ],
 })
 export class LastyearEpvPage implements OnInit {
-  private readonly httpclient = inject(ApiService);
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    serialNumber: $localize`Serial Number`,
+    enterSerialNumber: $localize`Enter serial Number`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    selfieTaken: $localize`Selfie taken`,
+    machinePhotoTaken: $localize`Machine photo taken`,
+    lastYearEpv: $localize`Last year EPV`,
+    selfieWithOwnerAnd: $localize`Selfie with Owner and Machine`,
+    machineLivePhoto: $localize`Machine Live Photo`,
+    save: $localize`Save`,
+  };
+
+  private readonly outbox = inject(OutboxService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly form = new VerificationForm();
 
@@ -115,7 +135,12 @@ export class LastyearEpvPage implements OnInit {
       fix: this.fix(),
     });
     this.saving = true;
-    this.httpclient.SavePVDetailForm(body).subscribe((reply) => void this.afterReply(reply));
+    const submission = {
+      kind: 'lastyear' as const,
+      record: this.machineId,
+      label: maskCode(entry.serialNumber),
+    };
+    void this.outbox.submit(submission, body).then((outcome) => this.afterSubmit(outcome));
   }
 
   protected setText(field: 'serialNumber' | 'verifiedby' | 'designation', event: Event): void {
@@ -127,8 +152,8 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** Any message counts with `success` true; stays locked when the form is being left. */
-  private afterReply(reply: unknown): Promise<void> {
-    return this.form.finishSave(reply, null, () => (this.saving = false));
+  private afterSubmit(outcome: SubmitOutcome): Promise<void> {
+    return this.form.finishSubmit(outcome, null, () => (this.saving = false));
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */

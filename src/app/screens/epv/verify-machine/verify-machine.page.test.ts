@@ -6,6 +6,10 @@ import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { maskCode } from '../../../core/mask/mask-code';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -73,9 +77,11 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     onDidDismiss: () => new Promise(() => undefined),
   };
   const alertCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(dialog)) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: AlertController, useValue: alertCtrl },
@@ -105,6 +111,7 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     actionSheetCtrl,
     alertCtrl,
     dialog,
+    outbox,
   };
 }
 
@@ -272,7 +279,7 @@ describe('VerifyMachinePage', () => {
       expect(options.backdropDismiss).toBe(false);
       expect(options.buttons).toEqual([]);
       expect(options.inputs.map((i) => [i.type, i.value, i.label])).toEqual([
-        ['checkbox', 'yes', DECLARATION_TEXT],
+        ['checkbox', 'yes', DECLARATION_TEXT()],
       ]);
       expect(api.SavePVDetailForm).not.toHaveBeenCalled();
 
@@ -329,6 +336,34 @@ describe('VerifyMachinePage', () => {
       saves.next(reply);
       await settle();
       expect(log.slice(sent)).toEqual(after);
+    });
+
+    it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+      // The outbox has told the officer it waits on the phone: the form goes as after a save.
+      {
+        name: 'kept on the phone',
+        outcome: { kind: 'kept', reason: 'x' },
+        after: ['hideLoader', 'root /home'],
+        again: false,
+      },
+      {
+        name: 'refused by the service (4xx)',
+        outcome: { kind: 'refused', message: 'You can only work on the records of your own block.' },
+        after: ['hideLoader', 'alert You can only work on the records of your own block.'],
+        again: true,
+      },
+      { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: ['hideLoader'], again: true },
+      { name: 'the session ended', outcome: { kind: 'session-ended' }, after: ['hideLoader'], again: true },
+    ])('through the outbox, $name', async ({ outcome, after, again }) => {
+      const { page, log, outbox } = filled();
+      outbox.answerNext(outcome);
+      page.saveEpv();
+      const sent = log.length;
+      await settle();
+      expect(log.slice(sent)).toEqual(after);
+      expect(outbox.given[0].entry).toEqual({ kind: 'verification', record: '501', label: maskCode(CODE) });
+      page.saveEpv();
+      expect(outbox.given).toHaveLength(again ? 2 : 1);
     });
 
     it('sends nothing on a second tap while the first save is on its way, and again after a refusal', async () => {

@@ -5,6 +5,9 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
@@ -64,9 +67,11 @@ function setup(data: string | null = JSON.stringify(DEMONSTRATION)) {
     requestPermission: vi.fn(),
     requestPermissions: vi.fn((_list: string[]) => Promise.resolve({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: modalCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
@@ -92,6 +97,7 @@ function setup(data: string | null = JSON.stringify(DEMONSTRATION)) {
     camera,
     permissions,
     actionSheetCtrl,
+    outbox,
   };
 }
 
@@ -109,7 +115,7 @@ describe('ActivityReportPage', () => {
   ])('opened with %s, toasts and goes back without asking for anything', (_, data) => {
     const { page, api, log } = setup(data);
     page.ngOnInit();
-    expect(log).toEqual([`toast ${MISSING_ACTIVITY_TOAST}`, 'back /activity-list']);
+    expect(log).toEqual([`toast ${MISSING_ACTIVITY_TOAST()}`, 'back /activity-list']);
     expect(api.getTehsil).not.toHaveBeenCalled();
   });
 
@@ -304,5 +310,41 @@ describe('ActivityReportPage', () => {
     ]);
     page.save();
     expect(api.SaveIECBAOData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the form goes as after a save.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /activity-list', 'hideLoader'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'The allotment is used up.' },
+      after: ['toast The allotment is used up.', 'hideLoader'],
+      again: true,
+    },
+    {
+      name: 'refused without a message',
+      outcome: { kind: 'refused', message: '' },
+      after: ['toast The report was not saved. Please try again.', 'hideLoader'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: ['hideLoader'], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: ['hideLoader'], again: true },
+  ])('a report through the outbox, $name', async ({ outcome, after, again }) => {
+    const { page, log, outbox } = setup();
+    page.ngOnInit();
+    page.add();
+    outbox.answerNext(outcome);
+    const before = log.length;
+    page.save();
+    await settle();
+    expect(log.slice(before)).toEqual(after);
+    expect(outbox.given[0].entry).toEqual({ kind: 'iec', record: '31', label: 'Demonstrations' });
+    page.save();
+    expect(outbox.given).toHaveLength(again ? 2 : 1);
   });
 });

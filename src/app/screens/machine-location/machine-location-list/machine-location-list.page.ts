@@ -36,6 +36,7 @@ import { tileUrlTemplate } from '../../../capture/map/map-view';
 import { LatLng } from '../../../core/location/position';
 import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
 import {
@@ -49,7 +50,7 @@ import {
   searchMachines,
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
+import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
@@ -73,7 +74,15 @@ import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
   ],
 })
 export class MachineLocationListPage implements OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['location']);
   private readonly actions = inject(MachineCardActions);
   private readonly injector = inject(Injector);
   /** The map tiles kept on the phone; null when keeping tiles is off (then no "Keep maps" button). */
@@ -88,7 +97,7 @@ export class MachineLocationListPage implements OnDestroy {
   protected readonly mapProgress = signal<AreaProgress | null>(null);
   protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
 
-  protected readonly cardOptions = LOCATION_CARD_OPTIONS;
+  protected readonly cardOptions = locationCardOptions();
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
   readonly pvtMachineList = signal<MachineRecord[]>([]);

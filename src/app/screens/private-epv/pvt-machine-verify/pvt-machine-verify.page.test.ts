@@ -7,6 +7,9 @@ import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -56,9 +59,11 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     checkPermission: async () => ({ hasPermission: true }),
     requestPermissions: vi.fn(async () => ({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       {
         provide: NavController,
         useValue: { navigateBack: (url: string) => (log.push(`back ${url}`), Promise.resolve(true)) },
@@ -94,7 +99,7 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     await flush();
   };
   const body = (n = 0) => api.updBAOStubbleVerification.mock.calls[n][0] as Record<string, unknown>;
-  return { page, log, api, requests, position, camera, permissions, press, body, overlays };
+  return { page, log, api, requests, position, camera, permissions, press, body, overlays, outbox };
 }
 
 describe('PvtMachineVerifyPage', () => {
@@ -112,6 +117,7 @@ describe('PvtMachineVerifyPage', () => {
       PvtPlyMacId: 7,
     });
     t.requests[0].next({ success: true, message: 'Machine rejected successfully.' });
+    await flush();
     expect(t.log.slice(-2)).toEqual(['toast EPV Machine Rejected Successfully', 'back /pvt-machine-list']);
   });
 
@@ -216,9 +222,11 @@ describe('PvtMachineVerifyPage', () => {
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(1);
     t.requests[0].next({ success: false, message: 'This machine has already been rejected.' });
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(2);
     t.requests[1].next([]);
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(3);
     // Only the refusal's message: the fallback reply adds no toast of its own.
@@ -227,9 +235,45 @@ describe('PvtMachineVerifyPage', () => {
     ]);
     // A reply without the envelope's flag and message is still answered, and unlocks.
     t.requests[2].next({ status: 'ok' });
+    await flush();
     expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the screen goes as after a verdict.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /pvt-machine-list'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'You can only work on the records of your own block.' },
+      after: ['toast You can only work on the records of your own block.'],
+      again: true,
+    },
+    {
+      name: 'refused without a message',
+      outcome: { kind: 'refused', message: '' },
+      after: ['toast Something Went Wrong.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: [], again: true },
+  ])('a verdict through the outbox, $name', async ({ outcome, after, again }) => {
+    const t = setup();
+    t.page.remarksLength('Not at the address');
+    t.outbox.answerNext(outcome);
+    const before = t.log.length;
+    t.page.SavePVDetailForm(2);
+    await flush();
+    expect(t.log.slice(before)).toEqual(after);
+    expect(t.outbox.given[0].entry).toEqual({ kind: 'private', record: '7', label: '******2345' });
+    t.page.SavePVDetailForm(2);
+    expect(t.outbox.given).toHaveLength(again ? 2 : 1);
   });
 
   it.each([null, '', 'not json', '{"FullName":"no id"}'])('opened with %j: a toast, then back', (param) => {

@@ -31,9 +31,11 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import {
   ANDROID_PERMISSION,
   ANDROID_PERMISSIONS,
@@ -41,10 +43,10 @@ import {
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
 import {
-  CONFIRMATIONS,
+  confirmationOf,
   LIVE_PHOTO_SIZE,
   PvtVerdict,
-  VERDICT_TOASTS,
+  verdictToast,
   VerdictEntry,
   buildVerdictBody,
   checkVerdict,
@@ -81,7 +83,26 @@ import {
   ],
 })
 export class PvtMachineVerifyPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    machineCode: $localize`Machine Code`,
+    enterMachineCode: $localize`Enter Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    photoTaken: $localize`Photo taken`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+    captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
+    uploadPhoto: $localize`Upload Photo`,
+    reject: $localize`Reject`,
+    accept: $localize`Accept`,
+  };
+
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
@@ -124,7 +145,7 @@ export class PvtMachineVerifyPage implements OnInit {
   ngOnInit(): void {
     const record = parseMachineParam(this.machineParam);
     if (!record) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/pvt-machine-list');
       return;
     }
@@ -166,16 +187,16 @@ export class PvtMachineVerifyPage implements OnInit {
     let picking = false;
     try {
       const sheet = await this.actionSheetCtrl.create({
-        header: 'Select',
+        header: $localize`Select`,
         buttons: [
           {
-            text: 'Use Camera',
+            text: $localize`Use Camera`,
             handler: () => {
               picking = true;
               void this.pickImage('camera');
             },
           },
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       await sheet.present();
@@ -227,17 +248,22 @@ export class PvtMachineVerifyPage implements OnInit {
     }
     const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
     this.sending = true;
-    this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
+    const submission = {
+      kind: 'private' as const,
+      record: String(record['PvtPlyMacId']),
+      label: maskedMachineCode(record['CodeNumber']),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
       void this.httpclient.hideLoader();
-      const outcome = classifyMachineSendReply(reply);
-      if (outcome.kind === 'done') {
-        // Stay locked: the screen is being left.
-        this.httpclient.showToast(VERDICT_TOASTS[status]);
+      const outcome = classifyMachineSubmit(sent);
+      if (outcome.kind === 'done' || outcome.kind === 'kept') {
+        // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+        if (outcome.kind === 'done') this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
-      // 'none': the failure alert and the interceptor's toast have told the officer.
+      // 'none': the failure, an ended session or a full phone has told the officer already.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
@@ -259,14 +285,14 @@ export class PvtMachineVerifyPage implements OnInit {
   private async confirm(status: PvtVerdict): Promise<void> {
     if (this.sending || this.confirming) return;
     this.confirming = true;
-    const { header, subHeader } = CONFIRMATIONS[status];
+    const { header, subHeader } = confirmationOf(status);
     try {
       const dialog = await this.alertCtrl.create({
         header,
         subHeader,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+          { text: $localize`Cancel`, role: 'cancel' },
+          { text: $localize`Continue`, handler: () => this.SavePVDetailForm(status) },
         ],
       });
       await dialog.present();
