@@ -27,12 +27,8 @@ export async function apiLogin(url) {
   return Token;
 }
 
-/** The value below which `p` (0..1) of the sorted samples lie (nearest rank). */
-export function percentile(samples, p) {
-  if (samples.length === 0) return NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
-}
+/** The value below which `p` (0..1) of the samples lie (nearest rank). */
+export { quantile as percentile } from '../../support/stats.cjs';
 
 export const ms = (value) => (Number.isFinite(value) ? value.toFixed(1).padStart(8) : '       -');
 

@@ -233,9 +233,9 @@ export class ApiService {
     void this.toasts.present(message);
   }
 
-  /** Presents the API client's own loading indicator; returns at once. */
-  showLoader(): void {
-    void this.loader.show(SCREEN_LOADER_OPTIONS);
+  /** Presents the API client's own loading indicator, with `message` under the spinner when given; returns at once. */
+  showLoader(message?: string): void {
+    void this.loader.show(message ? { ...SCREEN_LOADER_OPTIONS, message } : SCREEN_LOADER_OPTIONS);
   }
 
   /** Dismisses the topmost loading indicator, also one still being presented. */

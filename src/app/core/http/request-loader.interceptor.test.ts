@@ -22,6 +22,7 @@ import {
   RequestLoaderInterceptor,
   requestLoaderInterceptor,
 } from './request-loader.interceptor';
+import { TIMEOUT_CLASS } from './request-timeout';
 
 const base = AppSettings.baseUrl;
 
@@ -56,6 +57,18 @@ describe('RequestLoaderInterceptor', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a save that carries photos', 'save', 'Saving…'],
+    ['a read', 'read', undefined],
+  ] as const)("%s: the shared indicator's text is %s", async (_name, kind, message) => {
+    const { http, backend, loading } = setup();
+    const url = `${base}api/IEC/SaveIECBAOData`;
+    http.post(url, {}, { context: new HttpContext().set(TIMEOUT_CLASS, kind) }).subscribe();
+    await flush();
+    expect(loading.created.map((o) => (o.options as { message?: string }).message)).toEqual([message]);
+    backend.expectOne(url).flush({ success: true });
+  });
 
   it('lists the exempt address fragments in order', () => {
     expect(setup().interceptor.excludedUrls).toEqual([

@@ -10,7 +10,8 @@ import {
 } from '@angular/common/http';
 import { Observable, catchError, defer, finalize, throwError } from 'rxjs';
 
-import { LoaderService, REQUEST_LOADER_OPTIONS } from '../loader/loader.service';
+import { LoaderService, REQUEST_LOADER_OPTIONS, savingRequestLoaderOptions } from '../loader/loader.service';
+import { TIMEOUT_CLASS } from './request-timeout';
 import { HttpErrorHandler } from './http-error-handler';
 
 /**
@@ -59,7 +60,11 @@ export class RequestLoaderInterceptor implements HttpInterceptor {
 
     return defer(() => {
       this.activeRequests += 1;
-      if (this.activeRequests === 1) void this.loader.show(REQUEST_LOADER_OPTIONS);
+      if (this.activeRequests === 1) {
+        // A save that carries photos says so: it may take a minute on a weak signal.
+        const saving = request.context.get(TIMEOUT_CLASS) === 'save';
+        void this.loader.show(saving ? savingRequestLoaderOptions() : REQUEST_LOADER_OPTIONS);
+      }
 
       return next.handle(request).pipe(
         catchError((failure: unknown) => {

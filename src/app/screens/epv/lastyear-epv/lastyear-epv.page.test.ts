@@ -15,12 +15,12 @@ import { LastyearEpvPage } from './lastyear-epv.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(fix: GeoPosition | Error) {
+function setup(fix: GeoPosition | Error, machineid: string | null = '77') {
   const log: string[] = [];
   const saves = new Subject<unknown>();
   const api = {
     SavePVDetailForm: vi.fn((_body: object): Observable<unknown> => (log.push('save'), saves.asObservable())),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => (log.push('hideLoader'), Promise.resolve()),
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
@@ -34,9 +34,17 @@ function setup(fix: GeoPosition | Error) {
   const systemAlert = {
     alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())),
   };
-  const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
+  const navCtrl = {
+    navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))),
+    navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))),
+  };
   const actionSheetCtrl = {
-    create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
+    create: vi.fn((_options: unknown) =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => new Promise<object>(() => undefined),
+      }),
+    ),
   };
   const outbox = outboxOver(api);
   const injector = Injector.create({
@@ -50,7 +58,7 @@ function setup(fix: GeoPosition | Error) {
       { provide: GEOLOCATION, useValue: geolocation },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '77' }) } },
+        useValue: { snapshot: { paramMap: convertToParamMap(machineid === null ? {} : { machineid }) } },
       },
     ],
   });
@@ -104,12 +112,12 @@ describe('LastyearEpvPage', () => {
     ]);
   });
 
-  it('sends the body with the route id and the position from opening, without a loader', async () => {
+  it('sends the body with the route id and the position from opening, under "Saving…"', async () => {
     const { page, api, log, geolocation } = await filled();
     await page.SavePVDetailForm();
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(geolocation.getCurrentPosition.mock.calls[0]).toEqual([]);
-    expect(log).toEqual(['save']);
+    expect(log).toEqual(['showLoader Saving…', 'save']);
     expect(api.SavePVDetailForm.mock.calls[0][0]).toMatchObject({
       saleMachineDetailId: '77',
       latitude: 30.7,
@@ -165,7 +173,7 @@ describe('LastyearEpvPage', () => {
     await page.SavePVDetailForm();
     saves.next(reply);
     await settle();
-    expect(log.slice(1)).toEqual(after);
+    expect(log.slice(2)).toEqual(['hideLoader', ...after]);
   });
 
   it('sends nothing on a second tap while the save is on its way', async () => {
@@ -177,6 +185,26 @@ describe('LastyearEpvPage', () => {
     await settle();
     await page.SavePVDetailForm();
     expect(api.SavePVDetailForm).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no machineid', null],
+    ['an empty one', ''],
+    ['one that is no id', 'abc'],
+    ['zero', '0'],
+    ['a negative one', '-5'],
+  ])('opened with %s: "Machine details are missing." and back home, asking for nothing', (_name, id) => {
+    const { page, log, geolocation } = setup(AT_FIELD, id);
+    page.ngOnInit();
+    expect(log).toEqual(['toast Machine details are missing.', 'back /home']);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('opens with a usable id ("1" the smallest)', () => {
+    const { page, log, geolocation } = setup(AT_FIELD, '1');
+    page.ngOnInit();
+    expect(log).toEqual([]);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it('cuts pasted remarks to 250 characters', () => {
@@ -206,7 +234,7 @@ describe('LastyearEpvPage', () => {
     const before = log.length;
     await page.SavePVDetailForm();
     await settle();
-    expect(log.slice(before)).toEqual(after);
+    expect(log.slice(before)).toEqual(['showLoader Saving…', 'hideLoader', ...after]);
     expect(outbox.given[0].entry).toEqual({ kind: 'lastyear', record: '77', label: 'SN-1' });
     await page.SavePVDetailForm();
     expect(outbox.given).toHaveLength(again ? 2 : 1);

@@ -49,7 +49,7 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
       log.push('reject');
       return saves.asObservable();
     }),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => {
       log.push('hideLoader');
       return Promise.resolve();
@@ -69,7 +69,10 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
   };
   const opener = { open: vi.fn((_url: string, _target?: string) => true) };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
-  const sheet = { present: vi.fn(() => Promise.resolve()) };
+  const sheet = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: () => new Promise<object>(() => undefined),
+  };
   const actionSheetCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(sheet)) };
   const dialog = {
     present: vi.fn(() => Promise.resolve()),
@@ -287,7 +290,7 @@ describe('VerifyMachinePage', () => {
       expect(dialog.dismiss).toHaveBeenCalled();
       expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
       expect(geolocation.getCurrentPosition.mock.calls[1]).toEqual([]);
-      expect(log.slice(-2)).toEqual(['showLoader', 'save']);
+      expect(log.slice(-2)).toEqual(['showLoader Saving…', 'save']);
       const body = api.SavePVDetailForm.mock.calls[0][0] as Record<string, unknown>;
       expect(body).toMatchObject({
         saleMachineDetailId: 501,

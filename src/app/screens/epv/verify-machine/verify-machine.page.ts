@@ -31,13 +31,15 @@ import { NewSubmission, SubmitOutcome } from '../../../core/outbox/outbox-engine
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
+import { savingText } from '../../../core/loader/loader.service';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress } from '../epv-form';
 import { SaleMachineRecord } from '../sale-machine-record';
 import { VerificationForm } from '../verification-form';
 import {
@@ -46,7 +48,9 @@ import {
   buildSaveBody,
   checkRejectFields,
   checkSaveFields,
+  codeMismatchText,
   codeMatches,
+  codeMismatch,
   machineDetailRows,
   maskMachineCode,
   parseDetailReply,
@@ -119,7 +123,7 @@ export class VerifyMachinePage implements OnInit {
   private readonly outbox = inject(OutboxService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['camera']);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
 
@@ -138,12 +142,17 @@ export class VerifyMachinePage implements OnInit {
   readonly isBaoCode = computed(() => this.codeParts().isBaoCode);
   /** The code typed by the officer. */
   readonly centerCode = signal('');
+  /** The typed code is complete and wrong: the line under the field says so. */
+  protected readonly mismatch = computed(() => codeMismatch(this.farmerdata(), this.centerCode()));
+  protected readonly mismatchText = codeMismatchText();
   /** True while the typed code matches; unlocks the form. */
   readonly isOperator = signal(false);
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly verifierMobile = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */
@@ -202,7 +211,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** The photo sheet: the camera only. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
@@ -249,7 +258,7 @@ export class VerifyMachinePage implements OnInit {
     if (this.sending) return;
     // The request carries the position held now; the fresh one serves a later attempt.
     this.requestPosition();
-    this.send('verification', () => buildSaveBody(this.verificationInput()));
+    this.send('verification', () => buildSaveBody(this.verificationInput()), savingText());
   }
 
   async rejectEpv(): Promise<void> {
@@ -284,12 +293,12 @@ export class VerifyMachinePage implements OnInit {
   }
 
   /**
-   * Shows the loader, then builds the body and sends it through the outbox,
+   * Shows the loader (with `loaderText` under it), then builds the body and sends it through the outbox,
    * which keeps it on the phone until the service has answered; one at a time.
    */
-  private send(kind: 'verification' | 'reject', body: () => object): void {
+  private send(kind: 'verification' | 'reject', body: () => object, loaderText?: string): void {
     this.sending = true;
-    this.httpclient.showLoader();
+    this.httpclient.showLoader(loaderText);
     const record = this.assignment();
     const entry: NewSubmission = {
       kind,

@@ -5,6 +5,8 @@ import MapBrowserEvent from 'ol/MapBrowserEvent';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { outboxOver } from '../../../../test/outbox-fake';
@@ -133,11 +135,16 @@ describe('UpdateMachineLocationPage', () => {
   });
 
   it('with no position the fix alerts, "Save" sends nothing and asks for a tap; a tap then saves', async () => {
+    const log = captureConsoleLog();
     const t = make(JSON.stringify(STORED));
     t.start();
     t.oneShot.reject({ code: 1, message: 'User denied Geolocation' });
     await flush();
     expect(t.log).toContain('alert Error getting location. Please try again.');
+    expect(log).toHaveBeenCalledWith('Error getting location', {
+      code: 1,
+      message: 'User denied Geolocation',
+    });
     expect(t.machines()).toEqual([]);
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).not.toHaveBeenCalled();

@@ -6,6 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { outboxOver } from '../../../../test/outbox-fake';
@@ -192,6 +194,42 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.overlays).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'Accept',
+      'Confirmation',
+      'I hereby assure that the above machine details are correct and ready to onboard.',
+      1,
+    ],
+    ['Reject', 'Reject', 'Are you sure you want to reject this machine?', 2],
+  ] as const)(
+    '"%s" asks "%s" / "%s" with "Cancel" and "Continue"',
+    async (verdict, header, subHeader, status) => {
+      const t = setup();
+      t.page.remarksLength('Checked at the farm');
+      await t.page[verdict]();
+      const dialog = t.overlays.mock.calls[0][0] as unknown as {
+        header: string;
+        subHeader: string;
+        buttons: Button[];
+      };
+      expect([dialog.header, dialog.subHeader]).toEqual([header, subHeader]);
+      expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Continue', undefined],
+      ]);
+
+      await t.press('Cancel');
+      expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+      await t.page[verdict]();
+      await t.press('Continue');
+      // Accepting without code, verifier or photo is stopped by its checks; rejecting needs remarks only.
+      if (status === 2)
+        expect(t.body()).toMatchObject({ BAOMacStatus: 2, BAOMacRemarks: 'Checked at the farm' });
+      else expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+    },
+  );
+
   it('a double tap on "Reject" opens one confirmation; after "Cancel" it opens again', async () => {
     const t = setup();
     t.page.remarksLength('Not at the address');
@@ -205,8 +243,10 @@ describe('PvtMachineVerifyPage', () => {
 
   it('a cancelled camera asks for the storage permissions and shows nothing', async () => {
     const t = setup();
+    const log = captureConsoleLog();
     t.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
     await t.page.pickImage('camera');
+    expect(log).toHaveBeenCalledWith('Camera:', new Error('User cancelled photos app'));
     expect(t.page.liveMachinePhoto()).toBe('');
     expect(t.permissions.requestPermissions).toHaveBeenCalledWith([
       'android.permission.READ_EXTERNAL_STORAGE',
