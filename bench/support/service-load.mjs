@@ -4,6 +4,12 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { LOGIN } from './reference-service.mjs';
 
+/** The number given as `--name N` on the command line, or `fallback`. */
+export function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
 export const EPV_LIST = (blockId) =>
   `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${blockId}/6/0/1/1/10/`;
 export const VERSION = '/api/version/getVersion';

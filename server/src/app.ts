@@ -98,14 +98,14 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
 /** Builds the department service: every operation, the public files and the built app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const db = openDatabase(options.dbPath ?? settings.dbPath);
+  const db = openDatabase(options.dbPath ?? settings.dbPath, settings.dbSync);
   const now = options.now ?? Date.now;
   seedIfEmpty(db, new Date(now()));
   const ctx: AppContext = {
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
-    photoWork: new WorkGate(settings.photoSavesAtOnce, settings.busyRetrySeconds),
+    photoWork: new WorkGate(settings.photoSavesAtOnce, settings.photoSavesWaiting, settings.busyRetrySeconds),
     links: fileLinks(settings.publicUrl),
     now,
   };
