@@ -15,6 +15,9 @@ import {
   takeActivityPhoto,
 } from './support/iec';
 
+/** Rupees as the app shows them in English: Indian grouping of digits (₹1,00,000). */
+const rupees = (amount: number): string => '₹' + amount.toLocaleString('en-IN');
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(pinnedToday());
 });
@@ -35,7 +38,7 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   const form = page.locator('app-activity-report');
   await expect(form.locator('ion-title')).toHaveText('Demonstrations');
   const footer = form.locator('.balance__amount');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount}`);
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount)}`);
 
   await pick(page, form, 'Tehsil', 'Karnal');
   await pick(page, form, 'Village', 'Kunjpura');
@@ -46,18 +49,28 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   await fill(form, 'Size of Demonstration Plot (in Acres/Kanals/Marla)', '2 Acres');
   await fill(form, 'Number of Participants', '35');
   await fill(form, 'Expenditure', '1200');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount - 1200}`);
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 1200)}`);
   await takeActivityPhoto(page, 'Upload Photo');
   await expect(form.getByLabel('Photo taken')).toBeVisible();
 
   await form.getByRole('button', { name: '+Add' }).click();
+  // "+Add" took the occurrence: its fields are empty again, the place stays.
+  await expect(form.locator('ion-input[label="Machine Name"] input')).toHaveValue('');
+  await expect(form.locator('ion-input[label="Village"] input')).toHaveValue('Kunjpura');
+  await pickDate(page, form, day);
+  await fill(form, 'Machine Name', 'Super Seeder');
+  await fill(form, 'Size of Demonstration Plot (in Acres/Kanals/Marla)', '2 Acres');
+  await fill(form, 'Number of Participants', '35');
+  await fill(form, 'Expenditure', '1200');
+  await takeActivityPhoto(page, 'Upload Photo');
   await form.getByRole('button', { name: '+Add' }).click();
   const cards = form.locator('ion-card.occurrence');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(mediumDate(day));
   await expect(cards.first()).toContainText('Kunjpura');
-  await expect(cards.first()).toContainText('₹1200');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount - 1200}`);
+  await expect(cards.first()).toContainText('₹1,200');
+  // Both added occurrences are spent.
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 2400)}`);
 
   await cards.first().getByText('View', { exact: true }).click();
   await expect(page.locator('ion-modal.view-modal app-view-image img')).toBeVisible();
@@ -84,10 +97,11 @@ test('a demonstration reported twice with place, date, facts and photo', async (
       type_of_literature: '',
     });
   }
-  expect(stored[0].photo_path).toBe(stored[1].photo_path);
-  const { width, height } = jpegSize(storedPhoto(service, stored[0].photo_path!));
-  expect(width).toBeLessThanOrEqual(400);
-  expect(height).toBeLessThanOrEqual(600);
+  for (const row of stored) {
+    const { width, height } = jpegSize(storedPhoto(service, row.photo_path!));
+    expect(width).toBeLessThanOrEqual(400);
+    expect(height).toBeLessThanOrEqual(600);
+  }
 });
 
 test('a literature print shows no place or photo and stores its type', async ({ page, service }) => {

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './support/chromium.mjs';
+import { findChromium } from '../support/phone.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -15,6 +15,16 @@ if (!findChromium() && !process.env.CHROMIUM_PATH && process.getuid?.() === 0) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+}
+if (
+  process.getuid?.() === 0 &&
+  spawnSync('dpkg', ['-s', 'fonts-noto-core'], { stdio: 'ignore' }).status !== 0
+) {
+  // The Hindi journeys draw Devanagari in Noto's faces, as the officers' phones do.
+  console.log("Installing Debian's fonts-noto-core package...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
 }
 if (!findChromium()) {
   console.error(

@@ -3,23 +3,17 @@
 // the navigation start to the first painted frame in which chosen elements
 // are really visible; several apps started alternately at each CPU throttle;
 // medians, ranges and ratios to a reference app.
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
+import { PHONE, requireChromium } from '../../support/phone.cjs';
+import { median, range } from '../../support/stats.cjs';
 
-export const VIEWPORT = { width: 393, height: 851 };
-export const SCALE = 2.75;
+export const VIEWPORT = PHONE.viewport;
+export const SCALE = PHONE.deviceScaleFactor;
 const TIMEOUT_MS = 30_000;
 
 /** Debian's Chromium (or CHROMIUM_PATH); stops the bench when it is missing. */
-export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    console.error(`No Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH.`);
-    process.exit(1);
-  }
-  return path;
-}
+export const chromiumPath = requireChromium;
 
 /** Headless Chromium that reaches nothing but the loopback server (`*.localhost` included). */
 export function launchLoopbackBrowser() {
@@ -77,16 +71,18 @@ export function installShownProbe({ selector, count }) {
  * One cold start in a fresh browser context: opens `url` at `throttle`× CPU
  * after the context's `initScripts` (`[fn, arg]` pairs) and resolves with
  * the ms from the navigation start to the first frame that shows what
- * `shownProbe` waits for. `around(page)`, when given, runs before the
+ * `shownProbe` waits for, with the browser's language `locale` (the phone's
+ * language, which the app follows when no choice is stored; en-US unless given). `around(page)`, when given, runs before the
  * navigation and its result's `stop()` after the frame (a trace, say); its
  * value comes back as `extra`.
  */
-export async function coldStart(browser, { url, throttle, shownProbe, initScripts = [], around }) {
+export async function coldStart(browser, { url, throttle, shownProbe, initScripts = [], around, locale }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
     isMobile: true,
     hasTouch: true,
+    locale,
   });
   try {
     for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
@@ -114,12 +110,11 @@ export async function coldStart(browser, { url, throttle, shownProbe, initScript
   }
 }
 
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
-const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+const spread = (xs) =>
+  range(xs)
+    .map((x) => x.toFixed(0))
+    .join('–') + ' ms';
 
 /**
  * Starts every app of `apps` (`{ name, label, start(throttle) → ms }`) `runs`
@@ -160,7 +155,7 @@ export function printMedians(results, apps, reference, heading) {
       const own = median(times[app.name]);
       const ratio = app === reference ? '' : `  ratio ${(own / base).toFixed(2)}`;
       console.log(
-        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${range(times[app.name])})${ratio}`,
+        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${spread(times[app.name])})${ratio}`,
       );
     }
   }

@@ -1,10 +1,18 @@
-import { EnvironmentProviders, Provider, Type, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  LOCALE_ID,
+  Provider,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Capacitor } from '@capacitor/core';
 
 import { GpsStatus, ReportingGeolocation, ReportingLocationAccuracy } from './gps-line/gps-status';
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
+import { activeLanguage, localeOf } from './i18n/language';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
 import { requestTimeoutInterceptor } from './http/request-timeout';
 import { sessionEndInterceptor } from './http/session-end';
@@ -41,6 +49,12 @@ import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { NativeStatusBar } from './platform/status-bar/status-bar.native';
 import { WebStatusBar } from './platform/status-bar/status-bar.web';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { SYSTEM_BACK } from './platform/system-back/system-back';
+import { APP_LINKS } from './platform/app-links/app-links';
+import { NativeAppLinks } from './platform/app-links/app-links.native';
+import { WebAppLinks } from './platform/app-links/app-links.web';
+import { NativeSystemBack } from './platform/system-back/system-back.native';
+import { WebSystemBack } from './platform/system-back/system-back.web';
 import { WindowSystemAlert } from './platform/system-alert/system-alert.window';
 
 /** The platform services: the phone's own inside the app, the browser's otherwise. */
@@ -71,6 +85,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     },
     { provide: NETWORK_STATUS, useClass: pick(NativeNetworkStatus, WebNetworkStatus) },
     { provide: KEEP_AWAKE, useClass: pick(NativeKeepAwake, WebKeepAwake) },
+    { provide: SYSTEM_BACK, useClass: pick(NativeSystemBack, WebSystemBack) },
+    { provide: APP_LINKS, useClass: pick(NativeAppLinks, WebAppLinks) },
   ];
 }
 
@@ -79,7 +95,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
  * interceptors (the bearer token for the API, the shared loading indicator
  * with error toasts, the end of a session the API refuses, the time limits,
  * and the status text of a failure that never reached the server), `HttpErrorHandler`, `MaskPipe` as an
- * injectable service, and the platform services.
+ * injectable service, the platform services, and the locale of the chosen language (numbers, rupees
+ * and dates in Indian form).
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -100,6 +117,7 @@ export function provideCore(): EnvironmentProviders {
     ),
     HttpErrorHandler,
     MaskPipe,
+    { provide: LOCALE_ID, useFactory: () => localeOf(activeLanguage()) },
     ...providePlatformServices(),
   ]);
 }

@@ -10,12 +10,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
+import { afterNextPaint } from '../core/after-next-paint';
+import type { OutboxService } from '../core/outbox/outbox.service';
+import { waitingNotice } from '../core/outbox/waiting-submissions';
 import { whenIdle } from '../core/when-idle';
-import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../core/session-store';
-import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
+import { LanguageChoiceComponent } from '../core/i18n/language-choice.component';
+import { appPages, AppPage, isPageActive, menuIconUrl } from './app-pages';
 import { isSignedIn, LOGIN_ROUTE, startRoute } from '../core/session/start-route';
 
 /** Status bar background: the app's dark green. */
@@ -42,7 +45,7 @@ const STATUS_BAR_COLOR = '#093831';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, LanguageChoiceComponent],
 })
 export class AppComponent {
   private readonly navCtrl = inject(NavController);
@@ -52,8 +55,19 @@ export class AppComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** The outbox, fetched on first use: its code stays out of the first download. */
+  private outbox: Promise<OutboxService> | null = null;
+  private outboxStarted = false;
 
-  readonly appPages = APP_PAGES;
+  readonly appPages = appPages();
+  /** `$localize` texts rather than `i18n` marks: see the login screen's note on the first download. */
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    government: $localize`Govt. Of Korlan`,
+    logout: $localize`Logout`,
+    department: $localize`DEPARTMENT OF AGRICULTURE &`,
+    welfare: $localize`FARMER's WELFARE KORLAN`,
+  };
   protected readonly menuIconUrl = menuIconUrl;
 
   /** The menu header's second line; stays empty until the first tap inside the menu. */
@@ -79,10 +93,32 @@ export class AppComponent {
           this.menuAsked = true;
           whenIdle(() => this.menuDue.set(true));
         }
+        this.noteScreenShown();
       }
     });
     void this.navCtrl.navigateRoot(startRoute(readSession(SessionKey.isLoggedin)));
     void this.initializeApp();
+  }
+
+  /**
+   * Starts the outbox once the first screen has been drawn (its storage is
+   * read then, never before that frame), and again whenever an officer has
+   * signed in since: the signed-in officer's kept submissions go at once.
+   */
+  private noteScreenShown(): void {
+    if (this.outboxStarted) {
+      void this.loadOutbox().then((outbox) => outbox.sessionChanged());
+      return;
+    }
+    this.outboxStarted = true;
+    afterNextPaint(() => whenIdle(() => void this.loadOutbox().then((outbox) => outbox.start())));
+  }
+
+  private loadOutbox(): Promise<OutboxService> {
+    this.outbox ??= import('../core/outbox/outbox.service').then((module) =>
+      this.injector.get(module.OutboxService),
+    );
+    return this.outbox;
   }
 
   /** Styles the status bar once the platform is ready. */
@@ -128,26 +164,28 @@ export class AppComponent {
     await this.navCtrl.navigateRoot(page.url);
   }
 
-  /** The "Logout" entry: asks before signing out, telling of captures that still wait. */
+  /** The "Logout" entry: asks before signing out, telling of submissions that still wait. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
-    const waiting = waitingCapturesNotice(waitingCaptureCount());
+    const waiting = waitingNotice(await (await this.loadOutbox()).waitingCount());
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: 'Alert',
-      message: waiting ? `Are you sure you want to logout? ${waiting}` : 'Are you sure you want to logout?',
+      header: $localize`Alert`,
+      message: waiting
+        ? $localize`Are you sure you want to logout? ${waiting}:waitingCaptures:`
+        : $localize`Are you sure you want to logout?`,
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.logout() },
+        { text: $localize`No`, role: 'cancel' },
+        { text: $localize`Yes`, handler: () => void this.logout() },
       ],
     });
     await alert.present();
   }
 
-  /** Signs the officer out: every stored key goes but the capture outbox, which waits for the next sign-in. */
+  /** Signs the officer out: every stored key goes; the outbox keeps its own, which wait for the next sign-in. */
   async logout(): Promise<void> {
-    this.apiService.showToast('Logged out successfully!');
+    this.apiService.showToast($localize`Logged out successfully!`);
     clearSession();
     await this.navCtrl.navigateRoot(LOGIN_ROUTE);
   }

@@ -8,6 +8,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './provide-ionic';
 
 import { provideCore } from '../core/provide-core';
+import { provideSystemBack } from '../core/session/system-back';
+import { provideAppLinks } from '../core/links/app-links.initializer';
 import { routes } from './app.routes';
 
 /** Providers of the whole app: zoneless change detection, Ionic, the router and the core services. */
@@ -20,5 +22,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideCore(),
+    provideSystemBack(),
+    provideAppLinks(),
   ],
 };

@@ -152,7 +152,7 @@ export class MapCanvas {
     });
     const image = document.createElement('img');
     image.src = COMPASS.src;
-    image.alt = 'Compass';
+    image.alt = $localize`Compass`;
     Object.assign(image.style, { width: '100%', height: '100%', display: 'block' });
     element.appendChild(image);
     const turn = (): void => {
@@ -164,15 +164,16 @@ export class MapCanvas {
   }
 
   /**
-   * Moves the view to `center` ([longitude, latitude]) and `zoom` over
-   * `durationMs` milliseconds, fast at first and slow at the end; the
-   * rotation stays. A view already there stays still, and a place far off
-   * is jumped to (`flightKind`): tiles of the place then load at once.
+   * Moves the view to `center` ([longitude, latitude]) and `zoom` (null keeps
+   * the view's zoom) over `durationMs` milliseconds, fast at first and slow at
+   * the end; the rotation stays. A view already there stays still, and a
+   * place far off is jumped to (`flightKind`): tiles of the place then load
+   * at once.
    */
-  flyTo(center: LngLat, zoom: number, durationMs: number): void {
+  flyTo(center: LngLat, zoom: number | null, durationMs: number): void {
     const view = this.view;
     if (!view) return;
-    const kind = flightKind(this.viewState(), center, zoom);
+    const kind = flightKind(this.viewState(), center, zoom ?? view.getZoom() ?? Number.NaN);
     if (kind !== 'fly') {
       view.cancelAnimations();
       this.flightTarget = null;
@@ -181,29 +182,32 @@ export class MapCanvas {
     }
     const target: LngLat = [center[0], center[1]];
     this.flightTarget = target;
-    view.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut }, () => {
+    const move = { center: [...center], duration: durationMs, easing: easeOut };
+    view.animate(zoom === null ? move : { ...move, zoom }, () => {
       if (this.flightTarget === target) this.flightTarget = null;
     });
   }
 
   /**
-   * Keeps `center` ([longitude, latitude]) in view at `zoom` for a stream of
-   * positions: flies there as `flyTo` does only when `needsFlight` says the
-   * position has left the middle of the map (or the zoom differs).
+   * Keeps `center` ([longitude, latitude]) in view for a stream of positions:
+   * flies there as `flyTo` does only when `needsFlight` says the position has
+   * left the middle of the map (or, with a `zoom`, the zoom differs). With a
+   * null `zoom` the zoom the officer chose stays.
    */
-  follow(center: LngLat, zoom: number, durationMs: number): void {
+  follow(center: LngLat, zoom: number | null, durationMs: number): void {
     if (!this.map || !this.view) return;
-    if (needsFlight(this.viewState(), center, zoom)) this.flyTo(center, zoom, durationMs);
+    const state = this.viewState();
+    if (needsFlight(state, center, zoom ?? state.zoom)) this.flyTo(center, zoom, durationMs);
   }
 
-  /** Puts the view at `center` ([longitude, latitude]) and `zoom` at once; the rotation stays. */
-  jumpTo(center: LngLat, zoom: number): void {
+  /** Puts the view at `center` ([longitude, latitude]) and `zoom` (null keeps it) at once; the rotation stays. */
+  jumpTo(center: LngLat, zoom: number | null): void {
     const view = this.view;
     if (!view) return;
     view.cancelAnimations();
     this.flightTarget = null;
     view.setCenter([...center]);
-    view.setZoom(zoom);
+    if (zoom !== null) view.setZoom(zoom);
   }
 
   private viewState(): ViewState {

@@ -43,8 +43,27 @@ export interface MachineCardOptions {
   imports: [SafeDatePipe, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredRowsDirective],
 })
 export class MachineCardListComponent {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    waitingToSend: $localize`Waiting to send`,
+    noDataFound: $localize`No data found`,
+    mobile: $localize`Mobile :`,
+    village: $localize`Village :`,
+    block: $localize`Block :`,
+    machineName: $localize`Machine Name :`,
+    machineCode: $localize`Machine Code :`,
+    date: $localize`Date :`,
+    machinePhoto: $localize`Machine Photo :`,
+    view: $localize`View`,
+    location: $localize`Location :`,
+    remarks: $localize`Remarks :`,
+    trackMachine: $localize`Track Machine`,
+  };
+
   readonly rows = input.required<readonly MachineRecord[]>();
   readonly options = input.required<MachineCardOptions>();
+  /** Machines (`PvtPlyMacId` as text) whose submission waits on the phone: their card shows a mark, no action. */
+  readonly waiting = input<ReadonlySet<string>>(new Set());
 
   /** The heading button, with the card's whole record. */
   readonly action = output<MachineRecord>();

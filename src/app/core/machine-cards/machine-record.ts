@@ -14,6 +14,7 @@ import {
   readText,
 } from '../reply';
 import { filterByText } from '../search/filter-by-text';
+import type { SubmitOutcome } from '../outbox/outbox-engine';
 
 /**
  * A machine as the service lists it for the private machine and machine
@@ -28,13 +29,15 @@ export type MachineRecord = JsonRecord;
  * type, a reply that is not an object), so the officer is never left
  * without an answer.
  */
-export const UNEXPECTED_REPLY_TOAST = 'Something Went Wrong.';
+export function UNEXPECTED_REPLY_TOAST(): string {
+  return $localize`Something Went Wrong.`;
+}
 
 /** What a list reply gives the screen. */
 export type MachineListOutcome =
   /** `success` true: the rows (a missing list counts as empty), in the server's order. */
   | { kind: 'rows'; rows: MachineRecord[] }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -50,7 +53,7 @@ export function classifyMachineListReply(reply: unknown): MachineListOutcome {
 export type MachineSendOutcome =
   /** `success` true. */
   | { kind: 'done' }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -61,8 +64,31 @@ export function classifyMachineSendReply(reply: unknown): MachineSendOutcome {
   return { kind: 'refused', message: refusalText(reply) };
 }
 
+/** What a save through the outbox leads to on a machine screen: a reply's outcome, or kept on the phone. */
+export type MachineSubmitOutcome = MachineSendOutcome | { kind: 'kept' };
+
+/**
+ * Sorts how a save of a machine screen through the outbox ended: a reply as
+ * `classifyMachineSendReply` sorts it; kept on the phone (the outbox has
+ * told the officer); a refusal with the service's message; an ended session
+ * or a phone too full to keep it as `none` (each has told the officer).
+ */
+export function classifyMachineSubmit(sent: SubmitOutcome): MachineSubmitOutcome {
+  switch (sent.kind) {
+    case 'answered':
+      return classifyMachineSendReply(sent.reply);
+    case 'kept':
+      return { kind: 'kept' };
+    case 'refused':
+      return { kind: 'refused', message: sent.message || UNEXPECTED_REPLY_TOAST() };
+    case 'session-ended':
+    case 'not-kept':
+      return { kind: 'none' };
+  }
+}
+
 function refusalText(reply: unknown): string {
-  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST;
+  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST();
 }
 
 /**
@@ -121,6 +147,8 @@ export type CardHeading = 'ContactPersonName' | 'FullName';
 /** What one card shows, read once per reply from its record. */
 export interface MachineCardView {
   record: MachineRecord;
+  /** `PvtPlyMacId` as text: what a kept submission of the machine names. */
+  id: string;
   /** Position in the shown list, from 0. */
   index: number;
   heading: string;
@@ -138,6 +166,7 @@ export interface MachineCardView {
 export function machineCardViews(rows: readonly MachineRecord[], heading: CardHeading): MachineCardView[] {
   return rows.map((record, index) => ({
     record,
+    id: String(record['PvtPlyMacId'] ?? ''),
     index,
     heading: readText(record, heading).toUpperCase(),
     mobile: readText(record, 'MobileNumber'),
@@ -153,4 +182,6 @@ export function machineCardViews(rows: readonly MachineRecord[], heading: CardHe
 }
 
 /** Shown when a detail screen is opened without a usable machine record; the screen then goes back. */
-export const MISSING_MACHINE_TOAST = 'Machine details are missing.';
+export function MISSING_MACHINE_TOAST(): string {
+  return $localize`Machine details are missing.`;
+}

@@ -1,5 +1,4 @@
-import { CameraService, PictureSource } from '../../core/platform/camera/camera';
-import { PhotoSize, takePhoto } from '../../core/platform/camera/take-photo';
+import { PhotoSize } from '../../core/platform/camera/take-photo';
 import { asRecord, readMessage } from '../../core/reply';
 import { positionEntries } from '../../core/location/position-fix';
 import { LatLng } from '../../core/location/position';
@@ -14,32 +13,27 @@ import { LatLng } from '../../core/location/position';
 export type PhotoKind = 'selfie' | 'machine';
 
 /** The reply message of a recorded verification, and the texts the forms show. */
-export const SAVED_MESSAGE = 'Selfie Saved Successfully';
-export const SAVED_TOAST = 'EPV done successfully';
-export const UNEXPECTED_REPLY_ALERT = 'Something Went Wrong.';
-export const PHOTOS_MISSING_ALERT = 'Please Add Selfie/Machine Photo';
-export const FIELDS_MANDATORY_ALERT = 'All the fields are mandatory.';
-export const MOBILE_INVALID_ALERT = 'Please enter a valid 10 digit mobile number.';
-
-/** Longest remarks text the forms keep, in characters. */
-export const REMARKS_MAX = 250;
+export function SAVED_MESSAGE(): string {
+  return $localize`Selfie Saved Successfully`;
+}
+export function SAVED_TOAST(): string {
+  return $localize`EPV done successfully`;
+}
+export function UNEXPECTED_REPLY_ALERT(): string {
+  return $localize`Something Went Wrong.`;
+}
+export function PHOTOS_MISSING_ALERT(): string {
+  return $localize`Please Add Selfie/Machine Photo`;
+}
+export function FIELDS_MANDATORY_ALERT(): string {
+  return $localize`All the fields are mandatory.`;
+}
+export function MOBILE_INVALID_ALERT(): string {
+  return $localize`Please enter a valid 10 digit mobile number.`;
+}
 
 /** Every verification photo: JPEG quality 80, at most 500 × 800 pixels. */
 export const VERIFICATION_PHOTO: PhotoSize = { quality: 80, width: 500, height: 800 };
-
-/**
- * One verification photo from `source` as a data URL, or null when the
- * officer cancelled or the camera failed (the forms then change nothing and
- * show nothing).
- */
-export function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
-  return takePhoto(camera, source, VERIFICATION_PHOTO);
-}
-
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
-}
 
 /**
  * The first keys of every EPV request body (save, reject, last-year save),

@@ -10,16 +10,17 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
-import { ApiService } from '../../../core/api.service';
+import { ApiService, SERVICE_UNREACHED } from '../../../core/api.service';
+import { NETWORK_STATUS } from '../../../core/platform/network/network';
 import { AppSettings } from '../../../core/app-settings';
 import { MenuButtonComponent } from '../../../core/menu-button/menu-button.component';
 import { alertController } from '../../../core/overlay-controllers';
 import { APP_PLATFORM } from '../../../core/platform/app-platform/app-platform';
 import { APP_VERSION } from '../../../core/platform/app-version/app-version';
-import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
+import { WaitingSubmissionsComponent } from '../../../core/outbox/waiting-submissions.component';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { clearSession, readSession, SessionKey, writeSession } from '../../../core/session-store';
-import { HOME_TILES, HomeTile } from './home-tiles';
+import { homeTiles, HomeTile } from './home-tiles';
 import { judgeVersionReply } from './update-check';
 
 /**
@@ -35,6 +36,9 @@ import { judgeVersionReply } from './update-check';
  * nor the loading indicator over it holds the tiles back (see
  * `bench/signed-in-start.mjs`); a forced update still signs the officer out
  * right after.
+ *
+ * Its texts are `$localize` strings bound into the template, as every
+ * screen's are.
  */
 @Component({
   selector: 'app-home',
@@ -47,7 +51,7 @@ import { judgeVersionReply } from './update-check';
     IonTitle,
     IonContent,
     IonCard,
-    WaitingCapturesComponent,
+    WaitingSubmissionsComponent,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
@@ -58,8 +62,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(APP_PLATFORM);
   private readonly appVersion = inject(APP_VERSION);
   private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly network = inject(NETWORK_STATUS);
+  /** Stops waiting for the connection to check again; null while not waiting. */
+  private stopWaitingForNetwork: (() => void) | null = null;
 
-  readonly tiles = HOME_TILES;
+  readonly tiles = homeTiles();
+  protected readonly texts = {
+    emblem: $localize`Department emblem`,
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER'S WELFARE`,
+    government: $localize`Government of Korlan`,
+    quickAccess: $localize`Quick Access`,
+  };
 
   // Read once per instance: a home screen kept in the stack keeps its card.
   readonly post = signal(readSession(SessionKey.post) ?? '');
@@ -103,17 +118,32 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     }
     writeSession(SessionKey.versionCode, String(installed));
 
-    const reply = await firstValueFrom(this.apiService.getVersion(), { defaultValue: [] });
+    const reply = await firstValueFrom(this.apiService.getVersionUnlessUnreached(), { defaultValue: [] });
+    if (reply === SERVICE_UNREACHED) {
+      // No signal: nothing to tell the officer; the check runs again once the phone is online.
+      this.checkWhenOnline();
+      return;
+    }
     switch (judgeVersionReply(reply, installed)) {
       case 'update':
         await this.forceUpdate();
         break;
       case 'unavailable':
-        this.apiService.showToast('Can not get the app version please check for updates later.');
+        this.apiService.showToast($localize`Can not get the app version please check for updates later.`);
         break;
       case 'current':
         break;
     }
+  }
+
+  /** Runs the update check once more at the next return of the connection; one wait at a time. */
+  private checkWhenOnline(): void {
+    if (this.stopWaitingForNetwork !== null) return;
+    this.stopWaitingForNetwork = this.network.onOnline(() => {
+      this.stopWaitingForNetwork?.();
+      this.stopWaitingForNetwork = null;
+      void this.checkForUpdate();
+    });
   }
 
   /** Signs the officer out and leaves only the way to the store. */
@@ -128,10 +158,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: 'Alert',
-      message: 'A New version is available kindly update your app.',
+      header: $localize`Alert`,
+      message: $localize`A New version is available kindly update your app.`,
       backdropDismiss: false,
-      buttons: [{ text: 'Continue', handler: () => this.openStore() }],
+      buttons: [{ text: $localize`Continue`, handler: () => this.openStore() }],
     });
     await alert.present();
   }

@@ -10,7 +10,10 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
-import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
+import { LanguageChoiceComponent } from '../../../core/i18n/language-choice.component';
+import { HOME_ROUTE } from '../../../core/session/start-route';
+import { PASSWORD_MAX, USER_NAME_MAX, loginLengthProblem } from './login-limits';
+import { loginFailedMessage, postOf, readLoginReply } from './login-reply';
 
 /**
  * Sign-in with the user name and password issued by the department.
@@ -20,13 +23,16 @@ import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
  * as inline SVG (nothing is fetched, parsed from data URLs or decoded before
  * its first frame) and uses plain input fields: the kit's own input, with
  * its measuring and observers, held the first frame back by about a tenth
- * at 4× CPU throttle (see `bench/first-screen.mjs`).
+ * at 4× CPU throttle (see `bench/first-screen.mjs`). Its texts are
+ * `$localize` strings bound into the template rather than `i18n` marks, as
+ * are the shell's: the marks' runtime would add about 6 kB to the first
+ * download, and it comes with the first screen that has them.
  */
 @Component({
   selector: 'app-transportlogin-screen',
   templateUrl: './transportlogin-screen.page.html',
   styleUrl: './transportlogin-screen.page.scss',
-  imports: [IonContent, IonCard, IonButton],
+  imports: [IonContent, IonCard, IonButton, LanguageChoiceComponent],
 })
 export class TransportloginScreenPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
@@ -34,10 +40,24 @@ export class TransportloginScreenPage implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
 
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER’S WELFARE`,
+    government: $localize`Government of Korlan`,
+    userName: $localize`Username`,
+    password: $localize`Password`,
+    logIn: $localize`Log in`,
+    noAccess: $localize`Don't have access?`,
+  };
+
   /** The user name as typed (field "UserName"); sent untrimmed. */
   readonly email = signal('');
   /** The password as typed (field "Password"). */
   readonly password = signal('');
+
+  protected readonly userNameMax = USER_NAME_MAX;
+  protected readonly passwordMax = PASSWORD_MAX;
 
   /** "Log in" is enabled only while both fields hold something. */
   readonly canLogin = computed(() => this.email() !== '' && this.password() !== '');
@@ -54,7 +74,13 @@ export class TransportloginScreenPage implements ViewWillEnter {
     const email = this.email();
     const password = this.password();
     if (this.apiService.isEmpty(email) || this.apiService.isEmpty(password)) {
-      this.apiService.showToast('Please enter email and password');
+      this.apiService.showToast($localize`Please enter email and password`);
+      return;
+    }
+    // The service refuses longer ones as a bad request; say so plainly instead.
+    const tooLong = loginLengthProblem(email, password);
+    if (tooLong) {
+      this.apiService.showToast(tooLong);
       return;
     }
 
@@ -67,7 +93,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
 
     const outcome = readLoginReply(reply);
     if (outcome.kind === 'failed') {
-      this.apiService.showToast(LOGIN_FAILED_MESSAGE);
+      this.apiService.showToast(loginFailedMessage());
       return;
     }
     if (outcome.kind === 'refused') {
@@ -94,12 +120,16 @@ export class TransportloginScreenPage implements ViewWillEnter {
       // A token of an earlier officer must not outlive this login.
       removeSession(SessionKey.token);
     }
-    await this.navCtrl.navigateForward('/home');
+    // Signed in: the login screen leaves the history and keeps nothing typed,
+    // so neither back nor a later visit shows the officer's password.
+    this.email.set('');
+    this.password.set('');
+    await this.navCtrl.navigateRoot(HOME_ROUTE, { replaceUrl: true });
   }
 
   async contactUs(): Promise<void> {
     await this.systemAlert.alert(
-      "Don't have an account? contact us for any assistance or inquiries. We're here to help!",
+      $localize`Don't have an account? contact us for any assistance or inquiries. We're here to help!`,
     );
     await this.navCtrl.navigateForward('/contact-us');
   }

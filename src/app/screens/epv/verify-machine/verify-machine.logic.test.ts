@@ -9,6 +9,7 @@ import {
   checkRejectFields,
   checkSaveFields,
   codeMatches,
+  codeMismatch,
   machineDetailRows,
   maskMachineCode,
   parseDetailReply,
@@ -97,6 +98,28 @@ describe('codeMatches', () => {
   });
 });
 
+describe('codeMismatch', () => {
+  const CODE = 'KR-B12-2025-000345-7781'; // 23 characters
+  it.each([
+    ['nothing typed', '', false],
+    ['one short of the length, wrong', 'KR-B12-2025-000345-778', false],
+    ['as long and equal', CODE, false],
+    ['as long, one character off', 'KR-B12-2025-000345-7782', true],
+    ['as long, in small letters', CODE.toLowerCase(), true],
+    ['one longer', CODE + '1', true],
+  ])('%s: %s', (_name, typed, wrong) => {
+    expect(codeMismatch(detail(), typed)).toBe(wrong);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record without a code', { ...detail(), machine_code: null }],
+    ['a record with an empty code', { ...detail(), machine_code: '' }],
+  ])('never with %s', (_name, record) => {
+    expect(codeMismatch(record, 'ANYTHING-AT-ALL-TYPED-HERE')).toBe(false);
+  });
+});
+
 describe('parseDetailReply', () => {
   const record = {
     sale_machine_id: 501,
@@ -165,7 +188,7 @@ describe('machineDetailRows', () => {
       { label: 'Manufacturer', value: 'N/A' },
       { label: 'Vendor', value: 'N/A' },
       { label: 'Bill Date', value: '5 Jun 2025' },
-      { label: 'Bill Amount', value: '₹1250000' },
+      { label: 'Bill Amount', value: '₹12,50,000' },
       { label: 'Farmer', value: 'Ram Singh' },
       { label: 'Village', value: 'Kheri' },
       { label: 'Block', value: 'Rampur' },

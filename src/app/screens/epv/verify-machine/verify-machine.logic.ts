@@ -9,6 +9,7 @@ import {
   verificationSaveBody,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
+import { formatRupees } from '../../../core/i18n/numbers';
 
 export type DetailOutcome =
   /** A usable record, with its machine code (a non-empty text). */
@@ -68,6 +69,20 @@ export function codeMatches(record: SaleMachineRecord | null, typed: string): bo
   return record !== null && record.machine_code !== null && record.machine_code === typed;
 }
 
+export function codeMismatchText(): string {
+  return $localize`This code does not match the machine.`;
+}
+
+/**
+ * Whether the typed code is wrong beyond doubt: at least as long as the
+ * record's code and not equal to it. A shorter one may still be on its way.
+ */
+export function codeMismatch(record: SaleMachineRecord | null, typed: string): boolean {
+  const code = record?.machine_code;
+  if (typeof code !== 'string' || code === '') return false;
+  return typed.length >= code.length && typed !== code;
+}
+
 /** One row of the "Machine Details" card. */
 export interface DetailRow {
   label: string;
@@ -81,16 +96,16 @@ function orNA(value: string | null): string {
 /** The "Machine Details" rows of a record, in their order. */
 export function machineDetailRows(record: SaleMachineRecord): DetailRow[] {
   return [
-    { label: 'Manufacturer', value: orNA(record.manufacturer_name) },
-    { label: 'Vendor', value: orNA(record.vendor_name) },
-    { label: 'Bill Date', value: safeFormatDate(record.bill_date, 'd MMM y') },
-    { label: 'Bill Amount', value: '₹' + (record.bill_amount ?? '') },
-    { label: 'Farmer', value: record.buyer_name ?? '' },
-    { label: 'Village', value: record.village_name ?? '' },
-    { label: 'Block', value: record.block_name ?? '' },
-    { label: 'District', value: record.district_name ?? '' },
-    { label: 'Sanction No.', value: record.sanction_letter_number ?? '' },
-    { label: 'Machine Category', value: record.machine_category_name ?? '' },
+    { label: $localize`Manufacturer`, value: orNA(record.manufacturer_name) },
+    { label: $localize`Vendor`, value: orNA(record.vendor_name) },
+    { label: $localize`Bill Date`, value: safeFormatDate(record.bill_date, 'd MMM y') },
+    { label: $localize`Bill Amount`, value: formatRupees(record.bill_amount) },
+    { label: $localize`Farmer`, value: record.buyer_name ?? '' },
+    { label: $localize`Village`, value: record.village_name ?? '' },
+    { label: $localize`Block`, value: record.block_name ?? '' },
+    { label: $localize`District`, value: record.district_name ?? '' },
+    { label: $localize`Sanction No.`, value: record.sanction_letter_number ?? '' },
+    { label: $localize`Machine Category`, value: record.machine_category_name ?? '' },
   ];
 }
 
@@ -104,22 +119,24 @@ export interface VerifierEntry {
   machineImg: string | null;
 }
 
-export const REJECT_FIELDS_ALERT = 'Please enter Verifier name, designation, mobile number and remarks.';
+export function REJECT_FIELDS_ALERT(): string {
+  return $localize`Please enter Verifier name, designation, mobile number and remarks.`;
+}
 
 /** The first failed check before a save, as its alert text, or null when all pass. */
 export function checkSaveFields(entry: VerifierEntry): string | null {
   const filled = [entry.verifiedby, entry.designation, entry.remarks, entry.verifierMobile];
-  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT;
-  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT;
-  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT;
+  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT();
+  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT();
+  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT();
   return null;
 }
 
 /** The first failed check before a reject, as its alert text, or null. A reject needs no photo. */
 export function checkRejectFields(entry: VerifierEntry): string | null {
   const filled = [entry.verifiedby, entry.designation, entry.remarks, entry.verifierMobile];
-  if (filled.some((text) => text.trim().length === 0)) return REJECT_FIELDS_ALERT;
-  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT;
+  if (filled.some((text) => text.trim().length === 0)) return REJECT_FIELDS_ALERT();
+  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT();
   return null;
 }
 

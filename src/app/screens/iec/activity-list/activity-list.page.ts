@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { isNotEmpty } from '../../../core/empty';
 import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
@@ -60,7 +61,22 @@ import {
   ],
 })
 export class ActivityListPage implements ViewWillEnter {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    waitingToSend: $localize`Waiting to send`,
+    session: $localize`Session`,
+    selectSession: $localize`Select Session`,
+    iec: $localize`IEC`,
+    submitReport: $localize`Submit Report`,
+    totalAssined: $localize`Total Assined :`,
+    completed: $localize`Completed :`,
+    pending: $localize`Pending :`,
+    noActivitiesFoundFor: $localize`No Activities found for this session.`,
+  };
+
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['iec']);
   private readonly navCtrl = inject(NavController);
 
   readonly sessionOptions = signal<SessionOption[]>([]);
@@ -91,7 +107,7 @@ export class ActivityListPage implements ViewWillEnter {
       void this.httpclient.hideLoader();
       const outcome = classifyCountReply(reply, isNotEmpty);
       if (outcome.kind === 'cards') this.activityList.set(outcome.cards);
-      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST);
+      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST());
     });
   }
 

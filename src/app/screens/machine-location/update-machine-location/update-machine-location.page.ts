@@ -30,10 +30,12 @@ import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
   machinePosition,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { alertController } from '../../../core/overlay-controllers';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -62,12 +64,18 @@ import {
   imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly injector = inject(Injector);
   /** The position-read alert shows once a visit, whether this screen's read or the flow's failed. */
-  private readonly systemAlert = alertingOnce(inject(SYSTEM_ALERT), [LOCATION_READ_ALERT]);
+  private readonly systemAlert = alertingOnce(inject(SYSTEM_ALERT), [LOCATION_READ_ALERT()]);
   private readonly gps = { ...injectLocationFlowPorts(), systemAlert: this.systemAlert };
   private readonly macParam = inject(ActivatedRoute).snapshot.paramMap.get('currentMac');
   private readonly mapHost = viewChild.required(MapHostComponent);
@@ -92,7 +100,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   ngOnInit(): void {
     this.currentMac = parseMachineParam(this.macParam);
     if (!this.currentMac) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/machine-location-list');
       return;
     }
@@ -134,7 +142,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         if (this.left || !this.currentMac) return;
         const fix = fixOf(position);
         if (!fix) {
-          void this.systemAlert.alert(LOCATION_READ_ALERT);
+          void this.systemAlert.alert(LOCATION_READ_ALERT());
           return;
         }
         this.officer = fix;
@@ -145,7 +153,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       },
       (error: unknown) => {
         console.log('Error getting location', error);
-        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT);
+        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT());
       },
     );
   }
@@ -153,7 +161,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   updateLocation(): void {
     if (this.saving || !this.currentMac) return;
     if (this.latitude === undefined || this.longitude === undefined) {
-      this.httpclient.showToast(NO_POSITION_TOAST);
+      this.httpclient.showToast(NO_POSITION_TOAST());
       return;
     }
     this.UpdPvtPlyMacLatLng(this.currentMac['PvtPlyMacId'], this.latitude, this.longitude);
@@ -161,18 +169,23 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
 
   UpdPvtPlyMacLatLng(machineId: unknown, latitude: number, longitude: number): void {
     this.saving = true;
-    this.httpclient
-      .UpdMacLocationBAO(buildLocationBody(machineId, { latitude, longitude }))
-      .subscribe((reply) => {
-        const outcome = classifyMachineSendReply(reply);
-        if (outcome.kind === 'done') {
-          // Stay locked: the screen is being left.
-          this.httpclient.showToast(SAVED_TOAST);
+    const submission = {
+      kind: 'location' as const,
+      record: String(machineId),
+      label: maskedMachineCode(this.currentMac?.['CodeNumber']),
+    };
+    void this.outbox
+      .submit(submission, buildLocationBody(machineId, { latitude, longitude }))
+      .then((sent) => {
+        const outcome = classifyMachineSubmit(sent);
+        if (outcome.kind === 'done' || outcome.kind === 'kept') {
+          // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+          if (outcome.kind === 'done') this.httpclient.showToast(SAVED_TOAST());
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
         this.saving = false;
-        // 'none': the failure alert and the interceptor's toast have told the officer.
+        // 'none': the failure, an ended session or a full phone has told the officer already.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
   }

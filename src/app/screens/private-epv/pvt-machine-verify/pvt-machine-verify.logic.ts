@@ -1,5 +1,5 @@
 import { LatLng } from '../../../core/location/position';
-import { MachineRecord } from '../../../core/machine-cards/machine-record';
+import { MachineRecord, maskedMachineCode } from '../../../core/machine-cards/machine-record';
 import { isEmpty } from '../../../core/empty';
 import { PhotoSize } from '../../../core/platform/camera/take-photo';
 import { readText } from '../../../core/reply';
@@ -29,21 +29,22 @@ export interface VerdictEntry {
   liveMachinePhoto: string;
 }
 
-export const REMARKS_MAX = 250;
-
-export const VERDICT_TOASTS: Record<PvtVerdict, string> = {
-  1: 'EPV Machine Verified Successfully',
-  2: 'EPV Machine Rejected Successfully',
-};
+/** The toast after a verdict was saved. */
+export function verdictToast(status: PvtVerdict): string {
+  return status === 1
+    ? $localize`EPV Machine Verified Successfully`
+    : $localize`EPV Machine Rejected Successfully`;
+}
 
 /** The confirmation of each verdict: header and sub-header. */
-export const CONFIRMATIONS: Record<PvtVerdict, { header: string; subHeader: string }> = {
-  1: {
-    header: 'Confirmation',
-    subHeader: 'I hereby assure that the above machine details are correct and ready to onboard.',
-  },
-  2: { header: 'Reject', subHeader: 'Are you sure you want to reject this machine?' },
-};
+export function confirmationOf(status: PvtVerdict): { header: string; subHeader: string } {
+  return status === 1
+    ? {
+        header: $localize`Confirmation`,
+        subHeader: $localize`I hereby assure that the above machine details are correct and ready to onboard.`,
+      }
+    : { header: $localize`Reject`, subHeader: $localize`Are you sure you want to reject this machine?` };
+}
 
 /** The live machine photo: JPEG at quality 65, at most 400 × 600 pixels. */
 export const LIVE_PHOTO_SIZE: PhotoSize = { quality: 65, width: 400, height: 600 };
@@ -54,11 +55,6 @@ export function codeMatches(record: MachineRecord, typed: string): boolean {
   return code !== '' && code === typed;
 }
 
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
-}
-
 /**
  * The first failed check of a verdict, as its toast text, or null. Accepting
  * needs the verifier's name and designation and the photo; both verdicts
@@ -66,11 +62,11 @@ export function limitRemarks(text: string): string {
  */
 export function checkVerdict(status: PvtVerdict, entry: VerdictEntry): string | null {
   if (status === 1) {
-    if (isEmpty(entry.verifiedby)) return 'Enter verifier name.';
-    if (isEmpty(entry.designation)) return 'Enter designation.';
-    if (isEmpty(entry.liveMachinePhoto)) return 'Upload machine photo.';
+    if (isEmpty(entry.verifiedby)) return $localize`Enter verifier name.`;
+    if (isEmpty(entry.designation)) return $localize`Enter designation.`;
+    if (isEmpty(entry.liveMachinePhoto)) return $localize`Upload machine photo.`;
   }
-  if (isEmpty(entry.remarks)) return 'Enter remarks.';
+  if (isEmpty(entry.remarks)) return $localize`Enter remarks.`;
   return null;
 }
 
@@ -94,16 +90,20 @@ export function buildVerdictBody(
   };
 }
 
-/** The record's rows as the screen's table shows them: label, then value. */
+/**
+ * The record's rows as the screen's table shows them: label, then value.
+ * The machine code is masked as on the list: it is what the officer must
+ * read off the machine, so the screen must not give it away.
+ */
 export function recordRows(record: MachineRecord, formatDate: (value: string) => string): [string, string][] {
   return [
-    ['Full Name:', readText(record, 'FullName')],
-    ['Contact Person Name:', readText(record, 'ContactPersonName')],
-    ['Mobile:', readText(record, 'MobileNumber')],
-    ['Date:', formatDate(readText(record, 'CreatedDate'))],
-    ['Machine Code:', readText(record, 'CodeNumber')],
-    ['Machine Group Name:', readText(record, 'AgriMacGroupName')],
-    ['Machine Category:', readText(record, 'AgriMacCatName')],
-    ['Block:', readText(record, 'BlockName')],
+    [$localize`Full Name:`, readText(record, 'FullName')],
+    [$localize`Contact Person Name:`, readText(record, 'ContactPersonName')],
+    [$localize`Mobile:`, readText(record, 'MobileNumber')],
+    [$localize`Date:`, formatDate(readText(record, 'CreatedDate'))],
+    [$localize`Machine Code:`, maskedMachineCode(record['CodeNumber'])],
+    [$localize`Machine Group Name:`, readText(record, 'AgriMacGroupName')],
+    [$localize`Machine Category:`, readText(record, 'AgriMacCatName')],
+    [$localize`Block:`, readText(record, 'BlockName')],
   ];
 }
