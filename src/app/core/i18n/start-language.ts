@@ -8,31 +8,29 @@ function phoneLanguages(): readonly string[] {
 
 interface LanguageFiles {
   language: AppLanguage;
-  runtime: Promise<typeof import('./localize-runtime')>;
-  hindi: Promise<typeof import('./hindi')> | null;
+  /** Hindi's texts and the code that reads them, two files fetched side by side; null for English. */
+  hindi: Promise<[typeof import('./localize-runtime'), typeof import('./hindi')]> | null;
 }
 
 function fetchFiles(language: AppLanguage): LanguageFiles {
-  const runtime = import('./localize-runtime');
-  const hindi = language === 'hi' ? import('./hindi') : null;
+  const hindi = language === 'hi' ? Promise.all([import('./localize-runtime'), import('./hindi')]) : null;
   // Awaited (and its failure handled) by `startLanguage`; never an unhandled rejection meanwhile.
   hindi?.catch(() => undefined);
-  return { language, runtime, hindi };
+  return { language, hindi };
 }
 
-// Started when this module loads, the first of the app's code to run (see `src/main.ts`): the
+// Started when this module loads, the first of the app's code to run (see `src/main.ts`): Hindi's
 // files are fetched while the rest of the first download is being evaluated, not after it.
 let early: LanguageFiles | null = fetchFiles(
   pickLanguage(readSession(SessionKey.language), phoneLanguages()),
 );
 
 /**
- * Chooses the language, loads the `$localize` runtime with the language's
- * texts and locale data, and resolves once every text the app builds from
- * then on is in that language. The app is started only after this: a text
- * already built stays in the language it was built in (a change of language
- * starts the app again). The runtime and the Hindi texts are two files
- * fetched side by side, from the moment the app's code starts.
+ * Chooses the language, loads its texts and locale data (English needs
+ * none: `$localize` is the build's polyfill, and English the source), and
+ * resolves once every text the app builds from then on is in that language.
+ * The app is started only after this: a text already built stays in the
+ * language it was built in (a change of language starts the app again).
  */
 export async function startLanguage(): Promise<AppLanguage> {
   const language = pickLanguage(readSession(SessionKey.language), phoneLanguages());
@@ -40,15 +38,14 @@ export async function startLanguage(): Promise<AppLanguage> {
   early = null;
   if (files.hindi) {
     try {
-      const [{ installLocalize }, { hindiTranslations }] = await Promise.all([files.runtime, files.hindi]);
-      installLocalize(hindiTranslations);
+      const [{ useTranslations }, { hindiTranslations }] = await files.hindi;
+      useTranslations(hindiTranslations);
       return begin('hi');
     } catch (err) {
       // A missing texts file must not keep the app from starting: it starts in English.
       console.error('The Hindi texts could not be loaded:', err);
     }
   }
-  (await files.runtime).installLocalize();
   return begin('en');
 }
 

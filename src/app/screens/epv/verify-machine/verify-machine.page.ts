@@ -290,7 +290,7 @@ export class VerifyMachinePage implements OnInit {
   private async afterReply(reply: unknown): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
     // Stays locked when the form is being left.
-    await this.form.finishSave(reply, SAVED_MESSAGE(), () => (this.sending = false));
+    await this.form.finishSave(reply, SAVED_MESSAGE, () => (this.sending = false));
   }
 
   private entry() {
