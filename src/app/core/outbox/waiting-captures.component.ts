@@ -16,6 +16,14 @@ import { waitingCapturesLine } from './waiting-captures';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WaitingCapturesComponent implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    farmCapturesNotAccepted: $localize`Farm captures not accepted by the service`,
+    farmInterpolationInterpolation1: (v0: unknown, v1: unknown): string =>
+      $localize`Farm ${v0}:INTERPOLATION:: ${v1}:INTERPOLATION_1:`,
+    ok: $localize`OK`,
+  };
+
   private readonly outbox = inject(CaptureOutboxService);
 
   protected readonly line = computed(() => waitingCapturesLine(this.outbox.waiting()));

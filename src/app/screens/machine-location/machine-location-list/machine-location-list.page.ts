@@ -88,8 +88,8 @@ export class MachineLocationListPage implements OnDestroy {
   private asking = false;
 
   protected readonly canKeepMaps = this.kept !== null;
-  protected readonly keepMapsLabel = KEEP_MACHINES_LABEL;
-  protected readonly cancelLabel = CANCEL_BUTTON;
+  protected readonly keepMapsLabel = KEEP_MACHINES_LABEL();
+  protected readonly cancelLabel = CANCEL_BUTTON();
   /** The download of the machines' maps under way, or null. */
   protected readonly mapProgress = signal<AreaProgress | null>(null);
   protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
@@ -162,7 +162,7 @@ export class MachineLocationListPage implements OnDestroy {
     if (!store || this.asking || this.keeping) return;
     const boxes = machineMapBoxes(this.shownRows());
     if (boxes.length === 0) {
-      this.httpclient.showToast(NO_MACHINE_POSITIONS);
+      this.httpclient.showToast(NO_MACHINE_POSITIONS());
       return;
     }
     this.asking = true;
@@ -180,7 +180,7 @@ export class MachineLocationListPage implements OnDestroy {
         await freeBytes(),
       );
       if (plan.kind !== 'ready') {
-        await this.tell(planText(plan, FEWER_MACHINES_HINT));
+        await this.tell(planText(plan, FEWER_MACHINES_HINT()));
         return;
       }
       if (!(await this.confirmKeep(plan))) return;
@@ -214,11 +214,11 @@ export class MachineLocationListPage implements OnDestroy {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: KEEP_MACHINES_LABEL,
+      header: KEEP_MACHINES_LABEL(),
       message: planText(plan),
       buttons: [
-        { text: NOT_NOW_BUTTON, role: 'cancel' },
-        { text: KEEP_BUTTON, role: 'confirm' },
+        { text: NOT_NOW_BUTTON(), role: 'cancel' },
+        { text: KEEP_BUTTON(), role: 'confirm' },
       ],
     });
     await alert.present();
@@ -228,7 +228,7 @@ export class MachineLocationListPage implements OnDestroy {
   private async tell(message: string): Promise<void> {
     const alert = await (
       await alertController(this.injector)
-    ).create({ header: KEEP_MACHINES_LABEL, message, buttons: [OK_BUTTON] });
+    ).create({ header: KEEP_MACHINES_LABEL(), message, buttons: [OK_BUTTON()] });
     await alert.present();
     await alert.onDidDismiss();
   }
