@@ -1,9 +1,9 @@
-// The `$localize` runtime, fetched before the app starts (see start-language.ts): kept out of the
-// first download, where every kilobyte delays the login screen and counts against its budget.
-import { loadTranslations, ɵ$localize } from '@angular/localize';
+// The code that reads translations, fetched only with the Hindi texts (see start-language.ts): kept
+// out of the first download, where every kilobyte delays the login screen and counts against its
+// budget. `$localize` itself is the build's polyfill.
+import { loadTranslations } from '@angular/localize';
 
-/** Makes `$localize` available, translating with `translations` (id → text) when given. */
-export function installLocalize(translations?: Record<string, string>): void {
-  (globalThis as unknown as { $localize: unknown }).$localize = ɵ$localize;
-  if (translations) loadTranslations(translations);
+/** Every text `$localize` builds from now on is translated with `translations` (id → text). */
+export function useTranslations(translations: Record<string, string>): void {
+  loadTranslations(translations);
 }

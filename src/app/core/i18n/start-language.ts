@@ -6,28 +6,46 @@ function phoneLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
+interface LanguageFiles {
+  language: AppLanguage;
+  /** Hindi's texts and the code that reads them, two files fetched side by side; null for English. */
+  hindi: Promise<[typeof import('./localize-runtime'), typeof import('./hindi')]> | null;
+}
+
+function fetchFiles(language: AppLanguage): LanguageFiles {
+  const hindi = language === 'hi' ? Promise.all([import('./localize-runtime'), import('./hindi')]) : null;
+  // Awaited (and its failure handled) by `startLanguage`; never an unhandled rejection meanwhile.
+  hindi?.catch(() => undefined);
+  return { language, hindi };
+}
+
+// Started when this module loads, the first of the app's code to run (see `src/main.ts`): Hindi's
+// files are fetched while the rest of the first download is being evaluated, not after it.
+let early: LanguageFiles | null = fetchFiles(
+  pickLanguage(readSession(SessionKey.language), phoneLanguages()),
+);
+
 /**
- * Chooses the language, loads the `$localize` runtime with the language's
- * texts and locale data, and resolves once every text the app builds from
- * then on is in that language. The app is started only after this: a text
- * already built stays in the language it was built in (a change of language
- * starts the app again). The runtime and the Hindi texts are two files
- * fetched side by side.
+ * Chooses the language, loads its texts and locale data (English needs
+ * none: `$localize` is the build's polyfill, and English the source), and
+ * resolves once every text the app builds from then on is in that language.
+ * The app is started only after this: a text already built stays in the
+ * language it was built in (a change of language starts the app again).
  */
 export async function startLanguage(): Promise<AppLanguage> {
   const language = pickLanguage(readSession(SessionKey.language), phoneLanguages());
-  const runtime = import('./localize-runtime');
-  if (language === 'hi') {
+  const files = early?.language === language ? early : fetchFiles(language);
+  early = null;
+  if (files.hindi) {
     try {
-      const [{ installLocalize }, { hindiTranslations }] = await Promise.all([runtime, import('./hindi')]);
-      installLocalize(hindiTranslations);
+      const [{ useTranslations }, { hindiTranslations }] = await files.hindi;
+      useTranslations(hindiTranslations);
       return begin('hi');
     } catch (err) {
       // A missing texts file must not keep the app from starting: it starts in English.
       console.error('The Hindi texts could not be loaded:', err);
     }
   }
-  (await runtime).installLocalize();
   return begin('en');
 }
 

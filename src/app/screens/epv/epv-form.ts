@@ -12,10 +12,13 @@ import { LatLng } from '../../core/location/position';
 /** The two verification photos. */
 export type PhotoKind = 'selfie' | 'machine';
 
-/** The reply message of a recorded verification, and the texts the forms show. */
-export function SAVED_MESSAGE(): string {
-  return $localize`Selfie Saved Successfully`;
-}
+/**
+ * The reply message of a recorded verification: the service's own words,
+ * matched as they come, so never translated.
+ */
+export const SAVED_MESSAGE = 'Selfie Saved Successfully';
+
+/** The texts the forms show. */
 export function SAVED_TOAST(): string {
   return $localize`EPV done successfully`;
 }

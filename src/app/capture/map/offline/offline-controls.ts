@@ -31,7 +31,7 @@ export class OfflineNoteControl extends Control {
     const element = document.createElement('div');
     element.className = 'map-offline-note ol-unselectable';
     element.setAttribute('role', 'status');
-    element.textContent = OFFLINE_NOTE;
+    element.textContent = OFFLINE_NOTE();
     element.hidden = true;
     super({ element });
     this.note = element;
@@ -77,8 +77,8 @@ export class KeepAreaControl extends Control {
     element.className = 'map-keep-area ol-unselectable ol-control';
     const button = document.createElement('button');
     button.type = 'button';
-    button.title = KEEP_AREA_LABEL;
-    button.setAttribute('aria-label', KEEP_AREA_LABEL);
+    button.title = KEEP_AREA_LABEL();
+    button.setAttribute('aria-label', KEEP_AREA_LABEL());
     button.innerHTML =
       '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4L11 12.2V3zM5 18h14v2H5z"/></svg>';
     element.appendChild(button);
@@ -86,7 +86,7 @@ export class KeepAreaControl extends Control {
     this.panel = document.createElement('div');
     this.panel.className = 'map-offline-panel';
     this.panel.setAttribute('role', 'dialog');
-    this.panel.setAttribute('aria-label', KEEP_AREA_LABEL);
+    this.panel.setAttribute('aria-label', KEEP_AREA_LABEL());
     this.panel.hidden = true;
     button.addEventListener('click', () => void this.start());
   }
@@ -132,11 +132,11 @@ export class KeepAreaControl extends Control {
       return;
     }
     this.fill([
-      text('h2', KEEP_AREA_LABEL),
+      text('h2', KEEP_AREA_LABEL()),
       text('p', planText(plan)),
       buttons([
-        [NOT_NOW_BUTTON, () => this.close()],
-        [KEEP_BUTTON, () => void this.download(plan, limits), true],
+        [NOT_NOW_BUTTON(), () => this.close()],
+        [KEEP_BUTTON(), () => void this.download(plan, limits), true],
       ]),
     ]);
   }
@@ -148,9 +148,9 @@ export class KeepAreaControl extends Control {
     const bar = document.createElement('progress');
     bar.max = plan.missing.length;
     bar.value = 0;
-    bar.setAttribute('aria-label', KEEP_AREA_LABEL);
+    bar.setAttribute('aria-label', KEEP_AREA_LABEL());
     const line = text('p', progressText({ done: 0, total: plan.missing.length }));
-    this.fill([text('h2', KEEP_AREA_LABEL), bar, line, buttons([[CANCEL_BUTTON, () => abort.abort()]])]);
+    this.fill([text('h2', KEEP_AREA_LABEL()), bar, line, buttons([[CANCEL_BUTTON(), () => abort.abort()]])]);
     const outcome = await keepArea(plan, {
       store: this.options.store,
       fetchTile: this.options.fetchTile,
@@ -167,7 +167,7 @@ export class KeepAreaControl extends Control {
   }
 
   private message(line: string): void {
-    this.fill([text('p', line), buttons([[OK_BUTTON, () => this.close(), true]])]);
+    this.fill([text('p', line), buttons([[OK_BUTTON(), () => this.close(), true]])]);
   }
 
   private fill(children: HTMLElement[]): void {

@@ -28,7 +28,7 @@ describe('offline map texts', () => {
     expect(planText(plan)).toBe(
       'This is about 12,345 tiles, more than 5,000 can be kept at a time. Zoom in to keep a smaller area.',
     );
-    expect(planText(plan, FEWER_MACHINES_HINT)).toMatch(/Search to list fewer machines\.$/);
+    expect(planText(plan, FEWER_MACHINES_HINT())).toMatch(/Search to list fewer machines\.$/);
   });
 
   it.each([

@@ -108,6 +108,6 @@ function noKeptTileCanvas(): HTMLCanvasElement | null {
   context.font = '16px sans-serif';
   context.textAlign = 'center';
   context.textBaseline = 'middle';
-  context.fillText(NO_KEPT_TILE, TILE_PX / 2, TILE_PX / 2);
+  context.fillText(NO_KEPT_TILE(), TILE_PX / 2, TILE_PX / 2);
   return canvas;
 }

@@ -311,7 +311,7 @@ export class VerifyMachinePage implements OnInit {
   private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
     // Stays locked when the form is being left.
-    await this.form.finishSubmit(outcome, SAVED_MESSAGE(), () => (this.sending = false));
+    await this.form.finishSubmit(outcome, SAVED_MESSAGE, () => (this.sending = false));
   }
 
   private entry() {

@@ -64,6 +64,7 @@ import {
   villagePicker,
 } from './activity-report.logic';
 import { formatRupees } from '../../../core/i18n/numbers';
+import { activeLanguage, localeOf } from '../../../core/i18n/language';
 
 export function MISSING_ACTIVITY_TOAST(): string {
   return $localize`Activity details are missing.`;
@@ -123,6 +124,8 @@ type TextField =
 export class ActivityReportPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = {
+    done: $localize`Done`,
+    cancel: $localize`Cancel`,
     tehsil: $localize`Tehsil`,
     selectHere: $localize`Select here`,
     village: $localize`Village`,
@@ -156,6 +159,8 @@ export class ActivityReportPage implements OnInit {
     removeOccurrence: (n: number): string => $localize`Remove occurrence ${n}:number:`,
     save: $localize`Save`,
   };
+  /** The calendar's month and day names in the app's language. */
+  protected readonly dateLocale = localeOf(activeLanguage());
   /** An amount in rupees in the locale's digit grouping (₹1,00,000). */
   protected readonly rupees = formatRupees;
 

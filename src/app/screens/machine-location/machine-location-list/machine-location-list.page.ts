@@ -90,8 +90,8 @@ export class MachineLocationListPage implements OnDestroy {
   private readonly keepTaps = new TapGuard();
 
   protected readonly canKeepMaps = this.kept !== null;
-  protected readonly keepMapsLabel = KEEP_MACHINES_LABEL;
-  protected readonly cancelLabel = CANCEL_BUTTON;
+  protected readonly keepMapsLabel = KEEP_MACHINES_LABEL();
+  protected readonly cancelLabel = CANCEL_BUTTON();
   /** The download of the machines' maps under way, or null. */
   protected readonly mapProgress = signal<AreaProgress | null>(null);
   protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
@@ -155,7 +155,7 @@ export class MachineLocationListPage implements OnDestroy {
     if (!store || this.keepTaps.busy || this.keeping) return;
     const boxes = machineMapBoxes(this.shownRows());
     if (boxes.length === 0) {
-      this.httpclient.showToast(NO_MACHINE_POSITIONS);
+      this.httpclient.showToast(NO_MACHINE_POSITIONS());
       return;
     }
     await this.keepTaps.run(async () => {
@@ -172,7 +172,7 @@ export class MachineLocationListPage implements OnDestroy {
         await freeBytes(),
       );
       if (plan.kind !== 'ready') {
-        await this.tell(planText(plan, FEWER_MACHINES_HINT));
+        await this.tell(planText(plan, FEWER_MACHINES_HINT()));
         return;
       }
       if (!(await this.confirmKeep(plan))) return;
@@ -204,11 +204,11 @@ export class MachineLocationListPage implements OnDestroy {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: KEEP_MACHINES_LABEL,
+      header: KEEP_MACHINES_LABEL(),
       message: planText(plan),
       buttons: [
-        { text: NOT_NOW_BUTTON, role: 'cancel' },
-        { text: KEEP_BUTTON, role: 'confirm' },
+        { text: NOT_NOW_BUTTON(), role: 'cancel' },
+        { text: KEEP_BUTTON(), role: 'confirm' },
       ],
     });
     await alert.present();
@@ -218,7 +218,7 @@ export class MachineLocationListPage implements OnDestroy {
   private async tell(message: string): Promise<void> {
     const alert = await (
       await alertController(this.injector)
-    ).create({ header: KEEP_MACHINES_LABEL, message, buttons: [OK_BUTTON] });
+    ).create({ header: KEEP_MACHINES_LABEL(), message, buttons: [OK_BUTTON()] });
     await alert.present();
     await alert.onDidDismiss();
   }
