@@ -99,6 +99,17 @@ export default tseslint.config(
       // Handler and property names follow the department service's own naming
       // (SavePVDetailForm, stubble_baseUrl), so no naming-convention rule.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The language's texts are loaded after the modules are, just before the app starts: a text
+      // translated while a module loads would stay in English.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "TaggedTemplateExpression[tag.name='$localize']:not(:function TaggedTemplateExpression, PropertyDefinition[static=false] TaggedTemplateExpression)",
+          message:
+            'Translate a text where it is used (in a function or an instance field), not when its module loads: the texts of the chosen language are loaded after the modules.',
+        },
+      ],
     },
   },
   {

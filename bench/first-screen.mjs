@@ -6,10 +6,13 @@
 // at 1× and at 4× CPU throttle; prints each median and the ratio to the
 // blank. Asserts nothing.
 //
-//   node bench/first-screen.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 21] [--throttle 1,4]
+//   node bench/first-screen.mjs [--app www]… [--lang en-IN,hi-IN] [--blank bench/out/first-screen-blank] [--runs 21] [--throttle 1,4]
 //
 // `--app` may be given more than once to compare builds of the app (each
 // one's folder) in the same run; every start of each is timed in turn.
+// `--lang` lists the phone languages each build of the app starts under (the
+// browser's language, which the app follows when no choice is stored): the
+// app in each language is timed in the same run. The blank app has no texts.
 //
 // Builds nothing: build the app first (`npm run build`) and the blank app
 // (`npm run build:bench-blank`, the fixture in bench/first-screen/). Both are
@@ -38,13 +41,25 @@ const { values: args } = parseArgs({
     blank: { type: 'string', default: 'bench/out/first-screen-blank' },
     runs: { type: 'string', default: '21' },
     throttle: { type: 'string', default: '1,4' },
+    lang: { type: 'string', default: 'en-IN' },
   },
 });
 const RUNS = Number(args.runs);
 const THROTTLES = args.throttle.split(',').map(Number);
 
-const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
-const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
+const LANGS = args.lang.split(',');
+const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank), locale: LANGS[0] };
+const APPS = [
+  ...args.app.flatMap((dir, i) =>
+    LANGS.map((locale, j) => ({
+      name: `app${i}-${j}`,
+      label: LANGS.length > 1 ? `${dir} (${locale})` : dir,
+      root: resolve(dir),
+      locale,
+    })),
+  ),
+  BLANK,
+];
 for (const app of APPS) {
   if (!existsSync(resolve(app.root, 'index.html'))) {
     const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build';
@@ -60,7 +75,7 @@ const BUTTON = { selector: 'ion-button', count: 1 };
 for (const app of APPS) {
   app.start = async (throttle) => {
     const url = `http://${app.name}.localhost:${server.port}/`;
-    return (await coldStart(browser, { url, throttle, shownProbe: BUTTON })).at;
+    return (await coldStart(browser, { url, throttle, shownProbe: BUTTON, locale: app.locale })).at;
   };
 }
 

@@ -15,6 +15,9 @@ import {
   takeActivityPhoto,
 } from './support/iec';
 
+/** Rupees as the app shows them in English: Indian grouping of digits (₹1,00,000). */
+const rupees = (amount: number): string => '₹' + amount.toLocaleString('en-IN');
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(pinnedToday());
 });
@@ -35,7 +38,7 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   const form = page.locator('app-activity-report');
   await expect(form.locator('ion-title')).toHaveText('Demonstrations');
   const footer = form.locator('.balance__amount');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount}`);
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount)}`);
 
   await pick(page, form, 'Tehsil', 'Karnal');
   await pick(page, form, 'Village', 'Kunjpura');
@@ -46,7 +49,7 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   await fill(form, 'Size of Demonstration Plot (in Acres/Kanals/Marla)', '2 Acres');
   await fill(form, 'Number of Participants', '35');
   await fill(form, 'Expenditure', '1200');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount - 1200}`);
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 1200)}`);
   await takeActivityPhoto(page, 'Upload Photo');
   await expect(form.getByLabel('Photo taken')).toBeVisible();
 
@@ -56,8 +59,8 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(mediumDate(day));
   await expect(cards.first()).toContainText('Kunjpura');
-  await expect(cards.first()).toContainText('₹1200');
-  await expect(footer).toHaveText(`Balance: ₹${allocation.allocation - allocation.bao_amount - 1200}`);
+  await expect(cards.first()).toContainText('₹1,200');
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 1200)}`);
 
   await cards.first().getByText('View', { exact: true }).click();
   await expect(page.locator('ion-modal.view-modal app-view-image img')).toBeVisible();

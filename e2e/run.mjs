@@ -16,6 +16,16 @@ if (!findChromium() && !process.env.CHROMIUM_PATH && process.getuid?.() === 0) {
   spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
 }
+if (
+  process.getuid?.() === 0 &&
+  spawnSync('dpkg', ['-s', 'fonts-noto-core'], { stdio: 'ignore' }).status !== 0
+) {
+  // The Hindi journeys draw Devanagari in Noto's faces, as the officers' phones do.
+  console.log("Installing Debian's fonts-noto-core package...");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-noto-core'], { stdio: 'inherit', env });
+}
 if (!findChromium()) {
   console.error(
     "Chromium not found: install Debian's package 'chromium' (apt-get install -y chromium) or set CHROMIUM_PATH.",

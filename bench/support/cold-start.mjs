@@ -77,16 +77,18 @@ export function installShownProbe({ selector, count }) {
  * One cold start in a fresh browser context: opens `url` at `throttle`× CPU
  * after the context's `initScripts` (`[fn, arg]` pairs) and resolves with
  * the ms from the navigation start to the first frame that shows what
- * `shownProbe` waits for. `around(page)`, when given, runs before the
+ * `shownProbe` waits for, with the browser's language `locale` (the phone's
+ * language, which the app follows when no choice is stored; en-US unless given). `around(page)`, when given, runs before the
  * navigation and its result's `stop()` after the frame (a trace, say); its
  * value comes back as `extra`.
  */
-export async function coldStart(browser, { url, throttle, shownProbe, initScripts = [], around }) {
+export async function coldStart(browser, { url, throttle, shownProbe, initScripts = [], around, locale }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
     isMobile: true,
     hasTouch: true,
+    locale,
   });
   try {
     for (const [script, arg] of initScripts) await context.addInitScript(script, arg);

@@ -310,8 +310,8 @@ describe('ApiService failures', () => {
     await flush();
     expect(JSON.parse(readSession(SessionKey.capturePostData) ?? 'null')).toEqual(capture);
     expect(events).toEqual([
-      `toast:${CAPTURE_OFFLINE_MESSAGE}:create`,
-      `toast:${CAPTURE_OFFLINE_MESSAGE}:present`,
+      `toast:${CAPTURE_OFFLINE_MESSAGE()}:create`,
+      `toast:${CAPTURE_OFFLINE_MESSAGE()}:present`,
     ]);
     expect(seen.error).toBeInstanceOf(HttpErrorResponse);
     expect(seen.values).toEqual([]);

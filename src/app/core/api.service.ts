@@ -29,8 +29,9 @@ export interface LoginRequest {
 export type FallbackReply = never[];
 
 /** Toast shown when a geo-capture could not be sent. */
-export const CAPTURE_OFFLINE_MESSAGE =
-  'The location has been captured and will be saved automatically once you are connected to the internet.';
+export function CAPTURE_OFFLINE_MESSAGE(): string {
+  return $localize`The location has been captured and will be saved automatically once you are connected to the internet.`;
+}
 
 /** The failure's own message text, as the HTTP client words it. */
 function failureMessage(failure: unknown): string {
@@ -145,7 +146,7 @@ export class ApiService {
     return this.post(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation', body).pipe(
       catchError((failure: unknown) => {
         writeSession(SessionKey.capturePostData, JSON.stringify(body));
-        this.showToast(CAPTURE_OFFLINE_MESSAGE);
+        this.showToast(CAPTURE_OFFLINE_MESSAGE());
         return throwError(() => failure);
       }),
     );
@@ -196,7 +197,7 @@ export class ApiService {
   async showPopup(message: string): Promise<void> {
     const alert = await (
       await alertController(this.injector)
-    ).create({ header: 'Alert', message, buttons: ['OK'] });
+    ).create({ header: $localize`Alert`, message, buttons: [$localize`OK`] });
     await alert.present();
   }
 
@@ -213,7 +214,7 @@ export class ApiService {
   /** Like `isNotEmpty`; when empty, also toasts "<label> is mandatory!". */
   isNotEmptyWithMsg(value: unknown, label: string): boolean {
     if (this.isNotEmpty(value)) return true;
-    this.showToast(label + ' is mandatory!');
+    this.showToast($localize`${label}:field: is mandatory!`);
     return false;
   }
 

@@ -1,10 +1,18 @@
-import { EnvironmentProviders, Provider, Type, inject, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  LOCALE_ID,
+  Provider,
+  Type,
+  inject,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { Capacitor } from '@capacitor/core';
 
 import { GpsStatus, ReportingGeolocation, ReportingLocationAccuracy } from './gps-line/gps-status';
 import { authInterceptor } from './http/auth.interceptor';
 import { HttpErrorHandler } from './http/http-error-handler';
+import { activeLanguage, localeOf } from './i18n/language';
 import { requestLoaderInterceptor } from './http/request-loader.interceptor';
 import { requestTimeoutInterceptor } from './http/request-timeout';
 import { sessionEndInterceptor } from './http/session-end';
@@ -79,7 +87,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
  * interceptors (the bearer token for the API, the shared loading indicator
  * with error toasts, the end of a session the API refuses, the time limits,
  * and the status text of a failure that never reached the server), `HttpErrorHandler`, `MaskPipe` as an
- * injectable service, and the platform services.
+ * injectable service, the platform services, and the locale of the chosen language (numbers, rupees
+ * and dates in Indian form).
  */
 export function provideCore(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -100,6 +109,7 @@ export function provideCore(): EnvironmentProviders {
     ),
     HttpErrorHandler,
     MaskPipe,
+    { provide: LOCALE_ID, useFactory: () => localeOf(activeLanguage()) },
     ...providePlatformServices(),
   ]);
 }

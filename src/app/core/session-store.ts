@@ -22,6 +22,12 @@ export const SessionKey = {
    * must not throw away a farm boundary the service has not received.
    */
   captureOutbox: 'capture_outbox',
+  /**
+   * The language the officer chose ("en" or "hi"); without it the app follows
+   * the phone's language. Kept across `clearSession`: it belongs to the phone,
+   * not to a sign-in.
+   */
+  language: 'app_language',
   /** Bearer token of the signed-in officer, when the service issues one. */
   token: AppSettings.TOKEN,
 } as const;
@@ -43,7 +49,7 @@ export function readSession(key: SessionKeyName): string | null {
 }
 
 /** Keys that `clearSession` leaves in place. */
-export const KEPT_ACROSS_CLEAR: readonly SessionKeyName[] = [SessionKey.captureOutbox];
+export const KEPT_ACROSS_CLEAR: readonly SessionKeyName[] = [SessionKey.captureOutbox, SessionKey.language];
 
 /**
  * Stores `value` under `key`; a non-text value is stored as its text form.

@@ -7,13 +7,15 @@ export interface AppPage {
   icon: string;
 }
 
-/** The side menu's entries, in the order shown. */
-export const APP_PAGES: readonly AppPage[] = [
-  { title: 'Home', url: '/home', icon: 'home' },
-  { title: 'Dashboard', url: '/user-dashboard', icon: 'apps' },
-  { title: 'EPV Machines', url: '/machine-list', icon: 'cog' },
-  { title: 'Contact Us', url: '/contact-us', icon: 'call' },
-];
+/** The side menu's entries, in the order shown, with their titles in the app's language. */
+export function appPages(): readonly AppPage[] {
+  return [
+    { title: $localize`Home`, url: '/home', icon: 'home' },
+    { title: $localize`Dashboard`, url: '/user-dashboard', icon: 'apps' },
+    { title: $localize`EPV Machines`, url: '/machine-list', icon: 'cog' },
+    { title: $localize`Contact Us`, url: '/contact-us', icon: 'call' },
+  ];
+}
 
 /**
  * Whether `url` (a router address, possibly with matrix parameters, a query

@@ -15,7 +15,8 @@ import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiti
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../core/session-store';
-import { APP_PAGES, AppPage, isPageActive, menuIconUrl } from './app-pages';
+import { LanguageChoiceComponent } from '../core/i18n/language-choice.component';
+import { appPages, AppPage, isPageActive, menuIconUrl } from './app-pages';
 import { isSignedIn, LOGIN_ROUTE, startRoute } from '../core/session/start-route';
 
 /** Status bar background: the app's dark green. */
@@ -42,7 +43,7 @@ const STATUS_BAR_COLOR = '#093831';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonRouterOutlet, LanguageChoiceComponent],
 })
 export class AppComponent {
   private readonly navCtrl = inject(NavController);
@@ -53,7 +54,15 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
-  readonly appPages = APP_PAGES;
+  readonly appPages = appPages();
+  /** `$localize` texts rather than `i18n` marks: see the login screen's note on the first download. */
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    government: $localize`Govt. Of Korlan`,
+    logout: $localize`Logout`,
+    department: $localize`DEPARTMENT OF AGRICULTURE &`,
+    welfare: $localize`FARMER's WELFARE KORLAN`,
+  };
   protected readonly menuIconUrl = menuIconUrl;
 
   /** The menu header's second line; stays empty until the first tap inside the menu. */
@@ -135,11 +144,13 @@ export class AppComponent {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: 'Alert',
-      message: waiting ? `Are you sure you want to logout? ${waiting}` : 'Are you sure you want to logout?',
+      header: $localize`Alert`,
+      message: waiting
+        ? $localize`Are you sure you want to logout? ${waiting}:waitingCaptures:`
+        : $localize`Are you sure you want to logout?`,
       buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.logout() },
+        { text: $localize`No`, role: 'cancel' },
+        { text: $localize`Yes`, handler: () => void this.logout() },
       ],
     });
     await alert.present();
@@ -147,7 +158,7 @@ export class AppComponent {
 
   /** Signs the officer out: every stored key goes but the capture outbox, which waits for the next sign-in. */
   async logout(): Promise<void> {
-    this.apiService.showToast('Logged out successfully!');
+    this.apiService.showToast($localize`Logged out successfully!`);
     clearSession();
     await this.navCtrl.navigateRoot(LOGIN_ROUTE);
   }

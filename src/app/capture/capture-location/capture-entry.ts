@@ -16,7 +16,9 @@ export interface CaptureEntry {
   readonly position: LatLng | null;
 }
 
-export const MISSING_FARM_TOAST = 'Farm details are missing.';
+export function MISSING_FARM_TOAST(): string {
+  return $localize`Farm details are missing.`;
+}
 
 const acresOf = (value: unknown): number | null => {
   const number =

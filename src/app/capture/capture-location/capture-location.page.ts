@@ -83,6 +83,25 @@ export class CaptureLocationPage
   extends BasePage
   implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
 {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    confirmTheBoundary: $localize`Confirm the boundary`,
+    undoTheLastPoint: $localize`Undo the last point`,
+    deleteTheDrawing: $localize`Delete the drawing`,
+    removeTheBoundary: $localize`Remove the boundary`,
+    myLocation: $localize`My location`,
+    perimeterInterpolation: (v0: unknown): string => $localize`Perimeter: ${v0}:INTERPOLATION:`,
+    acreInterpolation: (v0: unknown): string => $localize`Acre: ${v0}:INTERPOLATION:`,
+    captureLocation: $localize`Capture location`,
+    selectShapeOfYour: $localize`Select Shape of your farm`,
+    tapMark: $localize`Tap & Mark`,
+    t4Side: $localize`4-Side`,
+    t3Side: $localize`3-Side`,
+    confirmLocation: $localize`Confirm Location`,
+    confirmBoundries: $localize`Confirm Boundries`,
+    markFarmBoundries: $localize`Mark Farm Boundries`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly outbox = inject(CaptureOutboxService);
   private readonly modalCtrl = inject(ModalController);
@@ -141,7 +160,7 @@ export class CaptureLocationPage
     this.userData = parseRecord(readSession(SessionKey.userData));
     this.data = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
     if (this.data === null) {
-      this.httpclient.showToast(MISSING_FARM_TOAST);
+      this.httpclient.showToast(MISSING_FARM_TOAST());
       void this.navCtrl.back();
       return;
     }

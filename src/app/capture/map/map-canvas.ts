@@ -143,7 +143,7 @@ export class MapCanvas {
     });
     const image = document.createElement('img');
     image.src = COMPASS.src;
-    image.alt = 'Compass';
+    image.alt = $localize`Compass`;
     Object.assign(image.style, { width: '100%', height: '100%', display: 'block' });
     element.appendChild(image);
     const turn = (): void => {

@@ -1,13 +1,30 @@
 import { readFileSync } from 'node:fs';
 
+import { Injector, runInInjectionContext, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CapButtonPopupPage } from './cap-button-popup/cap-button-popup.page';
 import { chooseMethod, explainShapes, showSuccess } from './capture-popups';
+import { SelectShapePopup } from './select-shape/select-shape.popup';
 
-/** A popup's template, as the officer reads it (whitespace folded). */
-function template(path: string): Document {
-  const html = readFileSync(new URL(path, import.meta.url), 'utf8');
+/**
+ * A popup's template, as the officer reads it (whitespace folded), with the
+ * texts its component binds filled in; a text the component lacks fails.
+ */
+function template(path: string, popup: Type<unknown>): Document {
+  const injector = Injector.create({ providers: [{ provide: ModalController, useValue: {} }] });
+  const { texts } = runInInjectionContext(injector, () => new popup()) as { texts: Record<string, string> };
+  const textOf = (key: string): string => {
+    if (typeof texts[key] !== 'string') throw new Error(`no text "${key}"`);
+    return texts[key];
+  };
+  const html = readFileSync(new URL(path, import.meta.url), 'utf8')
+    .replace(/\{\{ texts\.(\w+) \}\}/g, (_, key: string) => textOf(key))
+    .replace(
+      /\[attr\.([\w-]+)\]="texts\.(\w+)"/g,
+      (_, name: string, key: string) => `${name}="${textOf(key)}"`,
+    );
   return new DOMParser().parseFromString(html, 'text/html');
 }
 const text = (element: Element | null): string => (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -20,7 +37,7 @@ const buttons = (doc: Document): Array<[string, string]> =>
 
 describe('the capture popups as the officer reads them', () => {
   it('"Please Select" explains walking and marking and closes with the choice', () => {
-    const doc = template('./cap-button-popup/cap-button-popup.page.html');
+    const doc = template('./cap-button-popup/cap-button-popup.page.html', CapButtonPopupPage);
     expect(text(doc.querySelector('h2'))).toBe('Please Select');
     expect([...doc.querySelectorAll('p')].map(text)).toEqual([
       'You can create your farm boundaries by walking arround your farm by clicking Walk Farm Boundaries',
@@ -38,7 +55,7 @@ describe('the capture popups as the officer reads them', () => {
   });
 
   it('"Choose Drawing Method" explains the methods and closes with "OK" or its close button', () => {
-    const doc = template('./select-shape/select-shape.popup.html');
+    const doc = template('./select-shape/select-shape.popup.html', SelectShapePopup);
     expect(text(doc.querySelector('h2'))).toBe('Choose Drawing Method');
     expect(text(doc.querySelector('p'))).toBe(
       'You can mark point on to draw the shape of your field or select from the default shapes at the bottom',

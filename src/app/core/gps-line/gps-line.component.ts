@@ -34,6 +34,11 @@ const TICK_MS = 1000;
   imports: [IonButton],
 })
 export class GpsLineComponent {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    tryAgain: $localize`Try again`,
+  };
+
   /**
    * What "Try again" runs; without it, the location flow with nothing to
    * write into (the position read still reaches the line).

@@ -3,13 +3,16 @@ import { Injectable, inject } from '@angular/core';
 import { ToastPresenter } from '../toast-presenter';
 import { SessionEndedFailure } from './session-end';
 
-const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  400: 'Bad Request. Please check your input.',
-  401: 'Unauthorized. Please log in again.',
-  403: 'Forbidden. You do not have access.',
-  404: 'Resource not found. Please try again later or contact the team.',
-  500: 'Internal Server Error. Please try again later.',
-};
+function statusMessage(status: number): string | undefined {
+  const messages: Readonly<Record<number, string>> = {
+    400: $localize`Bad Request. Please check your input.`,
+    401: $localize`Unauthorized. Please log in again.`,
+    403: $localize`Forbidden. You do not have access.`,
+    404: $localize`Resource not found. Please try again later or contact the team.`,
+    500: $localize`Internal Server Error. Please try again later.`,
+  };
+  return messages[status];
+}
 
 interface FailureShape {
   error?: unknown;
@@ -27,12 +30,12 @@ export function httpErrorMessage(failure: unknown): string {
     typeof failure === 'object' && failure !== null ? failure : {}
   ) as FailureShape;
   if (typeof ErrorEvent !== 'undefined' && error instanceof ErrorEvent) {
-    return 'Error: ' + error.message;
+    return $localize`Error: ${error.message}:message:`;
   }
-  const known = typeof status === 'number' ? STATUS_MESSAGES[status] : undefined;
+  const known = typeof status === 'number' ? statusMessage(status) : undefined;
   if (known !== undefined) return known;
   const text = typeof message === 'string' ? message : String(failure);
-  return 'Error Code: ' + String(status) + '\n' + 'Message: ' + text;
+  return $localize`Error Code: ${String(status)}:status:\nMessage: ${text}:message:`;
 }
 
 /** Reports failed requests to the officer as a red toast. No state. */

@@ -78,10 +78,10 @@ describe('an ended session', () => {
       backend.expectOne(url).flush({ message: 'expired' }, UNAUTHORIZED);
     await flush();
 
-    expect(systemAlert.messages).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(systemAlert.messages).toEqual([SESSION_ENDED_MESSAGE()]);
     expect(navCtrl.navigateRoot.mock.calls).toEqual([[LOGIN_ROUTE]]);
     expect(events.indexOf(`root:${LOGIN_ROUTE}`)).toBeLessThan(
-      events.indexOf(`system-alert:${SESSION_ENDED_MESSAGE}`),
+      events.indexOf(`system-alert:${SESSION_ENDED_MESSAGE()}`),
     );
     expect(localStorage.length).toBe(0);
     // No red toast and no failure alert per call.
@@ -122,7 +122,7 @@ describe('an ended session', () => {
     api.getVersion().subscribe();
     backend.expectOne(VERSION).flush(null, UNAUTHORIZED);
     await flush();
-    expect(systemAlert.messages).toEqual([SESSION_ENDED_MESSAGE, SESSION_ENDED_MESSAGE]);
+    expect(systemAlert.messages).toEqual([SESSION_ENDED_MESSAGE(), SESSION_ENDED_MESSAGE()]);
   });
 
   it.each([

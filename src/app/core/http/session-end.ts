@@ -10,7 +10,9 @@ import { LOGIN_ROUTE, isSignedIn } from '../session/start-route';
 import { isApiAddress } from './auth.interceptor';
 
 /** What the officer is told, once, when the service no longer accepts the session. */
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+export function SESSION_ENDED_MESSAGE(): string {
+  return $localize`Your session has ended. Please log in again.`;
+}
 
 /**
  * A request that the API refused with 401: the session it was sent under
@@ -36,7 +38,7 @@ export class SessionEnd {
   /**
    * A 401 came for a request sent with `sentToken` (null: none). When the
    * store still holds that session, it is cleared as logout clears it, the
-   * login screen opens and the officer sees `SESSION_ENDED_MESSAGE`. Every
+   * login screen opens and the officer sees `SESSION_ENDED_MESSAGE()`. Every
    * other such answer (more pending calls of the same session, or a call
    * sent before the latest login) changes nothing and shows nothing.
    */
@@ -46,7 +48,7 @@ export class SessionEnd {
     if (!current) return;
     clearSession();
     await this.navCtrl.navigateRoot(LOGIN_ROUTE);
-    await this.systemAlert.alert(SESSION_ENDED_MESSAGE).catch(() => undefined);
+    await this.systemAlert.alert(SESSION_ENDED_MESSAGE()).catch(() => undefined);
   }
 }
 

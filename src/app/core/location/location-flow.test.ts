@@ -90,22 +90,22 @@ describe('prompting location flow', () => {
     [
       'prompt refused and switch-on refused',
       { check: 'missing', canRequest: false, prompt: 'refuse', switchOn: 'refused', read: 'ok' },
-      { prompts: 1, switchOns: 1, alerts: [GPS_OFF_ALERT], fix: false },
+      { prompts: 1, switchOns: 1, alerts: [GPS_OFF_ALERT()], fix: false },
     ],
     [
       'switch-on refused: no read',
       { check: 'held', canRequest: true, switchOn: 'refused', read: 'ok' },
-      { prompts: 0, switchOns: 1, alerts: [GPS_OFF_ALERT], fix: false },
+      { prompts: 0, switchOns: 1, alerts: [GPS_OFF_ALERT()], fix: false },
     ],
     [
       'read fails',
       { check: 'held', canRequest: true, switchOn: 'granted', read: 'fails' },
-      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT], fix: false },
+      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false },
     ],
     [
       'read without coordinates',
       { check: 'held', canRequest: true, switchOn: 'granted', read: 'no-coords' },
-      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT], fix: false },
+      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false },
     ],
     [
       'permission check fails: flow ends silently',
@@ -125,7 +125,7 @@ describe('prompting location flow', () => {
     [
       '"Unknown error." four times: repeats end with the alert',
       { check: 'missing', canRequest: { unknownTimes: 4 }, ...readOk },
-      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT], fix: false },
+      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT()], fix: false },
     ],
     [
       'another failure while asking: logged, flow ends',

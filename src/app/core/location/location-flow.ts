@@ -44,8 +44,12 @@ export interface PositionHolder {
   longitude?: number;
 }
 
-export const GPS_OFF_ALERT = 'Please turn on your GPS location and try again.';
-export const LOCATION_READ_ALERT = 'Error getting location. Please try again.';
+export function GPS_OFF_ALERT(): string {
+  return $localize`Please turn on your GPS location and try again.`;
+}
+export function LOCATION_READ_ALERT(): string {
+  return $localize`Error getting location. Please try again.`;
+}
 /** The failure text after which `askGPSPermission` is tried again. */
 export const UNKNOWN_ERROR = 'Unknown error.';
 /** How many times "Unknown error." repeats `askGPSPermission` before the officer is told. */
@@ -102,7 +106,7 @@ export async function askGPSPermission(
       await askGPSPermission(ports, holder, repeats + 1);
       return;
     }
-    await showAlert(ports, GPS_OFF_ALERT);
+    await showAlert(ports, GPS_OFF_ALERT());
     return;
   }
   await requestToSwitchOnGPS(ports, holder);
@@ -117,7 +121,7 @@ export async function requestToSwitchOnGPS(
     await ports.accuracy.requestHighAccuracy();
   } catch (error) {
     console.log('Location switch-on refused:', error);
-    await showAlert(ports, GPS_OFF_ALERT);
+    await showAlert(ports, GPS_OFF_ALERT());
     return;
   }
   await getLocationAccCords(ports, holder);
@@ -137,12 +141,12 @@ export async function getLocationAccCords(
     position = await ports.geolocation.getCurrentPosition();
   } catch (error) {
     console.log('Error getting location', error);
-    await showAlert(ports, LOCATION_READ_ALERT);
+    await showAlert(ports, LOCATION_READ_ALERT());
     return;
   }
   const fix = fixOf(position);
   if (!fix) {
-    await showAlert(ports, LOCATION_READ_ALERT);
+    await showAlert(ports, LOCATION_READ_ALERT());
     return;
   }
   if (holder) {

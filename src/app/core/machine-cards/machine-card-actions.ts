@@ -11,7 +11,9 @@ import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { ViewImagePage } from '../popups/view-image/view-image.page';
 import { MachineRecord, directionsAddress } from './machine-record';
 
-export const NO_POSITION_SERVICE_ALERT = 'Geolocation is not supported by this browser.';
+export function NO_POSITION_SERVICE_ALERT(): string {
+  return $localize`Geolocation is not supported by this browser.`;
+}
 
 /** The card actions that take a moment before the screen changes; a second tap meanwhile does nothing. */
 type SlowAction = 'detail' | 'photo' | 'directions';
@@ -59,7 +61,7 @@ export class MachineCardActions {
   openGoogleMaps(machine: LatLng): Promise<void> {
     return this.once('directions', async () => {
       if (!this.geolocation.isAvailable()) {
-        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT);
+        await this.systemAlert.alert(NO_POSITION_SERVICE_ALERT());
         return;
       }
       try {

@@ -43,6 +43,22 @@ export interface MachineCardOptions {
   imports: [SafeDatePipe, CdkVirtualScrollViewport, CdkVirtualForOf, MeasuredRowsDirective],
 })
 export class MachineCardListComponent {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    noDataFound: $localize`No data found`,
+    mobile: $localize`Mobile :`,
+    village: $localize`Village :`,
+    block: $localize`Block :`,
+    machineName: $localize`Machine Name :`,
+    machineCode: $localize`Machine Code :`,
+    date: $localize`Date :`,
+    machinePhoto: $localize`Machine Photo :`,
+    view: $localize`View`,
+    location: $localize`Location :`,
+    remarks: $localize`Remarks :`,
+    trackMachine: $localize`Track Machine`,
+  };
+
   readonly rows = input.required<readonly MachineRecord[]>();
   readonly options = input.required<MachineCardOptions>();
 

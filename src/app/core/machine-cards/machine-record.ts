@@ -28,13 +28,15 @@ export type MachineRecord = JsonRecord;
  * type, a reply that is not an object), so the officer is never left
  * without an answer.
  */
-export const UNEXPECTED_REPLY_TOAST = 'Something Went Wrong.';
+export function UNEXPECTED_REPLY_TOAST(): string {
+  return $localize`Something Went Wrong.`;
+}
 
 /** What a list reply gives the screen. */
 export type MachineListOutcome =
   /** `success` true: the rows (a missing list counts as empty), in the server's order. */
   | { kind: 'rows'; rows: MachineRecord[] }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -50,7 +52,7 @@ export function classifyMachineListReply(reply: unknown): MachineListOutcome {
 export type MachineSendOutcome =
   /** `success` true. */
   | { kind: 'done' }
-  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST`. */
+  /** `success` not true: the text for a toast, its own message or `UNEXPECTED_REPLY_TOAST()`. */
   | { kind: 'refused'; message: string }
   /** The empty fallback after a failure already reported to the officer. */
   | { kind: 'none' };
@@ -62,7 +64,7 @@ export function classifyMachineSendReply(reply: unknown): MachineSendOutcome {
 }
 
 function refusalText(reply: unknown): string {
-  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST;
+  return readMessage(reply, 'message') ?? UNEXPECTED_REPLY_TOAST();
 }
 
 /**
@@ -153,4 +155,6 @@ export function machineCardViews(rows: readonly MachineRecord[], heading: CardHe
 }
 
 /** Shown when a detail screen is opened without a usable machine record; the screen then goes back. */
-export const MISSING_MACHINE_TOAST = 'Machine details are missing.';
+export function MISSING_MACHINE_TOAST(): string {
+  return $localize`Machine details are missing.`;
+}

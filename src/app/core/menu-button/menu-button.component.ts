@@ -29,6 +29,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 export class MenuButtonComponent implements OnInit {
   private readonly menu = inject(MenuController);
 
+  /** Its name for screen readers, in the app's language. */
+  protected readonly label = $localize`menu`;
+
   /** Whether the side menu can be opened now. */
   protected readonly shown = signal(false);
 

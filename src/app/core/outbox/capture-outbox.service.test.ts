@@ -174,7 +174,7 @@ describe('CaptureOutboxService: the screen sends', () => {
     app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(seen.error).toBeInstanceOf(HttpErrorResponse);
-    expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE}:present`);
+    expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE()}:present`);
     expect(readSession(SessionKey.captureOutbox)).toBeNull();
   });
 });

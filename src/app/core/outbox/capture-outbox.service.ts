@@ -28,8 +28,9 @@ export const RESEND_INTERVAL_MS = 3 * 60 * 1000;
 export const RESEND_TIMEOUT_MS = 30 * 1000;
 
 /** Told to the officer when the store has no room left to keep a capture. */
-export const OUTBOX_FULL_MESSAGE =
-  'The phone has no storage space left, so this farm capture could not be kept for sending later. Free some space on the phone and confirm the location again.';
+export function OUTBOX_FULL_MESSAGE(): string {
+  return $localize`The phone has no storage space left, so this farm capture could not be kept for sending later. Free some space on the phone and confirm the location again.`;
+}
 
 /**
  * Keeps every capture body until the service has answered it, and sends the
@@ -101,7 +102,7 @@ export class CaptureOutboxService {
         },
         error: (failure: unknown) => {
           if (kept === null) {
-            void this.api.showPopup(OUTBOX_FULL_MESSAGE);
+            void this.api.showPopup(OUTBOX_FULL_MESSAGE());
             return;
           }
           const verdict = judgeResend({ failure });

@@ -14,7 +14,9 @@ export type ResendVerdict =
 /** An answer of the service, or the failure that came instead. */
 export type ResendOutcome = { reply: unknown } | { failure: unknown };
 
-const UNREADABLE = 'The service sent an answer the app could not read.';
+function unreadable(): string {
+  return $localize`The service sent an answer the app could not read.`;
+}
 
 /** Statuses that say "not now" rather than "never": the capture is kept for the next attempt. */
 const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
@@ -30,17 +32,19 @@ export function judgeResend(outcome: ResendOutcome): ResendVerdict {
   if ('reply' in outcome) {
     const { reply } = outcome;
     if (isRecord(reply) && reply['success'] === true) return { kind: 'sent' };
-    return { kind: 'not-accepted', message: readMessage(reply, 'message') ?? UNREADABLE };
+    return { kind: 'not-accepted', message: readMessage(reply, 'message') ?? unreadable() };
   }
   const { failure } = outcome;
   if (!(failure instanceof HttpErrorResponse)) return { kind: 'keep' };
   const { status } = failure;
   // A 2xx that fails is a reply the client could not parse: the service did answer.
-  if (status >= 200 && status < 300) return { kind: 'not-accepted', message: UNREADABLE };
+  if (status >= 200 && status < 300) return { kind: 'not-accepted', message: unreadable() };
   if (status >= 400 && status < 500 && !TRANSIENT_4XX.has(status)) {
     return {
       kind: 'not-accepted',
-      message: readMessage(failure.error, 'message') ?? `The service refused the capture (${status}).`,
+      message:
+        readMessage(failure.error, 'message') ??
+        $localize`The service refused the capture (${status}:status:).`,
     };
   }
   return { kind: 'keep' };

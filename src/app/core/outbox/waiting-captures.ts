@@ -13,13 +13,13 @@ export function waitingCaptureCount(): number {
 /** The logout question's extra line when captures wait; empty when none do. */
 export function waitingCapturesNotice(count: number): string {
   const line = waitingCapturesLine(count);
-  return line === '' ? '' : `${line} They will be sent when you sign in again.`;
+  return line === '' ? '' : $localize`${line}:waitingLine: They will be sent when you sign in again.`;
 }
 
 /** The home screen's line about captures that wait; empty when none do. */
 export function waitingCapturesLine(count: number): string {
   if (count <= 0) return '';
   return count === 1
-    ? '1 farm capture is waiting to be sent.'
-    : `${count} farm captures are waiting to be sent.`;
+    ? $localize`1 farm capture is waiting to be sent.`
+    : $localize`${count}:count: farm captures are waiting to be sent.`;
 }

@@ -14,12 +14,24 @@ import { LatLng } from '../../core/location/position';
 export type PhotoKind = 'selfie' | 'machine';
 
 /** The reply message of a recorded verification, and the texts the forms show. */
-export const SAVED_MESSAGE = 'Selfie Saved Successfully';
-export const SAVED_TOAST = 'EPV done successfully';
-export const UNEXPECTED_REPLY_ALERT = 'Something Went Wrong.';
-export const PHOTOS_MISSING_ALERT = 'Please Add Selfie/Machine Photo';
-export const FIELDS_MANDATORY_ALERT = 'All the fields are mandatory.';
-export const MOBILE_INVALID_ALERT = 'Please enter a valid 10 digit mobile number.';
+export function SAVED_MESSAGE(): string {
+  return $localize`Selfie Saved Successfully`;
+}
+export function SAVED_TOAST(): string {
+  return $localize`EPV done successfully`;
+}
+export function UNEXPECTED_REPLY_ALERT(): string {
+  return $localize`Something Went Wrong.`;
+}
+export function PHOTOS_MISSING_ALERT(): string {
+  return $localize`Please Add Selfie/Machine Photo`;
+}
+export function FIELDS_MANDATORY_ALERT(): string {
+  return $localize`All the fields are mandatory.`;
+}
+export function MOBILE_INVALID_ALERT(): string {
+  return $localize`Please enter a valid 10 digit mobile number.`;
+}
 
 /** Longest remarks text the forms keep, in characters. */
 export const REMARKS_MAX = 250;

@@ -17,7 +17,9 @@ import {
 } from './epv-form';
 
 /** The photo sheet's button of each picture source. */
-const SOURCE_BUTTON: Readonly<Record<PictureSource, string>> = { library: 'Gallery', camera: 'Camera' };
+function sourceButton(source: PictureSource): string {
+  return source === 'library' ? $localize`Gallery` : $localize`Camera`;
+}
 
 /**
  * What the two EPV forms (machine verification and last-year EPV) do alike,
@@ -60,10 +62,10 @@ export class VerificationForm {
     pick: (source: PictureSource) => void,
   ): Promise<void> {
     const sheet = await this.actionSheetCtrl.create({
-      header: 'Choose Image',
+      header: $localize`Choose Image`,
       buttons: [
-        ...sources.map((source) => ({ text: SOURCE_BUTTON[source], handler: () => pick(source) })),
-        { text: 'Cancel', role: 'cancel' },
+        ...sources.map((source) => ({ text: sourceButton(source), handler: () => pick(source) })),
+        { text: $localize`Cancel`, role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -86,13 +88,13 @@ export class VerificationForm {
   async finishSave(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
     const outcome = classifySaveReply(reply, expectedMessage);
     if (outcome.kind === 'done') {
-      this.httpclient.showToast(SAVED_TOAST);
+      this.httpclient.showToast(SAVED_TOAST());
       void this.navCtrl.navigateRoot('/home');
       return;
     }
     stay();
-    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT);
+    if (outcome.kind === 'unexpected') await this.systemAlert.alert(UNEXPECTED_REPLY_ALERT());
     else if (outcome.kind === 'refused')
-      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT);
+      await this.systemAlert.alert(outcome.message ?? UNEXPECTED_REPLY_ALERT());
   }
 }

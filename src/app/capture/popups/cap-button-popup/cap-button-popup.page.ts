@@ -18,6 +18,17 @@ export type CapButtonChoice = 'addInteractions' | 'capLocation';
   imports: [IonIcon],
 })
 export class CapButtonPopupPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    walkIntro: $localize`You can create your farm boundaries by walking arround your farm by clicking`,
+    markIntro: $localize`You can mark your farm boundaries exactly by click on`,
+    markButton: $localize`Mark Farm Boundaries button(recommended)`,
+    close: $localize`Close`,
+    pleaseSelect: $localize`Please Select`,
+    markFarmBoundries: $localize`Mark Farm Boundries`,
+    walkFarmBoundaries: $localize`Walk Farm Boundaries`,
+  };
+
   private readonly modalCtrl = inject(ModalController);
 
   constructor() {

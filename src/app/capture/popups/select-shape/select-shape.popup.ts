@@ -10,6 +10,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectShapePopup {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    close: $localize`Close`,
+    tapAndMark4: $localize`Tap and mark, 4-side and 3-side shapes`,
+    chooseDrawingMethod: $localize`Choose Drawing Method`,
+    youCanMarkPoint: $localize`You can mark point on to draw the shape of your field or select from the default shapes at the bottom`,
+    ok: $localize`OK`,
+  };
+
   private readonly modalCtrl = inject(ModalController);
 
   close(value?: 'addInteractions'): Promise<boolean> {

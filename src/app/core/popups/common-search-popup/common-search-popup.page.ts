@@ -33,6 +33,13 @@ export interface NamedEntry {
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
 })
 export class CommonSearchPopupPage implements ViewDidEnter {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    close: $localize`Close`,
+    search: $localize`Search`,
+    selectInterpolation: (v0: unknown): string => $localize`Select ${v0}:INTERPOLATION:`,
+  };
+
   /** Shown after "Select " in the header. */
   @Input() title = '';
   /** The entries offered; while open, the entries currently shown. */

@@ -15,6 +15,12 @@ import { closeCircle } from 'ionicons/icons';
   imports: [IonContent, IonIcon],
 })
 export class ViewImagePage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    close: $localize`Close`,
+    picture: $localize`Picture`,
+  };
+
   /** Web address or data address of the picture; empty shows only the close icon. */
   @Input() image = '';
 

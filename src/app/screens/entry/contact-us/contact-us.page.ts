@@ -18,6 +18,14 @@ import { helpMailLink } from './help-mail-link';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
 })
 export class ContactUsPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    helpDesk: $localize`Help desk`,
+    contactUs: $localize`Contact Us`,
+    postYourQueriesAt: $localize`Post your queries at :`,
+    email: $localize`Email :-`,
+  };
+
   readonly mailbox = AppSettings.helpMailbox;
   readonly mailLink = helpMailLink(AppSettings.helpMailbox);
 }

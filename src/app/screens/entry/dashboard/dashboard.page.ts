@@ -16,6 +16,7 @@ import { timerOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { formatNumberText } from '../../../core/i18n/numbers';
 import { readSession, SessionKey } from '../../../core/session-store';
 import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-counts';
 
@@ -40,6 +41,19 @@ import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-coun
   ],
 })
 export class DashboardPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    dashboard: $localize`Dashboard`,
+    welcome: $localize`Welcome!`,
+    departmentOfAgriculture: $localize`Department of Agriculture`,
+    farmerSWelfare: $localize`& Farmer's Welfare`,
+    totalEpv: $localize`Total EPV`,
+    verifiedEpv: $localize`Verified EPV`,
+    pendingEpv: $localize`Pending EPV`,
+  };
+  /** A count in the locale's digit grouping (1,00,000). */
+  protected readonly count = formatNumberText;
+
   private readonly apiService = inject(ApiService);
 
   /** The records of the last successful reply. */

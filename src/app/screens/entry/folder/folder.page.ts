@@ -18,6 +18,12 @@ import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class FolderPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    explore: $localize`Explore`,
+    uiComponents: $localize`UI Components`,
+  };
+
   private readonly opener = inject(EXTERNAL_OPENER);
 
   readonly folder = signal(inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '');

@@ -8,14 +8,32 @@ export interface HomeTile {
   target: string;
 }
 
-export const HOME_TILES: readonly HomeTile[] = [
-  {
-    title: 'Dashboard',
-    subtitle: 'Shows quick metrics',
-    icon: 'bar-chart-outline',
-    target: '/user-dashboard',
-  },
-  { title: 'EPV Machines', subtitle: 'Manage Machines', icon: 'cog-outline', target: '/machine-list' },
-  { title: 'IEC Reporting', subtitle: 'IEC Activities', icon: 'reader-outline', target: '/activity-list' },
-  { title: 'Contact Us', subtitle: 'Get in touch', icon: 'call-outline', target: '/contact-us' },
-];
+/** The quick access tiles, in the order shown, with their texts in the app's language. */
+export function homeTiles(): readonly HomeTile[] {
+  return [
+    {
+      title: $localize`Dashboard`,
+      subtitle: $localize`Shows quick metrics`,
+      icon: 'bar-chart-outline',
+      target: '/user-dashboard',
+    },
+    {
+      title: $localize`EPV Machines`,
+      subtitle: $localize`Manage Machines`,
+      icon: 'cog-outline',
+      target: '/machine-list',
+    },
+    {
+      title: $localize`IEC Reporting`,
+      subtitle: $localize`IEC Activities`,
+      icon: 'reader-outline',
+      target: '/activity-list',
+    },
+    {
+      title: $localize`Contact Us`,
+      subtitle: $localize`Get in touch`,
+      icon: 'call-outline',
+      target: '/contact-us',
+    },
+  ];
+}

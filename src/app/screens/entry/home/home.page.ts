@@ -15,7 +15,7 @@ import { APP_VERSION } from '../../../core/platform/app-version/app-version';
 import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { clearSession, readSession, SessionKey, writeSession } from '../../../core/session-store';
-import { HOME_TILES, HomeTile } from './home-tiles';
+import { homeTiles, HomeTile } from './home-tiles';
 import { judgeVersionReply } from './update-check';
 
 /**
@@ -33,6 +33,9 @@ import { judgeVersionReply } from './update-check';
  * nor the loading indicator over it holds the tiles back (see
  * `bench/signed-in-start.mjs`); a forced update still signs the officer out
  * right after.
+ *
+ * Its texts are `$localize` strings bound into the template, as every
+ * screen's are.
  */
 @Component({
   selector: 'app-home',
@@ -49,7 +52,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly appVersion = inject(APP_VERSION);
   private readonly opener = inject(EXTERNAL_OPENER);
 
-  readonly tiles = HOME_TILES;
+  readonly tiles = homeTiles();
+  protected readonly texts = {
+    emblem: $localize`Department emblem`,
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER'S WELFARE`,
+    government: $localize`Government of Korlan`,
+    quickAccess: $localize`Quick Access`,
+  };
 
   // Read once per instance: a home screen kept in the stack keeps its card.
   readonly post = signal(readSession(SessionKey.post) ?? '');
@@ -99,7 +110,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         await this.forceUpdate();
         break;
       case 'unavailable':
-        this.apiService.showToast('Can not get the app version please check for updates later.');
+        this.apiService.showToast($localize`Can not get the app version please check for updates later.`);
         break;
       case 'current':
         break;
@@ -118,10 +129,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const alert = await (
       await alertController(this.injector)
     ).create({
-      header: 'Alert',
-      message: 'A New version is available kindly update your app.',
+      header: $localize`Alert`,
+      message: $localize`A New version is available kindly update your app.`,
       backdropDismiss: false,
-      buttons: [{ text: 'Continue', handler: () => this.openStore() }],
+      buttons: [{ text: $localize`Continue`, handler: () => this.openStore() }],
     });
     await alert.present();
   }

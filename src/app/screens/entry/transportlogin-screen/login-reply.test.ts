@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
+import { postOf, readLoginReply } from './login-reply';
+
+const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
 
 const profile = {
   '<UserIdentityKey>k__BackingField': 123,

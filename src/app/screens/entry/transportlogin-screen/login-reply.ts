@@ -1,7 +1,9 @@
 import { isRecord, readText } from '../../../core/reply';
 
 /** Fallback toast when a login gives no usable answer. */
-export const LOGIN_FAILED_MESSAGE = 'Login failed. Please try again.';
+export function loginFailedMessage(): string {
+  return $localize`Login failed. Please try again.`;
+}
 
 /** Wire names of the profile fields in the login reply's `ResponseData`. */
 export const PROFILE_WIRE_KEYS = {
@@ -57,7 +59,7 @@ export function readLoginReply(reply: unknown): LoginOutcome {
   }
   const message = typeof reply['Message'] === 'string' ? reply['Message'] : '';
   if (reply['IsSucess'] !== true) {
-    return { kind: 'refused', message: message || LOGIN_FAILED_MESSAGE };
+    return { kind: 'refused', message: message || loginFailedMessage() };
   }
   const data = reply['ResponseData'];
   if (!isRecord(data)) {

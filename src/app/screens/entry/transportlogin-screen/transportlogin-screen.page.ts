@@ -10,7 +10,8 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
-import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
+import { LanguageChoiceComponent } from '../../../core/i18n/language-choice.component';
+import { loginFailedMessage, postOf, readLoginReply } from './login-reply';
 
 /**
  * Sign-in with the user name and password issued by the department.
@@ -20,19 +21,33 @@ import { LOGIN_FAILED_MESSAGE, postOf, readLoginReply } from './login-reply';
  * as inline SVG (nothing is fetched, parsed from data URLs or decoded before
  * its first frame) and uses plain input fields: the kit's own input, with
  * its measuring and observers, held the first frame back by about a tenth
- * at 4× CPU throttle (see `bench/first-screen.mjs`).
+ * at 4× CPU throttle (see `bench/first-screen.mjs`). Its texts are
+ * `$localize` strings bound into the template rather than `i18n` marks, as
+ * are the shell's: the marks' runtime would add about 6 kB to the first
+ * download, and it comes with the first screen that has them.
  */
 @Component({
   selector: 'app-transportlogin-screen',
   templateUrl: './transportlogin-screen.page.html',
   styleUrl: './transportlogin-screen.page.scss',
-  imports: [IonContent, IonCard, IonButton],
+  imports: [IonContent, IonCard, IonButton, LanguageChoiceComponent],
 })
 export class TransportloginScreenPage implements ViewWillEnter {
   private readonly apiService = inject(ApiService);
   private readonly menu = inject(MenuController);
   private readonly navCtrl = inject(NavController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
+
+  protected readonly texts = {
+    logo: $localize`Department logo`,
+    department: $localize`DEPARTMENT OF AGRICULTURE`,
+    welfare: $localize`& FARMER’S WELFARE`,
+    government: $localize`Government of Korlan`,
+    userName: $localize`Username`,
+    password: $localize`Password`,
+    logIn: $localize`Log in`,
+    noAccess: $localize`Don't have access?`,
+  };
 
   /** The user name as typed (field "UserName"); sent untrimmed. */
   readonly email = signal('');
@@ -54,7 +69,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
     const email = this.email();
     const password = this.password();
     if (this.apiService.isEmpty(email) || this.apiService.isEmpty(password)) {
-      this.apiService.showToast('Please enter email and password');
+      this.apiService.showToast($localize`Please enter email and password`);
       return;
     }
 
@@ -67,7 +82,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
 
     const outcome = readLoginReply(reply);
     if (outcome.kind === 'failed') {
-      this.apiService.showToast(LOGIN_FAILED_MESSAGE);
+      this.apiService.showToast(loginFailedMessage());
       return;
     }
     if (outcome.kind === 'refused') {
@@ -99,7 +114,7 @@ export class TransportloginScreenPage implements ViewWillEnter {
 
   async contactUs(): Promise<void> {
     await this.systemAlert.alert(
-      "Don't have an account? contact us for any assistance or inquiries. We're here to help!",
+      $localize`Don't have an account? contact us for any assistance or inquiries. We're here to help!`,
     );
     await this.navCtrl.navigateForward('/contact-us');
   }

@@ -19,8 +19,8 @@ export interface LastyearEntry {
 /** The first failed check before a save, as its alert text, or null. Spaces count as filled. */
 export function checkLastyearFields(entry: LastyearEntry): string | null {
   const filled = [entry.verifiedby, entry.designation, entry.remarks, entry.serialNumber];
-  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT;
-  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT;
+  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT();
+  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT();
   return null;
 }
 

@@ -53,6 +53,24 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
   ],
 })
 export class LastyearEpvPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    serialNumber: $localize`Serial Number`,
+    enterSerialNumber: $localize`Enter serial Number`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    selfieTaken: $localize`Selfie taken`,
+    machinePhotoTaken: $localize`Machine photo taken`,
+    lastYearEpv: $localize`Last year EPV`,
+    selfieWithOwnerAnd: $localize`Selfie with Owner and Machine`,
+    machineLivePhoto: $localize`Machine Live Photo`,
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly form = new VerificationForm();

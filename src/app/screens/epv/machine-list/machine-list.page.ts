@@ -84,6 +84,26 @@ export const WARM_UP_ROW: SaleMachineRow = {
   ],
 })
 export class MachineListPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    type: $localize`Type`,
+    selectSession: $localize`Select Session`,
+    session: $localize`Session`,
+    searchHere: $localize`Search here`,
+    epvMachines: $localize`EPV Machines`,
+    pending: $localize`Pending`,
+    verified: $localize`Verified`,
+    noDataFound: $localize`No data found`,
+    verify: $localize`Verify`,
+    village: $localize`Village :`,
+    block: $localize`Block :`,
+    machineName: $localize`Machine Name :`,
+    applicationNumber: $localize`Application Number :`,
+    sanctionLetterNumber: $localize`Sanction Letter Number :`,
+    billDate: $localize`Bill Date :`,
+    epvIsClosed: $localize`EPV IS CLOSED!`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
 
@@ -167,7 +187,7 @@ export class MachineListPage implements OnInit {
         if (outcome.message) this.httpclient.showToast(outcome.message);
         break;
       case 'empty':
-        this.httpclient.showToast('No data found.');
+        this.httpclient.showToast($localize`No data found.`);
         break;
     }
   }

@@ -165,7 +165,7 @@ describe('machineDetailRows', () => {
       { label: 'Manufacturer', value: 'N/A' },
       { label: 'Vendor', value: 'N/A' },
       { label: 'Bill Date', value: '5 Jun 2025' },
-      { label: 'Bill Amount', value: '₹1250000' },
+      { label: 'Bill Amount', value: '₹12,50,000' },
       { label: 'Farmer', value: 'Ram Singh' },
       { label: 'Village', value: 'Kheri' },
       { label: 'Block', value: 'Rampur' },

@@ -9,6 +9,7 @@ import {
   verificationSaveBody,
 } from '../epv-form';
 import { SaleMachineRecord, parseSaleMachine } from '../sale-machine-record';
+import { formatRupees } from '../../../core/i18n/numbers';
 
 export type DetailOutcome =
   /** A usable record, with its machine code (a non-empty text). */
@@ -81,16 +82,16 @@ function orNA(value: string | null): string {
 /** The "Machine Details" rows of a record, in their order. */
 export function machineDetailRows(record: SaleMachineRecord): DetailRow[] {
   return [
-    { label: 'Manufacturer', value: orNA(record.manufacturer_name) },
-    { label: 'Vendor', value: orNA(record.vendor_name) },
-    { label: 'Bill Date', value: safeFormatDate(record.bill_date, 'd MMM y') },
-    { label: 'Bill Amount', value: '₹' + (record.bill_amount ?? '') },
-    { label: 'Farmer', value: record.buyer_name ?? '' },
-    { label: 'Village', value: record.village_name ?? '' },
-    { label: 'Block', value: record.block_name ?? '' },
-    { label: 'District', value: record.district_name ?? '' },
-    { label: 'Sanction No.', value: record.sanction_letter_number ?? '' },
-    { label: 'Machine Category', value: record.machine_category_name ?? '' },
+    { label: $localize`Manufacturer`, value: orNA(record.manufacturer_name) },
+    { label: $localize`Vendor`, value: orNA(record.vendor_name) },
+    { label: $localize`Bill Date`, value: safeFormatDate(record.bill_date, 'd MMM y') },
+    { label: $localize`Bill Amount`, value: formatRupees(record.bill_amount) },
+    { label: $localize`Farmer`, value: record.buyer_name ?? '' },
+    { label: $localize`Village`, value: record.village_name ?? '' },
+    { label: $localize`Block`, value: record.block_name ?? '' },
+    { label: $localize`District`, value: record.district_name ?? '' },
+    { label: $localize`Sanction No.`, value: record.sanction_letter_number ?? '' },
+    { label: $localize`Machine Category`, value: record.machine_category_name ?? '' },
   ];
 }
 
@@ -104,22 +105,24 @@ export interface VerifierEntry {
   machineImg: string | null;
 }
 
-export const REJECT_FIELDS_ALERT = 'Please enter Verifier name, designation, mobile number and remarks.';
+export function REJECT_FIELDS_ALERT(): string {
+  return $localize`Please enter Verifier name, designation, mobile number and remarks.`;
+}
 
 /** The first failed check before a save, as its alert text, or null when all pass. */
 export function checkSaveFields(entry: VerifierEntry): string | null {
   const filled = [entry.verifiedby, entry.designation, entry.remarks, entry.verifierMobile];
-  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT;
-  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT;
-  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT;
+  if (filled.some((text) => text.length === 0)) return FIELDS_MANDATORY_ALERT();
+  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT();
+  if (!entry.selfieImg || !entry.machineImg) return PHOTOS_MISSING_ALERT();
   return null;
 }
 
 /** The first failed check before a reject, as its alert text, or null. A reject needs no photo. */
 export function checkRejectFields(entry: VerifierEntry): string | null {
   const filled = [entry.verifiedby, entry.designation, entry.remarks, entry.verifierMobile];
-  if (filled.some((text) => text.trim().length === 0)) return REJECT_FIELDS_ALERT;
-  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT;
+  if (filled.some((text) => text.trim().length === 0)) return REJECT_FIELDS_ALERT();
+  if (entry.verifierMobile.length !== 10) return MOBILE_INVALID_ALERT();
   return null;
 }
 

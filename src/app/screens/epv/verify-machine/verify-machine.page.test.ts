@@ -272,7 +272,7 @@ describe('VerifyMachinePage', () => {
       expect(options.backdropDismiss).toBe(false);
       expect(options.buttons).toEqual([]);
       expect(options.inputs.map((i) => [i.type, i.value, i.label])).toEqual([
-        ['checkbox', 'yes', DECLARATION_TEXT],
+        ['checkbox', 'yes', DECLARATION_TEXT()],
       ]);
       expect(api.SavePVDetailForm).not.toHaveBeenCalled();
 

@@ -51,8 +51,9 @@ import {
   splitMachineCode,
 } from './verify-machine.logic';
 
-export const DECLARATION_TEXT =
-  'Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.';
+export function DECLARATION_TEXT(): string {
+  return $localize`Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.`;
+}
 
 /**
  * EPV of one scheme machine: the officer types the code marked on the
@@ -89,6 +90,29 @@ export const DECLARATION_TEXT =
   ],
 })
 export class VerifyMachinePage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    govtMachineCode: $localize`Govt. Machine Code`,
+    enterGovtMachineCode: $localize`Enter Govt. Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    designation: $localize`Designation`,
+    verifierMobile: $localize`Verifier Mobile`,
+    remarks: $localize`Remarks`,
+    selfiePhoto: $localize`Selfie Photo`,
+    machinePhoto: $localize`Machine Photo`,
+    machineVerification: $localize`Machine Verification`,
+    machineCode: $localize`Machine Code`,
+    machineDetails: $localize`Machine Details`,
+    viewBill: $localize`View Bill`,
+    viewMachinePhoto: $localize`View Machine Photo`,
+    verifierDetails: $localize`Verifier Details`,
+    verificationPhotos: $localize`Verification Photos`,
+    uploadSelfieWithOwner: $localize`Upload Selfie with Owner & Machine`,
+    uploadMachineLivePhoto: $localize`Upload Machine Live Photo`,
+    reject: $localize`REJECT`,
+    saveDetails: $localize`SAVE DETAILS`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
@@ -197,13 +221,13 @@ export class VerifyMachinePage implements OnInit {
     if (this.declaring) return;
     this.declaring = true;
     const dialog = await this.alertCtrl.create({
-      header: 'Alert',
+      header: $localize`Alert`,
       backdropDismiss: false,
       inputs: [
         {
           type: 'checkbox',
           value: 'yes',
-          label: DECLARATION_TEXT,
+          label: DECLARATION_TEXT(),
           checked: false,
           handler: (input: AlertInput) => {
             if (!input.checked) return;
@@ -266,7 +290,7 @@ export class VerifyMachinePage implements OnInit {
   private async afterReply(reply: unknown): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
     // Stays locked when the form is being left.
-    await this.form.finishSave(reply, SAVED_MESSAGE, () => (this.sending = false));
+    await this.form.finishSave(reply, SAVED_MESSAGE(), () => (this.sending = false));
   }
 
   private entry() {

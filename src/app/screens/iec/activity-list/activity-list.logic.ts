@@ -81,7 +81,9 @@ export type CountOutcome =
   /** Nothing usable (the empty fallback after a failed call): "No data found.". */
   | { kind: 'empty' };
 
-export const NO_DATA_TOAST = 'No data found.';
+export function NO_DATA_TOAST(): string {
+  return $localize`No data found.`;
+}
 
 /**
  * Classifies a reply of `getIECBAODashBoardDataCount`. `isNotEmpty` is the

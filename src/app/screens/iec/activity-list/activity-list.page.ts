@@ -60,6 +60,18 @@ import {
   ],
 })
 export class ActivityListPage implements ViewWillEnter {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    session: $localize`Session`,
+    selectSession: $localize`Select Session`,
+    iec: $localize`IEC`,
+    submitReport: $localize`Submit Report`,
+    totalAssined: $localize`Total Assined :`,
+    completed: $localize`Completed :`,
+    pending: $localize`Pending :`,
+    noActivitiesFoundFor: $localize`No Activities found for this session.`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
 
@@ -91,7 +103,7 @@ export class ActivityListPage implements ViewWillEnter {
       void this.httpclient.hideLoader();
       const outcome = classifyCountReply(reply, isNotEmpty);
       if (outcome.kind === 'cards') this.activityList.set(outcome.cards);
-      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST);
+      else this.httpclient.showToast(outcome.kind === 'refused' ? outcome.message : NO_DATA_TOAST());
     });
   }
 

@@ -119,18 +119,18 @@ describe('pickedDate', () => {
 
 describe('pickers', () => {
   it('toast while their list holds nothing that can be chosen, rather than open empty', () => {
-    expect(tehsilPicker([])).toEqual({ kind: 'toast', message: NO_TEHSIL_TOAST });
-    expect(villagePicker([])).toEqual({ kind: 'toast', message: NO_VILLAGE_TOAST });
+    expect(tehsilPicker([])).toEqual({ kind: 'toast', message: NO_TEHSIL_TOAST() });
+    expect(villagePicker([])).toEqual({ kind: 'toast', message: NO_VILLAGE_TOAST() });
     expect(tehsilPicker([{ CityName: 'Karnal' }, { CityID: '', CityName: 'Indri' }])).toEqual({
       kind: 'toast',
-      message: NO_TEHSIL_TOAST,
+      message: NO_TEHSIL_TOAST(),
     });
     expect(villagePicker([{ VillageId: null, VillageName: 'Uchana' }])).toEqual({
       kind: 'toast',
-      message: NO_VILLAGE_TOAST,
+      message: NO_VILLAGE_TOAST(),
     });
-    expect(NO_TEHSIL_TOAST).toBe('No tehsil found');
-    expect(NO_VILLAGE_TOAST).toBe('No villages found');
+    expect(NO_TEHSIL_TOAST()).toBe('No tehsil found');
+    expect(NO_VILLAGE_TOAST()).toBe('No villages found');
   });
 
   it('offer the master records as id and name, in order, leaving records without an id out', () => {
@@ -203,13 +203,13 @@ describe('replies', () => {
       { saved: false, message: 'odd' },
     ],
     // A refusal that says nothing still tells the officer the report is not stored.
-    [{ success: 'yes' }, { saved: false, message: SAVE_REFUSED_TOAST }],
+    [{ success: 'yes' }, { saved: false, message: SAVE_REFUSED_TOAST() }],
     [
       { success: false, message: '' },
-      { saved: false, message: SAVE_REFUSED_TOAST },
+      { saved: false, message: SAVE_REFUSED_TOAST() },
     ],
-    ['not an envelope', { saved: false, message: SAVE_REFUSED_TOAST }],
-    [null, { saved: false, message: SAVE_REFUSED_TOAST }],
+    ['not an envelope', { saved: false, message: SAVE_REFUSED_TOAST() }],
+    [null, { saved: false, message: SAVE_REFUSED_TOAST() }],
   ])('save reply %j', (reply, outcome) => {
     expect(classifySaveReply(reply)).toEqual(outcome);
   });

@@ -102,7 +102,9 @@ export function updatedBalance(balanceAmount: number, expenditure: string): numb
 
 /** The expenditure an occurrence carries when "Expenditure" is left empty, in rupees. */
 export const DEFAULT_EXPENDITURE = '500';
-export const EXPENDITURE_TOAST = 'Enter the expenditure in rupees.';
+export function EXPENDITURE_TOAST(): string {
+  return $localize`Enter the expenditure in rupees.`;
+}
 
 /**
  * The expenditure of an occurrence about to be added: "500" when the field
@@ -176,8 +178,12 @@ function entriesOf(list: readonly JsonRecord[], idKey: string, nameKey: string):
 
 export type PickerOpening = { kind: 'open'; entries: PickerEntry[] } | { kind: 'toast'; message: string };
 
-export const NO_TEHSIL_TOAST = 'No tehsil found';
-export const NO_VILLAGE_TOAST = 'No villages found';
+export function NO_TEHSIL_TOAST(): string {
+  return $localize`No tehsil found`;
+}
+export function NO_VILLAGE_TOAST(): string {
+  return $localize`No villages found`;
+}
 
 function pickerOver(entries: PickerEntry[], emptyToast: string): PickerOpening {
   return entries.length ? { kind: 'open', entries } : { kind: 'toast', message: emptyToast };
@@ -188,17 +194,35 @@ function pickerOver(entries: PickerEntry[], emptyToast: string): PickerOpening {
  * there is none that can be chosen (records without an id count as none).
  */
 export function tehsilPicker(tehsils: readonly TehsilRecord[]): PickerOpening {
-  return pickerOver(entriesOf(tehsils, 'CityID', 'CityName'), NO_TEHSIL_TOAST);
+  return pickerOver(entriesOf(tehsils, 'CityID', 'CityName'), NO_TEHSIL_TOAST());
 }
 
 /** What tapping "Village" does: the picker over the villages, or the toast while there is none that can be chosen. */
 export function villagePicker(villages: readonly VillageRecord[]): PickerOpening {
-  return pickerOver(entriesOf(villages, 'VillageId', 'VillageName'), NO_VILLAGE_TOAST);
+  return pickerOver(entriesOf(villages, 'VillageId', 'VillageName'), NO_VILLAGE_TOAST());
 }
 
-/** The literature picker's entries: each type stands for itself. */
+/** The literature picker's entries: each type's id is its English name, shown in the app's language. */
 export function literaturePicker(): PickerOpening {
-  return { kind: 'open', entries: LITERATURE_TYPES.map((name) => ({ id: name, name })) };
+  return { kind: 'open', entries: LITERATURE_TYPES.map((id) => ({ id, name: literatureName(id) })) };
+}
+
+/** A literature type's name in the app's language; the id itself for a type without one. */
+export function literatureName(id: string): string {
+  switch (id) {
+    case 'Leaflet':
+      return $localize`Leaflet`;
+    case 'Pamphlet':
+      return $localize`Pamphlet`;
+    case 'Booklet':
+      return $localize`Booklet`;
+    case 'Poster':
+      return $localize`Poster`;
+    case 'Banner':
+      return $localize`Banner`;
+    default:
+      return id;
+  }
 }
 
 /** The entry a picker closed with, or null when it was closed without a choice. */
@@ -229,18 +253,20 @@ export interface SaveOutcome {
 }
 
 /** Shown when a report was refused by a reply that says nothing about why. */
-export const SAVE_REFUSED_TOAST = 'The report was not saved. Please try again.';
+export function SAVE_REFUSED_TOAST(): string {
+  return $localize`The report was not saved. Please try again.`;
+}
 
 /**
  * A refusal always tells the officer something: the service's message, or
- * `SAVE_REFUSED_TOAST` when the reply carries none. The empty fallback reply
+ * `SAVE_REFUSED_TOAST()` when the reply carries none. The empty fallback reply
  * shows nothing more, as its failure has already been reported.
  */
 export function classifySaveReply(reply: unknown): SaveOutcome {
   const saved = readBool(reply, 'success');
   const message = readMessage(reply, 'message');
   if (saved || message !== null || isFallbackReply(reply)) return { saved, message: message ?? '' };
-  return { saved, message: SAVE_REFUSED_TOAST };
+  return { saved, message: SAVE_REFUSED_TOAST() };
 }
 
 /** The two photo slots: "van" fills the van photo, any other name the general photo. */

@@ -109,7 +109,7 @@ describe('ActivityReportPage', () => {
   ])('opened with %s, toasts and goes back without asking for anything', (_, data) => {
     const { page, api, log } = setup(data);
     page.ngOnInit();
-    expect(log).toEqual([`toast ${MISSING_ACTIVITY_TOAST}`, 'back /activity-list']);
+    expect(log).toEqual([`toast ${MISSING_ACTIVITY_TOAST()}`, 'back /activity-list']);
     expect(api.getTehsil).not.toHaveBeenCalled();
   });
 

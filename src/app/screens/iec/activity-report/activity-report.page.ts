@@ -64,8 +64,11 @@ import {
   updatedBalance,
   villagePicker,
 } from './activity-report.logic';
+import { formatRupees } from '../../../core/i18n/numbers';
 
-export const MISSING_ACTIVITY_TOAST = 'Activity details are missing.';
+export function MISSING_ACTIVITY_TOAST(): string {
+  return $localize`Activity details are missing.`;
+}
 
 /** One occurrence on the screen: what is sent, and the village name its card shows. */
 export interface AddedOccurrence {
@@ -119,6 +122,41 @@ type TextField =
   ],
 })
 export class ActivityReportPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    tehsil: $localize`Tehsil`,
+    selectHere: $localize`Select here`,
+    village: $localize`Village`,
+    date: $localize`Date`,
+    machineName: $localize`Machine Name`,
+    enterHere: $localize`Enter here`,
+    sizeOfDemonstrationPlot: $localize`Size of Demonstration Plot (in Acres/Kanals/Marla)`,
+    schoolName: $localize`School Name`,
+    address: $localize`Address`,
+    numberOfParticipants: $localize`Number of Participants`,
+    registrationNumberOfVan: $localize`Registration number of Van`,
+    kilometersTravelled: $localize`Kilometers Travelled:`,
+    vanPhotoTaken: $localize`Van photo taken`,
+    uploadVanPhoto: $localize`Upload Van Photo`,
+    typeOfLiterature: $localize`Type of Literature`,
+    numberOfCopies: $localize`Number of Copies`,
+    expenditure: $localize`Expenditure`,
+    photoTaken: $localize`Photo taken`,
+    uploadPhoto: $localize`Upload Photo`,
+    add: $localize`+Add`,
+    noOfParticipants: $localize`No. Of Participants`,
+    vanRegisterNo: $localize`Van Register No`,
+    travelKillometer: $localize`Travel Killometer`,
+    noOfCopies: $localize`No Of Copies`,
+    sizeOfPlot: $localize`Size of Plot`,
+    uploadedPhoto: $localize`Uploaded Photo`,
+    view: $localize`View`,
+    balanceInterpolation: (v0: unknown): string => $localize`Balance: ${v0}:INTERPOLATION:`,
+    save: $localize`Save`,
+  };
+  /** An amount in rupees in the locale's digit grouping (₹1,00,000). */
+  protected readonly rupees = formatRupees;
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -180,7 +218,7 @@ export class ActivityReportPage implements OnInit {
   ngOnInit(): void {
     const activity = readActivityData(this.route.snapshot.paramMap.get('data'));
     if (!activity) {
-      this.httpclient.showToast(MISSING_ACTIVITY_TOAST);
+      this.httpclient.showToast(MISSING_ACTIVITY_TOAST());
       void this.navCtrl.navigateBack('/activity-list');
       return;
     }
@@ -268,11 +306,11 @@ export class ActivityReportPage implements OnInit {
     this.overlayOpen = true;
     try {
       const sheet = await this.actionSheetCtrl.create({
-        header: 'Select',
+        header: $localize`Select`,
         buttons: [
-          { text: 'Gallary', handler: () => void this.pickImage('library', slot) },
-          { text: 'Use Camera', handler: () => void this.pickImage('camera', slot) },
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Gallary`, handler: () => void this.pickImage('library', slot) },
+          { text: $localize`Use Camera`, handler: () => void this.pickImage('camera', slot) },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       void sheet.onDidDismiss().then(() => (this.overlayOpen = false));
@@ -307,7 +345,7 @@ export class ActivityReportPage implements OnInit {
     if (!activity) return;
     const expenditure = expenditureForAdd(this.expenditure());
     if (expenditure === null) {
-      this.httpclient.showToast(EXPENDITURE_TOAST);
+      this.httpclient.showToast(EXPENDITURE_TOAST());
       return;
     }
     this.expenditure.set(expenditure);

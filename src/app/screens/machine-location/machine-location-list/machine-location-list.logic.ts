@@ -3,14 +3,16 @@ import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { readText } from '../../../core/reply';
 
 /** Every card: "Update Location" and "Track Machine", no status bar, no remarks. */
-export const LOCATION_CARD_OPTIONS: MachineCardOptions = {
-  heading: 'FullName',
-  marking: 'none',
-  action: 'Update Location',
-  remarks: false,
-  track: true,
-  greenEmptyText: true,
-};
+export function locationCardOptions(): MachineCardOptions {
+  return {
+    heading: 'FullName',
+    marking: 'none',
+    action: $localize`Update Location`,
+    remarks: false,
+    track: true,
+    greenEmptyText: true,
+  };
+}
 
 /** The rows with `trackLink` set to `trackingUrl`, whatever the server sent under that key (new records). */
 export function withTrackLinks(rows: readonly MachineRecord[], trackingUrl: string): MachineRecord[] {

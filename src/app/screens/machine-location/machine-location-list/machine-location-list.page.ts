@@ -49,7 +49,7 @@ import {
   searchMachines,
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { LOCATION_CARD_OPTIONS, trackAddress, withTrackLinks } from './machine-location-list.logic';
+import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
@@ -73,6 +73,12 @@ import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
   ],
 })
 export class MachineLocationListPage implements OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
   private readonly injector = inject(Injector);
@@ -88,7 +94,7 @@ export class MachineLocationListPage implements OnDestroy {
   protected readonly mapProgress = signal<AreaProgress | null>(null);
   protected readonly progressLine = (progress: AreaProgress): string => progressText(progress);
 
-  protected readonly cardOptions = LOCATION_CARD_OPTIONS;
+  protected readonly cardOptions = locationCardOptions();
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
   readonly pvtMachineList = signal<MachineRecord[]>([]);

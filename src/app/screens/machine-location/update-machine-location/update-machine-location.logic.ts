@@ -10,8 +10,12 @@ export interface MachineLocationBody {
   Longitude: string;
 }
 
-export const SAVED_TOAST = 'Machine location saved successfully.';
-export const NO_POSITION_TOAST = 'Tap the map where the machine stands.';
+export function SAVED_TOAST(): string {
+  return $localize`Machine location saved successfully.`;
+}
+export function NO_POSITION_TOAST(): string {
+  return $localize`Tap the map where the machine stands.`;
+}
 /** The zoom and duration (ms) of the flight to the first position. */
 export const FIRST_FIX_ZOOM = 15;
 export const FIRST_FIX_FLIGHT_MS = 5000;

@@ -57,6 +57,11 @@ import {
   imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    save: $localize`Save`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
@@ -80,7 +85,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   ngOnInit(): void {
     this.currentMac = parseMachineParam(this.macParam);
     if (!this.currentMac) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/machine-location-list');
       return;
     }
@@ -112,7 +117,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         if (this.left || !this.currentMac) return;
         const fix = fixOf(position);
         if (!fix) {
-          void this.systemAlert.alert(LOCATION_READ_ALERT);
+          void this.systemAlert.alert(LOCATION_READ_ALERT());
           return;
         }
         const target = firstFixPosition(fix, this.currentMac);
@@ -121,7 +126,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       },
       (error: unknown) => {
         console.log('Error getting location', error);
-        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT);
+        if (!this.left) void this.systemAlert.alert(LOCATION_READ_ALERT());
       },
     );
   }
@@ -129,7 +134,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   updateLocation(): void {
     if (this.saving || !this.currentMac) return;
     if (this.latitude === undefined || this.longitude === undefined) {
-      this.httpclient.showToast(NO_POSITION_TOAST);
+      this.httpclient.showToast(NO_POSITION_TOAST());
       return;
     }
     this.UpdPvtPlyMacLatLng(this.currentMac['PvtPlyMacId'], this.latitude, this.longitude);
@@ -143,7 +148,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         const outcome = classifyMachineSendReply(reply);
         if (outcome.kind === 'done') {
           // Stay locked: the screen is being left.
-          this.httpclient.showToast(SAVED_TOAST);
+          this.httpclient.showToast(SAVED_TOAST());
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }

@@ -1,11 +1,13 @@
 import { CardMarking, MachineCardOptions } from '../../../core/machine-cards/machine-card-list.component';
 
 /** The status selector's options, in order; the value is the `type` sent to the server. */
-export const STATUS_OPTIONS = [
-  { label: 'Pending', value: '0' },
-  { label: 'Verified', value: '1' },
-  { label: 'Rejected', value: '2' },
-] as const;
+export function statusOptions(): readonly { label: string; value: '0' | '1' | '2' }[] {
+  return [
+    { label: $localize`Pending`, value: '0' },
+    { label: $localize`Verified`, value: '1' },
+    { label: $localize`Rejected`, value: '2' },
+  ];
+}
 
 const MARKING: Record<string, CardMarking> = { '0': 'none', '1': 'verified', '2': 'rejected' };
 
@@ -15,7 +17,7 @@ export function pvtCardOptions(type: string): MachineCardOptions {
   return {
     heading: 'ContactPersonName',
     marking: MARKING[type] ?? 'none',
-    action: pending ? 'Verify' : null,
+    action: pending ? $localize`Verify` : null,
     remarks: !pending,
     track: false,
     greenEmptyText: false,

@@ -23,7 +23,7 @@ import {
   searchMachines,
 } from '../../../core/machine-cards/machine-record';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
+import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
 @Component({
@@ -46,10 +46,18 @@ import { STATUS_OPTIONS, pvtCardOptions } from './pvt-machine-list.logic';
   ],
 })
 export class PvtMachineListPage {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    status: $localize`Status`,
+    selectSession: $localize`Select Session`,
+    searchHere: $localize`Search here`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly actions = inject(MachineCardActions);
 
-  protected readonly statusOptions = STATUS_OPTIONS;
+  protected readonly statusOptions = statusOptions();
 
   /** Selected status: "0" pending, "1" verified, "2" rejected. */
   readonly type = signal('0');

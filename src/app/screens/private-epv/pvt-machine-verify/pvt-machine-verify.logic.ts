@@ -31,19 +31,22 @@ export interface VerdictEntry {
 
 export const REMARKS_MAX = 250;
 
-export const VERDICT_TOASTS: Record<PvtVerdict, string> = {
-  1: 'EPV Machine Verified Successfully',
-  2: 'EPV Machine Rejected Successfully',
-};
+/** The toast after a verdict was saved. */
+export function verdictToast(status: PvtVerdict): string {
+  return status === 1
+    ? $localize`EPV Machine Verified Successfully`
+    : $localize`EPV Machine Rejected Successfully`;
+}
 
 /** The confirmation of each verdict: header and sub-header. */
-export const CONFIRMATIONS: Record<PvtVerdict, { header: string; subHeader: string }> = {
-  1: {
-    header: 'Confirmation',
-    subHeader: 'I hereby assure that the above machine details are correct and ready to onboard.',
-  },
-  2: { header: 'Reject', subHeader: 'Are you sure you want to reject this machine?' },
-};
+export function confirmationOf(status: PvtVerdict): { header: string; subHeader: string } {
+  return status === 1
+    ? {
+        header: $localize`Confirmation`,
+        subHeader: $localize`I hereby assure that the above machine details are correct and ready to onboard.`,
+      }
+    : { header: $localize`Reject`, subHeader: $localize`Are you sure you want to reject this machine?` };
+}
 
 /** The live machine photo: JPEG at quality 65, at most 400 × 600 pixels. */
 export const LIVE_PHOTO_SIZE: PhotoSize = { quality: 65, width: 400, height: 600 };
@@ -66,11 +69,11 @@ export function limitRemarks(text: string): string {
  */
 export function checkVerdict(status: PvtVerdict, entry: VerdictEntry): string | null {
   if (status === 1) {
-    if (isEmpty(entry.verifiedby)) return 'Enter verifier name.';
-    if (isEmpty(entry.designation)) return 'Enter designation.';
-    if (isEmpty(entry.liveMachinePhoto)) return 'Upload machine photo.';
+    if (isEmpty(entry.verifiedby)) return $localize`Enter verifier name.`;
+    if (isEmpty(entry.designation)) return $localize`Enter designation.`;
+    if (isEmpty(entry.liveMachinePhoto)) return $localize`Upload machine photo.`;
   }
-  if (isEmpty(entry.remarks)) return 'Enter remarks.';
+  if (isEmpty(entry.remarks)) return $localize`Enter remarks.`;
   return null;
 }
 
@@ -97,13 +100,13 @@ export function buildVerdictBody(
 /** The record's rows as the screen's table shows them: label, then value. */
 export function recordRows(record: MachineRecord, formatDate: (value: string) => string): [string, string][] {
   return [
-    ['Full Name:', readText(record, 'FullName')],
-    ['Contact Person Name:', readText(record, 'ContactPersonName')],
-    ['Mobile:', readText(record, 'MobileNumber')],
-    ['Date:', formatDate(readText(record, 'CreatedDate'))],
-    ['Machine Code:', readText(record, 'CodeNumber')],
-    ['Machine Group Name:', readText(record, 'AgriMacGroupName')],
-    ['Machine Category:', readText(record, 'AgriMacCatName')],
-    ['Block:', readText(record, 'BlockName')],
+    [$localize`Full Name:`, readText(record, 'FullName')],
+    [$localize`Contact Person Name:`, readText(record, 'ContactPersonName')],
+    [$localize`Mobile:`, readText(record, 'MobileNumber')],
+    [$localize`Date:`, formatDate(readText(record, 'CreatedDate'))],
+    [$localize`Machine Code:`, readText(record, 'CodeNumber')],
+    [$localize`Machine Group Name:`, readText(record, 'AgriMacGroupName')],
+    [$localize`Machine Category:`, readText(record, 'AgriMacCatName')],
+    [$localize`Block:`, readText(record, 'BlockName')],
   ];
 }

@@ -41,10 +41,10 @@ import {
 import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
 import { takePhoto } from '../../../core/platform/camera/take-photo';
 import {
-  CONFIRMATIONS,
+  confirmationOf,
   LIVE_PHOTO_SIZE,
   PvtVerdict,
-  VERDICT_TOASTS,
+  verdictToast,
   VerdictEntry,
   buildVerdictBody,
   checkVerdict,
@@ -81,6 +81,24 @@ import {
   ],
 })
 export class PvtMachineVerifyPage implements OnInit {
+  /** The screen's texts in the app's language (bound into the template). */
+  protected readonly texts = {
+    machineCode: $localize`Machine Code`,
+    enterMachineCode: $localize`Enter Machine Code`,
+    verifierName: $localize`Verifier Name`,
+    enterVerifierName: $localize`Enter Verifier Name`,
+    verifierDesignation: $localize`Verifier Designation`,
+    enterVerifierDesignation: $localize`Enter Verifier Designation`,
+    remarks: $localize`Remarks`,
+    enterRemarks: $localize`Enter Remarks`,
+    photoTaken: $localize`Photo taken`,
+    privateMachinesEpv: $localize`Private Machines EPV`,
+    captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
+    uploadPhoto: $localize`Upload Photo`,
+    reject: $localize`Reject`,
+    accept: $localize`Accept`,
+  };
+
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -124,7 +142,7 @@ export class PvtMachineVerifyPage implements OnInit {
   ngOnInit(): void {
     const record = parseMachineParam(this.machineParam);
     if (!record) {
-      this.httpclient.showToast(MISSING_MACHINE_TOAST);
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
       void this.navCtrl.navigateBack('/pvt-machine-list');
       return;
     }
@@ -166,16 +184,16 @@ export class PvtMachineVerifyPage implements OnInit {
     let picking = false;
     try {
       const sheet = await this.actionSheetCtrl.create({
-        header: 'Select',
+        header: $localize`Select`,
         buttons: [
           {
-            text: 'Use Camera',
+            text: $localize`Use Camera`,
             handler: () => {
               picking = true;
               void this.pickImage('camera');
             },
           },
-          { text: 'Cancel', role: 'cancel' },
+          { text: $localize`Cancel`, role: 'cancel' },
         ],
       });
       await sheet.present();
@@ -232,7 +250,7 @@ export class PvtMachineVerifyPage implements OnInit {
       const outcome = classifyMachineSendReply(reply);
       if (outcome.kind === 'done') {
         // Stay locked: the screen is being left.
-        this.httpclient.showToast(VERDICT_TOASTS[status]);
+        this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
@@ -259,14 +277,14 @@ export class PvtMachineVerifyPage implements OnInit {
   private async confirm(status: PvtVerdict): Promise<void> {
     if (this.sending || this.confirming) return;
     this.confirming = true;
-    const { header, subHeader } = CONFIRMATIONS[status];
+    const { header, subHeader } = confirmationOf(status);
     try {
       const dialog = await this.alertCtrl.create({
         header,
         subHeader,
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Continue', handler: () => this.SavePVDetailForm(status) },
+          { text: $localize`Cancel`, role: 'cancel' },
+          { text: $localize`Continue`, handler: () => this.SavePVDetailForm(status) },
         ],
       });
       await dialog.present();
