@@ -1,5 +1,4 @@
-// The `$localize` runtime, fetched before the app starts (see start-language.ts): kept out of the
-// first download, where every kilobyte delays the login screen and counts against its budget.
+// The `$localize` runtime, installed before the app starts (see start-language.ts).
 import { loadTranslations, ɵ$localize } from '@angular/localize';
 
 /** Makes `$localize` available, translating with `translations` (id → text) when given. */

@@ -1,5 +1,6 @@
 import { readSession, SessionKey } from '../session-store';
 import { AppLanguage, localeOf, pickLanguage, setActiveLanguage } from './language';
+import { installLocalize } from './localize-runtime';
 
 function phoneLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -11,15 +12,16 @@ function phoneLanguages(): readonly string[] {
  * texts and locale data, and resolves once every text the app builds from
  * then on is in that language. The app is started only after this: a text
  * already built stays in the language it was built in (a change of language
- * starts the app again). The runtime and the Hindi texts are two files
- * fetched side by side.
+ * starts the app again). The runtime is part of the first download: as a
+ * file of its own, fetched once the first file had run, it held every start
+ * back by a round trip and a task (see `bench/first-screen.mjs` and
+ * `bench/signed-in-start.mjs`); only the Hindi texts are fetched.
  */
 export async function startLanguage(): Promise<AppLanguage> {
   const language = pickLanguage(readSession(SessionKey.language), phoneLanguages());
-  const runtime = import('./localize-runtime');
   if (language === 'hi') {
     try {
-      const [{ installLocalize }, { hindiTranslations }] = await Promise.all([runtime, import('./hindi')]);
+      const { hindiTranslations } = await import('./hindi');
       installLocalize(hindiTranslations);
       return begin('hi');
     } catch (err) {
@@ -27,7 +29,7 @@ export async function startLanguage(): Promise<AppLanguage> {
       console.error('The Hindi texts could not be loaded:', err);
     }
   }
-  (await runtime).installLocalize();
+  installLocalize();
   return begin('en');
 }
 
