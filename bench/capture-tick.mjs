@@ -30,8 +30,9 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.mjs';
-import { calibrationProbe } from './epv-list/probes.mjs';
+import { captureEntry, signIn, startService } from './support/reference-service.cjs';
+import { calibrationProbe } from './support/probes.mjs';
+import { median, quantile } from '../support/stats.cjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -48,12 +49,7 @@ const WALKS = args.walks.split(',').map(Number);
 
 prepareLocalBuild(args.build && !args.dir?.length);
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(0.95 * xs.length))];
+const p95 = (xs) => quantile(xs, 0.95);
 const ms = (x) => `${x.toFixed(2)} ms`;
 
 /** In the page, before the app: the walking position service, the adjustable loop, the probe. */

@@ -32,8 +32,10 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
-import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './epv-list/probes.mjs';
-import { serveStatic } from './epv-list/static-server.mjs';
+import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './support/probes.mjs';
+import { serveStatic } from '../support/static-server.cjs';
+import { PHONE, requireChromium } from '../support/phone.cjs';
+import { median, quantile } from '../support/stats.cjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -57,17 +59,10 @@ const SEARCH = 'happy seed';
 const RELOADS = 9;
 const COLD_STARTS = 5;
 const MACHINE_CODE = 'KR-B12-2025-000345-7781';
-const VIEWPORT = { width: 393, height: 851 };
-const SCALE = 2.75;
+const VIEWPORT = PHONE.viewport;
+const SCALE = PHONE.deviceScaleFactor;
 
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(chromiumPath)) {
-  console.error(
-    `No Chromium at ${chromiumPath}. Install Debian's: apt-get update && apt-get install -y chromium`,
-  );
-  console.error('(or point CHROMIUM_PATH at a Chromium binary).');
-  process.exit(1);
-}
+const chromiumPath = requireChromium();
 
 if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
   if (args.dir !== 'www') {
@@ -78,18 +73,6 @@ if (args.build || !existsSync(resolve(ROOT, 'index.html'))) {
   execFileSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0
-    ? NaN
-    : s.length % 2
-      ? s[(s.length - 1) / 2]
-      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const quantile = (xs, q) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
 const ms = (x) => `${x.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 

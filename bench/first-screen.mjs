@@ -16,7 +16,7 @@
 //
 // Builds nothing: build the app first (`npm run build`) and the blank app
 // (`npm run build:bench-blank`, the fixture in bench/first-screen/). Both are
-// served by one loopback static server (bench/epv-list/static-server.mjs),
+// served by one loopback static server (support/static-server.cjs),
 // one host name each on the same port, with no interception by the browser
 // driver. The cold start, its probe and the figures are `support/cold-start.mjs`'s,
 // shared with `signed-in-start.mjs`.
@@ -24,7 +24,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { serveStatic } from './epv-list/static-server.mjs';
+import { serveStatic } from '../support/static-server.cjs';
 import {
   alternateStarts,
   coldStart,

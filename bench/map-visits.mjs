@@ -33,7 +33,8 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { signIn, startService } from './support/reference-service.mjs';
+import { signIn, startService } from './support/reference-service.cjs';
+import { median } from '../support/stats.cjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -47,10 +48,6 @@ const THROTTLE = Number(args.throttle);
 
 prepareLocalBuild(args.build);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
 /** The gzip size of the update-location route (its chunk and what it adds), from bundle-size.mjs. */

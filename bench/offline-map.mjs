@@ -25,8 +25,9 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { signIn, startService } from './support/reference-service.mjs';
-import { median, tapAndTime, waitForImagery } from './support/map-timing.mjs';
+import { signIn, startService } from './support/reference-service.cjs';
+import { median } from '../support/stats.cjs';
+import { tapAndTime, waitForImagery } from './support/map-timing.mjs';
 
 const { values: args } = parseArgs({
   options: {

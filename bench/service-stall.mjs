@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { LOGIN, startService } from './support/reference-service.mjs';
+import { LOGIN, startService } from './support/reference-service.cjs';
 import {
   apiLogin,
   dataUrl,
@@ -17,16 +17,12 @@ import {
   iecBody,
   largestPhoto,
   ms,
+  option,
   percentile,
   photoVariant,
   SAVE_IEC,
   VERSION,
 } from './support/service-load.mjs';
-
-const option = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
 
 /** One writer (in its own thread, so its work does not slow the reader's clock). */
 async function writer({ url, token, allocation, photo, id, until }) {

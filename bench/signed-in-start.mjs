@@ -22,7 +22,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { serveStatic } from './epv-list/static-server.mjs';
+import { serveStatic } from '../support/static-server.cjs';
 import {
   alternateStarts,
   coldStart,

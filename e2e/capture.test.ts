@@ -1,143 +1,32 @@
-import type { Page } from '@playwright/test';
-
-import { toCaptureEntry, type CaptureTaskRow } from '../server/src/repos/capture';
-import { query } from './support/db';
 import { test, expect } from './support/fixtures';
-import { KARNAL, openRoute, readStore, signIn, submitLogin } from './support/officer';
-import type { RunningService } from './support/service';
-
-// The officer stands where the journeys' browser says (playwright.config.ts).
-const HERE = { latitude: 29.6857, longitude: 76.9905 };
-const CAPTURE = '/StubbleBurning/ins_CaptureGeoLocation';
-
-interface GeoCaptureRow {
-  boundary_json: string;
-  radius: number;
-  latitude: number;
-  longitude: number;
-  user_id: number;
-}
-
-function task(service: RunningService, where: string): CaptureTaskRow {
-  const [row] = query<CaptureTaskRow>(
-    service,
-    `SELECT * FROM capture_tasks WHERE block_id = ? AND ${where} ORDER BY id LIMIT 1`,
-    KARNAL.blockId,
-  );
-  if (!row) throw new Error(`no capture task where ${where}`);
-  return row;
-}
-
-function captures(service: RunningService, taskId: number): GeoCaptureRow[] {
-  return query<GeoCaptureRow>(service, 'SELECT * FROM geo_captures WHERE task_id = ? ORDER BY id', taskId);
-}
-
-/** Opens the capture screen for `row` from home, as a caller passing the farm record would. */
-async function openCapture(page: Page, row: CaptureTaskRow): Promise<void> {
-  await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(toCaptureEntry(row))));
-  await expect(page.locator('app-capture-location')).toBeVisible();
-}
-
-/** Counts the capture POSTs the page lets through to the service. */
-function countCaptureSends(page: Page): { sent: number } {
-  const seen = { sent: 0 };
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes(CAPTURE)) seen.sent++;
-  });
-  return seen;
-}
-
-// One capture screen at a time: it is never below another screen in these journeys.
-const screen = (page: Page) => page.locator('app-capture-location');
-
-/** Waits until the live loop has taken a position: the locate button shows from the second reading. */
-async function waitForPosition(page: Page): Promise<void> {
-  await expect(screen(page).getByRole('button', { name: 'My location' })).toBeVisible({
-    timeout: 15_000,
-  });
-  // Let the view's 2 s flight to the position end, so taps land where they are aimed.
-  await page.waitForTimeout(2300);
-}
-
-async function alertOk(page: Page, text: string | RegExp): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** "Capture location" → "Mark Farm Boundries" → "OK": the shape chooser. */
-async function chooseMarking(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Capture location' }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Mark Farm Boundries' }).click();
-  await page.locator('app-select-shape').getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page).getByText('Select Shape of your farm')).toBeVisible();
-}
-
-/** The map's centre in page pixels: the officer's position once the view has flown there. */
-async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await screen(page).locator('app-map-host').boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Taps map points given as pixel offsets from the centre. */
-async function tapPoints(page: Page, offsets: Array<[number, number]>): Promise<void> {
-  const centre = await mapCentre(page);
-  for (const [dx, dy] of offsets) {
-    await page.mouse.click(centre.x + dx, centre.y + dy);
-    await page.waitForTimeout(150);
-  }
-}
-
-/** The colour at the map's centre, read from the canvas the marker layer draws on. */
-async function centreColour(page: Page): Promise<[number, number, number]> {
-  return screen(page)
-    .locator('app-map-host canvas')
-    .first()
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas
-        .getContext('2d')!
-        .getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1);
-      return [data[0], data[1], data[2]] as [number, number, number];
-    });
-}
-
-/** How many pixels of the map's canvases show the boundary's yellow fill. */
-async function boundaryPixels(page: Page): Promise<number> {
-  const counts = await screen(page)
-    .locator('app-map-host canvas')
-    .evaluateAll((canvases: HTMLCanvasElement[]) =>
-      canvases.map((canvas) => {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        let yellow = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] < 120 && data[i + 3] > 0) yellow++;
-        }
-        return yellow;
-      }),
-    );
-  return counts.reduce((a, b) => a + b, 0);
-}
-
-/** Half the side, in pixels at zoom 17 near 29.7° N, of a square of `acres`. */
-function halfSidePx(acres: number): number {
-  const metresPerPx = (360 / 256 / 2 ** 17) * 111195; // latitude direction
-  const squareMetresPerPx2 = metresPerPx * metresPerPx * Math.cos((HERE.latitude * Math.PI) / 180);
-  return Math.sqrt((acres * 4046.86) / squareMetresPerPx2) / 2;
-}
-
-function ringOf(row: GeoCaptureRow): number[][] {
-  return JSON.parse(row.boundary_json).features[0].geometry.coordinates[0];
-}
+import {
+  alertOk,
+  boundaryPixels,
+  CAPTURE,
+  captures,
+  centreColour,
+  chooseMarking,
+  chooseWalk,
+  countCaptureSends,
+  halfSidePx,
+  HERE,
+  mapCentre,
+  openCapture,
+  openFreshFarm,
+  ringOf,
+  screen,
+  tapPoints,
+  task,
+  waitForPosition,
+} from './support/capture';
+import { KARNAL, openRoute, signIn, submitLogin } from './support/officer';
+import { keptSubmissions } from './support/outbox';
 
 test('a capture with no boundary sends the 33-position circle of the farm around the officer', async ({
   page,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
   // The officer's blue position marker stands at the centre all along, although each reading
   // starts a new flight there.
   for (let i = 0; i < 5; i++) {
@@ -202,13 +91,13 @@ test('a submission without a connection is kept, survives a reload, and is sent 
       'The location has been captured and will be saved automatically once you are connected to the internet.',
     ),
   ).toBeVisible();
-  const kept = JSON.parse((await readStore(page))['capture_outbox']).pending;
+  const kept = await keptSubmissions(page);
   expect(kept).toHaveLength(1);
   expect(captures(service, row.id)).toEqual([]);
 
   // A restart while the service still cannot be reached: the home screen says what waits.
   await page.reload();
-  await expect(page.locator('app-home').getByText('1 farm capture is waiting to be sent.')).toBeVisible();
+  await expect(page.locator('app-home').getByText('1 submission is waiting to be sent.')).toBeVisible();
   await context.setOffline(true);
   blocked = false;
   const before = counter.sent;
@@ -218,16 +107,13 @@ test('a submission without a connection is kept, survives a reload, and is sent 
   await expect(page.locator('app-home').getByText(/waiting to be sent/)).toHaveCount(0);
   await page.waitForTimeout(1500);
   expect(counter.sent - before).toBe(1);
-  expect(JSON.parse((await readStore(page))['capture_outbox']).pending).toEqual([]);
+  expect(await keptSubmissions(page)).toEqual([]);
   // The square, not the circle: five positions.
   expect(ringOf(captures(service, row.id)[0])).toHaveLength(5);
 });
 
 test('a tap-drawn boundary around the officer confirms and sends', async ({ page, service }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
 
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: 'Tap & Mark' }).click();
@@ -260,10 +146,7 @@ test('a placed square is taken by one tap and moved by one drag, while the view 
   page,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: '4-Side' }).click();
 
@@ -297,13 +180,9 @@ test('a walk of positions fed one per second sends the walked boundary', async (
   context,
   service,
 }) => {
-  const row = task(service, 'final_status = 0 AND lat_long_json IS NULL');
-  await signIn(page);
-  await openCapture(page, row);
-  await waitForPosition(page);
+  const row = await openFreshFarm(page, service);
 
-  await screen(page).getByRole('button', { name: 'Capture location' }).click();
-  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+  await chooseWalk(page);
   await expect(screen(page).getByRole('button', { name: 'Confirm Location' })).toBeVisible();
 
   // Round a square of the farm's area, corner to corner in steps well under 100 m.
@@ -380,12 +259,12 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
     page
       .locator('ion-alert')
       .getByText(
-        'Are you sure you want to logout? 1 farm capture is waiting to be sent. They will be sent when you sign in again.',
+        'Are you sure you want to logout? 1 submission is waiting to be sent. They will be sent when you sign in again.',
       ),
   ).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/transportlogin-screen$/);
-  expect(JSON.parse((await readStore(page))['capture_outbox']).pending).toHaveLength(1);
+  expect(await keptSubmissions(page)).toHaveLength(1);
 
   blocked = false;
   await submitLogin(page, KARNAL.userName, KARNAL.password);

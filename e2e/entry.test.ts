@@ -131,14 +131,57 @@ test.describe('with a newer app version on the service', () => {
   });
 });
 
-test('with the service stopped, the failure alert comes before the red toast', async ({ page, service }) => {
+test('with the service out of reach, the update check shows nothing and runs again once online', async ({
+  page,
+  context,
+}) => {
   await recordToasts(page);
   await signIn(page);
-  // The service also serves the app: open the contact screen once so its code is loaded.
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  // What shows from here on (the login's welcome toast came before).
+  const since = Date.now();
+  const toastsSince = async () => (await shownToasts(page)).filter((toast) => toast.at >= since);
+  let checks = 0;
+  let reachable = false;
+  await page.route('**/api/version/getVersion', (route) => {
+    checks += 1;
+    return reachable ? route.continue() : route.abort('internetdisconnected');
+  });
+  // Coming back to home runs the update check, whose request now finds no service.
   await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
   await page.locator('app-contact-us ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
-  await service.stop();
+  await expect.poll(() => checks).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect(alerts).toEqual([]);
+  expect(await toastsSince()).toEqual([]);
+
+  reachable = true;
+  const offline = checks;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => checks).toBe(offline + 1);
+  await page.waitForTimeout(500);
+  expect(alerts).toEqual([]);
+  expect(await toastsSince()).toEqual([]);
+});
+
+test('when the service fails the update check, the failure alert comes before the red toast', async ({
+  page,
+}) => {
+  await recordToasts(page);
+  await signIn(page);
+  // The contact screen's code is loaded once, so the way back to home needs nothing more.
+  await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
+  await page.locator('app-contact-us ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.route('**/api/version/getVersion', (route) =>
+    route.fulfill({ status: 503, contentType: 'text/plain', body: 'down' }),
+  );
   const alerts: { text: string; closedAt: number }[] = [];
   page.on('dialog', async (dialog) => {
     // Leave the blocking alert up for a moment: nothing else may show meanwhile.
@@ -146,7 +189,6 @@ test('with the service stopped, the failure alert comes before the red toast', a
     alerts.push({ text: dialog.message(), closedAt: Date.now() });
     await dialog.accept();
   });
-  // Coming back to home runs the update check, whose request now fails.
   await page.locator('app-home').getByText('Contact Us', { exact: true }).click();
   await page.locator('app-contact-us ion-back-button').click();
   await expect(page.getByText('Can not get the app version please check for updates later.')).toBeVisible();
@@ -154,9 +196,9 @@ test('with the service stopped, the failure alert comes before the red toast', a
   const toasts = await shownToasts(page);
   expect(alerts).toHaveLength(1);
   expect(alerts[0].text).toContain('api/version/getVersion');
-  expect(alerts[0].text).toMatch(/: 0 Unknown Error$/);
+  expect(alerts[0].text).toMatch(/: 503 Service Unavailable$/);
   const red = toasts.find((t) => t.color === 'danger');
-  expect(red?.message).toMatch(/^Error Code: 0\nMessage: /);
+  expect(red?.message).toMatch(/^Error Code: 503\nMessage: /);
   const own = toasts.find((t) => t.message === 'Can not get the app version please check for updates later.');
   expect(red!.at).toBeGreaterThanOrEqual(alerts[0].closedAt);
   expect(own!.at).toBeGreaterThanOrEqual(red!.at);

@@ -1,14 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
-import { signIn } from './support/officer';
+import { signIn, visibleScreen } from './support/officer';
+import { KEPT_TOAST, comeOnline, keptSubmissions } from './support/outbox';
 import { query, saleMachine } from './support/db';
 import { fillVerifier, openFirstPending, takePhoto, unlock } from './support/epv';
 
 const SAVE = '**/api/PhysicalVerificationMachine/SavePVDetailForm';
 
-test('a save whose answer was lost after the service stored it succeeds when sent again, stored once', async ({
+test('a save whose answer was lost after the service stored it is kept, sent again by the outbox, stored once', async ({
   page,
+  context,
   service,
 }) => {
   // Whatever the page loads must pass its content policy.
@@ -26,7 +28,9 @@ test('a save whose answer was lost after the service stored it succeeds when sen
   });
 
   let firstAnswer: unknown = null;
+  const keys: string[] = [];
   await page.route(SAVE, async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
     if (firstAnswer !== null) return route.continue();
     // The service receives and stores the verification; its answer never reaches the phone.
     const response = await route.fetch();
@@ -47,21 +51,20 @@ test('a save whose answer was lost after the service stored it succeeds when sen
   await takePhoto(page, 'Upload Selfie with Owner & Machine');
   await takePhoto(page, 'Upload Machine Live Photo');
 
-  const declare = async () => {
-    await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
-    await page.locator('ion-alert').getByRole('checkbox').click();
-  };
-  await declare();
-  await expect.poll(() => alerts.length).toBeGreaterThan(0);
-  expect(firstAnswer).toMatchObject({ success: true });
-  await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-
-  // "Save" again: the service answers the resend like the first save.
-  await declare();
-  await expect(page.getByText('EPV done successfully')).toBeVisible();
+  await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
+  await page.locator('ion-alert').getByRole('checkbox').click();
+  // No answer: the phone keeps the verification and the form goes as after a save.
+  await expect(page.getByText(KEPT_TOAST)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  expect(alerts.join('\n')).not.toMatch(/already done/);
+  expect(firstAnswer).toMatchObject({ success: true });
+  expect(alerts).toEqual([]);
+
+  // The outbox sends it again under the same key: the service answers the repeat like the first save.
+  await comeOnline(context);
+  await expect.poll(async () => (await keptSubmissions(page)).length, { timeout: 15_000 }).toBe(0);
+  await expect(visibleScreen(page, 'app-home').getByText('Not accepted by the service')).toHaveCount(0);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
 
   const records = query<{ n: number }>(
     service,

@@ -54,13 +54,23 @@ test('a demonstration reported twice with place, date, facts and photo', async (
   await expect(form.getByLabel('Photo taken')).toBeVisible();
 
   await form.getByRole('button', { name: '+Add' }).click();
+  // "+Add" took the occurrence: its fields are empty again, the place stays.
+  await expect(form.locator('ion-input[label="Machine Name"] input')).toHaveValue('');
+  await expect(form.locator('ion-input[label="Village"] input')).toHaveValue('Kunjpura');
+  await pickDate(page, form, day);
+  await fill(form, 'Machine Name', 'Super Seeder');
+  await fill(form, 'Size of Demonstration Plot (in Acres/Kanals/Marla)', '2 Acres');
+  await fill(form, 'Number of Participants', '35');
+  await fill(form, 'Expenditure', '1200');
+  await takeActivityPhoto(page, 'Upload Photo');
   await form.getByRole('button', { name: '+Add' }).click();
   const cards = form.locator('ion-card.occurrence');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(mediumDate(day));
   await expect(cards.first()).toContainText('Kunjpura');
   await expect(cards.first()).toContainText('₹1,200');
-  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 1200)}`);
+  // Both added occurrences are spent.
+  await expect(footer).toHaveText(`Balance: ${rupees(allocation.allocation - allocation.bao_amount - 2400)}`);
 
   await cards.first().getByText('View', { exact: true }).click();
   await expect(page.locator('ion-modal.view-modal app-view-image img')).toBeVisible();
@@ -87,10 +97,11 @@ test('a demonstration reported twice with place, date, facts and photo', async (
       type_of_literature: '',
     });
   }
-  expect(stored[0].photo_path).toBe(stored[1].photo_path);
-  const { width, height } = jpegSize(storedPhoto(service, stored[0].photo_path!));
-  expect(width).toBeLessThanOrEqual(400);
-  expect(height).toBeLessThanOrEqual(600);
+  for (const row of stored) {
+    const { width, height } = jpegSize(storedPhoto(service, row.photo_path!));
+    expect(width).toBeLessThanOrEqual(400);
+    expect(height).toBeLessThanOrEqual(600);
+  }
 });
 
 test('a literature print shows no place or photo and stores its type', async ({ page, service }) => {

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './support/chromium.mjs';
+import { KARNAL_POSITION, findChromium } from '../support/phone.cjs';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -16,7 +16,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',
-    geolocation: { latitude: 29.6857, longitude: 76.9905, accuracy: 12 },
+    geolocation: KARNAL_POSITION,
     permissions: ['geolocation'],
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',

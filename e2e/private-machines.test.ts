@@ -25,7 +25,10 @@ test('accept a pending private machine: code, verifier, live photo, confirmation
   await openList(page, '/pvt-machine-list', LIST);
   await cardOf(page, LIST, machine.contact_person_name).getByRole('button', { name: 'Verify' }).click();
   const form = visibleScreen(page, FORM);
-  await expect(form.getByText(machine.code_number, { exact: true })).toBeVisible();
+  // The code to be typed is shown masked, as on the list: only its last four characters.
+  const masked = '*'.repeat(machine.code_number.length - 4) + machine.code_number.slice(-4);
+  await expect(form.locator('table.record').getByText(masked, { exact: true })).toBeVisible();
+  await expect(form.getByText(machine.code_number, { exact: true })).toHaveCount(0);
   await expect(form.getByRole('button', { name: 'Accept' })).toHaveCount(0);
 
   const code = form.getByPlaceholder('Enter Machine Code').locator('input:not(.cloned-input)');

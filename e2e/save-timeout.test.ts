@@ -1,10 +1,12 @@
 import { test, expect } from './support/fixtures';
 import { epvRecord, query } from './support/db';
 import { takePhoto } from './support/epv';
-import { KARNAL, openRoute, signIn } from './support/officer';
+import { KARNAL, openRoute, recordToasts, shownToasts, signIn } from './support/officer';
+import { KEPT_TOAST, comeOnline } from './support/outbox';
 
-test('a save whose answer never comes ends in the failure alert after its time limit', async ({
+test('a save whose answer never comes is kept on the phone after its time limit and sent once online', async ({
   page,
+  context,
   service,
 }) => {
   // The test build lets the journey shorten the 90 s limit of a save with photos.
@@ -16,6 +18,7 @@ test('a save whose answer never comes ends in the failure alert after its time l
     'SELECT id FROM sale_machines WHERE block_id = ? AND session_id = 5 AND epv_state = 0 ORDER BY id LIMIT 1',
     KARNAL.blockId,
   );
+  await recordToasts(page);
   await signIn(page);
   await openRoute(page, `/lastyear-epv;machineid=${machine.id}`);
   const form = page.locator('app-lastyear-epv');
@@ -29,24 +32,27 @@ test('a save whose answer never comes ends in the failure alert after its time l
   // The request leaves the phone and no answer ever comes back.
   let sent = 0;
   await page.route('**/SavePVDetailForm', () => void sent++);
-  const alerts: { text: string; at: number }[] = [];
+  const alerts: string[] = [];
   page.on('dialog', (dialog) => {
-    alerts.push({ text: dialog.message(), at: Date.now() });
+    alerts.push(dialog.message());
     void dialog.accept();
   });
   const tapped = Date.now();
   await form.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await expect.poll(() => alerts.length, { timeout: 15_000 }).toBe(1);
+  await expect(page.getByText(KEPT_TOAST)).toBeVisible({ timeout: 15_000 });
+  const kept = (await shownToasts(page)).find((toast) => toast.message === KEPT_TOAST)!;
+  expect(kept.at - tapped).toBeGreaterThanOrEqual(3_000);
   expect(sent).toBe(1);
-  expect(alerts[0].text).toMatch(/SavePVDetailForm: 0 Unknown Error$/);
-  expect(alerts[0].at - tapped).toBeGreaterThanOrEqual(3_000);
-  // The form stays as it was, so the officer can save again.
-  await expect(page).toHaveURL(/\/lastyear-epv;machineid=\d+$/);
-  await expect(form.getByPlaceholder('Enter serial Number').locator('input')).toHaveValue('SN-2024-56');
+  expect(alerts).toEqual([]);
+  await expect(page).toHaveURL(/\/home$/);
   expect(epvRecord(service, machine.id)).toBeUndefined();
+
   await page.unroute('**/SavePVDetailForm');
-  await form.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('EPV done successfully')).toBeVisible();
-  expect(epvRecord(service, machine.id)).toMatchObject({ serial_code: 'SN-2024-56' });
+  await comeOnline(context);
+  await expect
+    .poll(() => epvRecord(service, machine.id), { timeout: 15_000 })
+    .toMatchObject({
+      serial_code: 'SN-2024-56',
+    });
 });

@@ -3,23 +3,17 @@
 // the navigation start to the first painted frame in which chosen elements
 // are really visible; several apps started alternately at each CPU throttle;
 // medians, ranges and ratios to a reference app.
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
+import { PHONE, requireChromium } from '../../support/phone.cjs';
+import { median, range } from '../../support/stats.cjs';
 
-export const VIEWPORT = { width: 393, height: 851 };
-export const SCALE = 2.75;
+export const VIEWPORT = PHONE.viewport;
+export const SCALE = PHONE.deviceScaleFactor;
 const TIMEOUT_MS = 30_000;
 
 /** Debian's Chromium (or CHROMIUM_PATH); stops the bench when it is missing. */
-export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    console.error(`No Chromium at ${path}: apt-get install -y chromium, or set CHROMIUM_PATH.`);
-    process.exit(1);
-  }
-  return path;
-}
+export const chromiumPath = requireChromium;
 
 /** Headless Chromium that reaches nothing but the loopback server (`*.localhost` included). */
 export function launchLoopbackBrowser() {
@@ -116,12 +110,11 @@ export async function coldStart(browser, { url, throttle, shownProbe, initScript
   }
 }
 
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
-const range = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+const spread = (xs) =>
+  range(xs)
+    .map((x) => x.toFixed(0))
+    .join('–') + ' ms';
 
 /**
  * Starts every app of `apps` (`{ name, label, start(throttle) → ms }`) `runs`
@@ -162,7 +155,7 @@ export function printMedians(results, apps, reference, heading) {
       const own = median(times[app.name]);
       const ratio = app === reference ? '' : `  ratio ${(own / base).toFixed(2)}`;
       console.log(
-        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${range(times[app.name])})${ratio}`,
+        `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${spread(times[app.name])})${ratio}`,
       );
     }
   }

@@ -1,11 +1,6 @@
 // What the map benchmarks share: the time from a tap to the first frame in
 // which a map screen shows imagery.
 
-export const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /**
  * In the page: notes the time of the next click (by a listener that runs
  * before the app's) in `__tapAt`, then, once per frame, the first frame in

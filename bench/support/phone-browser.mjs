@@ -6,22 +6,18 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export const WWW = join(resolve('.'), 'www');
-export const VIEWPORT = { width: 393, height: 851 };
-export const SCALE = 2.75;
-/** Where the journeys' officer stands: Karnal, [latitude, longitude] in degrees. */
-export const KARNAL = { latitude: 29.6857, longitude: 76.9905, accuracy: 12 };
+import { KARNAL_POSITION, PHONE, findChromium, openRoute, requireChromium } from '../../support/phone.cjs';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const WWW = join(resolve('.'), 'www');
+export const VIEWPORT = PHONE.viewport;
+export const SCALE = PHONE.deviceScaleFactor;
+/** Where the journeys' officer stands: Karnal, decimal degrees. */
+export const KARNAL = KARNAL_POSITION;
+export { openRoute };
 
 /** Stops when Chromium is missing; builds www/ in the local configuration when `force` or missing. */
 export function prepareLocalBuild(force) {
-  if (!existsSync(CHROMIUM)) {
-    console.error(
-      `No Chromium at ${CHROMIUM}. Install Debian's: apt-get update && apt-get install -y chromium`,
-    );
-    process.exit(1);
-  }
+  requireChromium();
   if (force || !existsSync(join(WWW, 'index.html'))) {
     console.log('Building www/ (ng build --configuration local)…');
     execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
@@ -31,7 +27,7 @@ export function prepareLocalBuild(force) {
 /** Headless Chromium in which every host but 127.0.0.1 is unknown. */
 export function launchBrowser() {
   return chromium.launch({
-    executablePath: CHROMIUM,
+    executablePath: findChromium() ?? undefined,
     headless: true,
     args: [
       '--enable-precise-memory-info',
@@ -60,14 +56,6 @@ export async function phonePage(browser, { geolocation, initScript } = {}) {
   page.on('pageerror', (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, errors };
-}
-
-/** Opens `target` (a path with its route parameters) in the running app, without a reload. */
-export function openRoute(page, target) {
-  return page.evaluate((path) => {
-    window.history.pushState(null, '', path);
-    window.dispatchEvent(new window.PopStateEvent('popstate', { state: null }));
-  }, target);
 }
 
 /** The JavaScript heap in use, in bytes, after two forced collections. */

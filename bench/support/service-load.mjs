@@ -4,6 +4,12 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { LOGIN } from './reference-service.mjs';
 
+/** The number given as `--name N` on the command line, or `fallback`. */
+export function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
 export const EPV_LIST = (blockId) =>
   `/api/PVMachineList/GetBuyerDetailByBlockIdSession/${blockId}/6/0/1/1/10/`;
 export const VERSION = '/api/version/getVersion';
@@ -21,12 +27,8 @@ export async function apiLogin(url) {
   return Token;
 }
 
-/** The value below which `p` (0..1) of the sorted samples lie (nearest rank). */
-export function percentile(samples, p) {
-  if (samples.length === 0) return NaN;
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
-}
+/** The value below which `p` (0..1) of the samples lie (nearest rank). */
+export { quantile as percentile } from '../../support/stats.cjs';
 
 export const ms = (value) => (Number.isFinite(value) ? value.toFixed(1).padStart(8) : '       -');
 

@@ -182,3 +182,20 @@ export function addMachines(service: RunningService, count: number): void {
     db.close();
   }
 }
+
+/**
+ * From the machine location list: "Update Location" on the card headed
+ * `name`, a tap on the map `dx` px right of its centre once the 5 s fly-in
+ * to the officer is over, and "Save".
+ */
+export async function placeMachine(page: Page, name: string, dx = 60): Promise<void> {
+  const list = 'app-machine-location-list';
+  const map = 'app-update-machine-location';
+  await openList(page, '/machine-location-list', list);
+  await (await scrollToCard(page, list, name)).getByRole('button', { name: 'Update Location' }).click();
+  await expect(visibleScreen(page, map).locator('#map .ol-viewport')).toBeVisible();
+  await page.waitForTimeout(5500);
+  const box = (await visibleScreen(page, map).locator('#map').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  await visibleScreen(page, map).getByRole('button', { name: 'Save' }).click();
+}

@@ -1,17 +1,14 @@
 import { type Page, expect } from '@playwright/test';
 import { DEMO_LOGINS } from '../../server/src/db/seed';
+import { submitLogin } from '../../support/officers.cjs';
+import { openRoute } from '../../support/phone.cjs';
+
+export { openRoute, submitLogin };
 
 export type DemoLogin = (typeof DEMO_LOGINS)[number];
 
 /** The officer of the busiest seeded block. */
 export const KARNAL: DemoLogin = DEMO_LOGINS[0];
-
-/** Types the user name and password on the login screen and taps "Log in". */
-export async function submitLogin(page: Page, userName: string, password: string): Promise<void> {
-  await page.locator('input[name="UserName"]').fill(userName);
-  await page.locator('input[name="Password"]').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-}
 
 /** Opens the app fresh and signs in; resolves on the home screen. */
 export async function signIn(page: Page, officer: DemoLogin = KARNAL): Promise<void> {
@@ -81,15 +78,4 @@ export function shownToasts(page: Page): Promise<ShownToast[]> {
 /** The shown instance of a screen (hidden instances stay in the stack below it). */
 export function visibleScreen(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`);
-}
-
-/**
- * Opens a route inside the running app, as a link of the app would. A full
- * page load would restart the app, whose start-up always opens home.
- */
-export async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
 }

@@ -22,6 +22,7 @@ import { authenticate } from './routes/auth';
 import { captureRoutes } from './routes/capture';
 import { epvRoutes } from './routes/epv';
 import { fileRoutes } from './routes/files';
+import { idempotencyKeys } from './routes/idempotency';
 import { iecRoutes } from './routes/iec';
 import { DEFAULT_BODY_LIMIT } from './routes/limits';
 import { masterRoutes } from './routes/masters';
@@ -97,14 +98,14 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
 /** Builds the department service: every operation, the public files and the built app. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const db = openDatabase(options.dbPath ?? settings.dbPath);
+  const db = openDatabase(options.dbPath ?? settings.dbPath, settings.dbSync);
   const now = options.now ?? Date.now;
   seedIfEmpty(db, new Date(now()));
   const ctx: AppContext = {
     db,
     settings,
     photos: new PhotoStore(options.photoDir ?? settings.photoDir),
-    photoWork: new WorkGate(settings.photoSavesAtOnce, settings.busyRetrySeconds),
+    photoWork: new WorkGate(settings.photoSavesAtOnce, settings.photoSavesWaiting, settings.busyRetrySeconds),
     links: fileLinks(settings.publicUrl),
     now,
   };
@@ -167,7 +168,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -179,6 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(versionRoutes, { ctx });
   await app.register(fileRoutes, { ctx });
   await app.register(tileRoutes);
+  await app.register(idempotencyKeys, { ctx });
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate(ctx));
     for (const routes of [epvRoutes, iecRoutes, privateMachineRoutes, captureRoutes, masterRoutes]) {

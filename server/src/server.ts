@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { DEMO_LOGINS } from './db/seed';
+import { demoLinks } from './repos/demo-links';
 import { loadSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -19,6 +20,12 @@ async function main(): Promise<void> {
     console.log(
       `  ${login.userName.padEnd(16)} ${login.password.padEnd(16)} block ${login.blockId} ${login.blockName}`,
     );
+  }
+  // The screens no menu entry leads to, opened by address (sign in first, or the link waits for it).
+  const [first] = DEMO_LOGINS;
+  console.log(`Screens opened by address, for ${first.userName} (in the app: korlanbao://open/<path>):`);
+  for (const link of demoLinks(app.db, first.blockId)) {
+    console.log(`  ${link.screen.padEnd(22)} ${address}${link.path}`);
   }
 
   let closing = false;

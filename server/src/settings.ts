@@ -7,6 +7,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** Whether each commit is flushed to the disk before it is answered (`full`) or at checkpoints. */
+  dbSync: 'normal' | 'full';
   photoDir: string;
   staticDir: string;
   /**
@@ -42,8 +44,9 @@ export interface Settings {
   trustProxy: boolean;
   /** One log line per request (JSON); off by default, errors are logged either way. */
   requestLog: boolean;
-  /** Saves whose photos are decoded and stored at the same time; one more is answered 503. */
+  /** Saves whose photos are decoded at the same time, and how many more may wait; one more is answered 503. */
   photoSavesAtOnce: number;
+  photoSavesWaiting: number;
   /** The Retry-After of that 503, in seconds. */
   busyRetrySeconds: number;
   /** At start, temporary and unreferenced photo files older than this are removed. */
@@ -75,6 +78,7 @@ export const DEFAULT_SETTINGS: Settings = {
   port: 8100,
   host: '127.0.0.1',
   dbPath: 'var/dev.sqlite',
+  dbSync: 'normal',
   photoDir: 'var/photos',
   staticDir: 'www',
   publicUrl: 'http://127.0.0.1:8100',
@@ -93,6 +97,7 @@ export const DEFAULT_SETTINGS: Settings = {
   trustProxy: false,
   requestLog: false,
   photoSavesAtOnce: 4,
+  photoSavesWaiting: 16,
   busyRetrySeconds: 5,
   photoSweepAgeMinutes: 60,
   // The demonstration state's area, with a margin: every seeded block, farm and machine lies inside.
@@ -158,6 +163,15 @@ function timeZone(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+function oneOfWords<T extends string>(env: Env, name: string, fallback: T, words: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (!(words as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${words.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -214,6 +228,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host,
     dbPath: text(env, 'DB_PATH', DEFAULT_SETTINGS.dbPath),
+    dbSync: oneOfWords(env, 'DB_SYNC', DEFAULT_SETTINGS.dbSync, ['normal', 'full']),
     photoDir: text(env, 'PHOTO_DIR', DEFAULT_SETTINGS.photoDir),
     staticDir: text(env, 'STATIC_DIR', DEFAULT_SETTINGS.staticDir),
     publicUrl: address(env, 'PUBLIC_URL', ownAddress(host, port)).toLowerCase(),
@@ -274,6 +289,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', DEFAULT_SETTINGS.trustProxy),
     requestLog: flag(env, 'REQUEST_LOG', DEFAULT_SETTINGS.requestLog),
     photoSavesAtOnce: wholeNumber(env, 'PHOTO_SAVES_AT_ONCE', DEFAULT_SETTINGS.photoSavesAtOnce, 1, 256),
+    photoSavesWaiting: wholeNumber(env, 'PHOTO_SAVES_WAITING', DEFAULT_SETTINGS.photoSavesWaiting, 0, 10_000),
     busyRetrySeconds: wholeNumber(env, 'BUSY_RETRY_SECONDS', DEFAULT_SETTINGS.busyRetrySeconds, 1, 3600),
     photoSweepAgeMinutes: wholeNumber(
       env,

@@ -227,6 +227,21 @@ export const MIGRATIONS: readonly string[] = [
   -- The kind of printed literature of a literature-print occurrence; empty for other kinds.
   ALTER TABLE iec_reports ADD COLUMN type_of_literature TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The key the app makes for each save, with the officer and the first answer,
+  -- so that a repeat of the save (its answer was lost) is answered the same and
+  -- done once. status is null while the first request is being handled.
+  CREATE TABLE idempotency_keys (
+    user_id      INTEGER NOT NULL REFERENCES users(id),
+    key          TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status       INTEGER,
+    content_type TEXT,
+    payload      TEXT,
+    created_at   INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -103,6 +103,21 @@ describe('readJpegDataUrl (the cheap checks)', () => {
     ['no data URL at all', PHOTO.toString('base64'), /JPEG photo sent as/],
     ['text that is not Base64', `${JPEG_DATA_URL_PREFIX}ab$d`, /Base64/],
     ['Base64 of a wrong length', `${JPEG_DATA_URL_PREFIX}${PHOTO.toString('base64')}A`, /Base64/],
+    [
+      'Base64 with another character inside',
+      `${JPEG_DATA_URL_PREFIX}${PHOTO.toString('base64').replace(/^(.{100})./, '$1*')}`,
+      /Base64/,
+    ],
+    [
+      'Base64 with padding inside',
+      `${JPEG_DATA_URL_PREFIX}${PHOTO.toString('base64').replace(/^(.{98})../, '$1==')}`,
+      /Base64/,
+    ],
+    [
+      'Base64 with a line break inside',
+      `${JPEG_DATA_URL_PREFIX}${PHOTO.toString('base64').replace(/^(.{100})..../, '$1\n\nAB')}`,
+      /Base64/,
+    ],
     ['bytes that are not a JPEG', dataUrl(Buffer.from('GIF89a-not-a-jpeg')), /not a complete JPEG/],
     ['an empty photo', JPEG_DATA_URL_PREFIX, /not a complete JPEG/],
     ['a photo without its end marker', dataUrl(PHOTO.subarray(0, PHOTO.length - 2)), /not a complete JPEG/],

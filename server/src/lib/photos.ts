@@ -1,4 +1,4 @@
-import { randomBytes, webcrypto } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 import { open, readFile, rename, rm, mkdir, readdir, stat } from 'node:fs/promises';
 import { rmSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -75,10 +75,10 @@ export function readJpegDataUrl(value: string, label: string): PhotoBytes {
   const length = value.length - JPEG_DATA_URL_PREFIX.length;
   if (length % 4 !== 0) throw badRequest(`${label} is not valid Base64 text.`);
   if ((length / 4) * 3 - 2 > MAX_PHOTO_BYTES) throw badRequest(`${label} is larger than 2 MB.`);
-  const payload = value.slice(JPEG_DATA_URL_PREFIX.length);
-  const bytes = Buffer.from(payload, 'base64');
-  // Node skips what is not Base64; text that does not come back the same was not Base64.
-  if (bytes.toString('base64') !== payload) throw badRequest(`${label} is not valid Base64 text.`);
+  const padding = value.endsWith('==') ? 2 : value.endsWith('=') ? 1 : 0;
+  const bytes = Buffer.from(value.slice(JPEG_DATA_URL_PREFIX.length), 'base64');
+  // Node skips what is not Base64 (and stops at padding): such text gives fewer bytes than its length says.
+  if (bytes.length !== (length / 4) * 3 - padding) throw badRequest(`${label} is not valid Base64 text.`);
   if (bytes.length > MAX_PHOTO_BYTES) throw badRequest(`${label} is larger than 2 MB.`);
   // Nothing may follow the end-of-image marker.
   if (bytes.length < 4 || bytes[bytes.length - 2] !== 0xff || bytes[bytes.length - 1] !== 0xd9) {
@@ -120,8 +120,12 @@ export async function checkPhotoDecodes(photo: PhotoBytes, label: string): Promi
   }
 }
 
-/** SHA-256 (hex) of the bytes, computed off the event loop. */
+/** Below this size a photo is hashed at once: quicker than a trip to the thread pool. */
+const HASH_IN_PLACE_BYTES = 256 * 1024;
+
+/** SHA-256 (hex) of the bytes; a large photo is hashed off the event loop. */
 export async function sha256HexOf(bytes: Buffer): Promise<string> {
+  if (bytes.length < HASH_IN_PLACE_BYTES) return createHash('sha256').update(bytes).digest('hex');
   const digest = await webcrypto.subtle.digest('SHA-256', bytes);
   return Buffer.from(digest).toString('hex');
 }
@@ -143,6 +147,8 @@ export class PhotoStore {
   readonly root: string;
   /** Content-named paths that saves under way in this process are writing or about to store. */
   private readonly inUse = new Map<string, number>();
+  /** Folders this store has made (or found) already. */
+  private readonly folders = new Set<string>();
 
   constructor(root: string) {
     this.root = resolve(root);
@@ -225,7 +231,10 @@ export class PhotoStore {
   private async write(relativePath: string, bytes: Buffer): Promise<void> {
     const target = this.absolute(relativePath);
     const folder = dirname(target);
-    await mkdir(folder, { recursive: true });
+    if (!this.folders.has(folder)) {
+      await mkdir(folder, { recursive: true });
+      this.folders.add(folder);
+    }
     const temp = `${target}${TEMP_MARK}${randomBytes(6).toString('hex')}`;
     try {
       const file = await open(temp, 'wx');
@@ -302,6 +311,10 @@ export class PhotoBatch {
   private readonly hashes = new Map<PhotoBytes, string>();
 
   constructor(private readonly decode: typeof checkPhotoDecodes = checkPhotoDecodes) {}
+
+  get isEmpty(): boolean {
+    return this.byText.size === 0;
+  }
 
   /** The cheap checks of `readJpegDataUrl`; the same text again gives the same photo. */
   read(value: string, label: string): PhotoBytes {

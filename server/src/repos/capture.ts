@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface CaptureTaskRow {
   id: number;
@@ -28,7 +29,7 @@ export function toCaptureEntry(row: CaptureTaskRow) {
 }
 
 export function findCaptureTask(db: Database, id: number): CaptureTaskRow | undefined {
-  return db.prepare('SELECT * FROM capture_tasks WHERE id = ?').get(id) as CaptureTaskRow | undefined;
+  return prepared(db, 'SELECT * FROM capture_tasks WHERE id = ?').get(id) as CaptureTaskRow | undefined;
 }
 
 export interface GeoCapture {
@@ -50,16 +51,16 @@ export interface GeoCapture {
  */
 export function storeGeoCapture(db: Database, capture: GeoCapture): boolean {
   return db.transaction(() => {
-    const inserted = db
-      .prepare(
-        `INSERT INTO geo_captures (task_id, user_id, body_hash, boundary_json, radius, latitude, longitude,
+    const inserted = prepared(
+      db,
+      `INSERT INTO geo_captures (task_id, user_id, body_hash, boundary_json, radius, latitude, longitude,
            current_positions, created_at)
          VALUES (@taskId, @userId, @bodyHash, @boundaryJson, @radius, @latitude, @longitude, @currentPositions, @at)
          ON CONFLICT (task_id, body_hash) DO NOTHING`,
-      )
-      .run(capture);
+    ).run(capture);
     if (inserted.changes === 0) return false;
-    db.prepare(
+    prepared(
+      db,
       `UPDATE capture_tasks SET lat_long_json = @boundaryJson, latitude = @latitude, longitude = @longitude,
          radius = @radius, captured_by = @userId, captured_at = @at WHERE id = @taskId`,
     ).run(capture);

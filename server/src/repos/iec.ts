@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import type { IecAllocationRecord } from '../routes/iec.schemas';
 
 export interface IecAllocationRow {
@@ -43,15 +44,14 @@ export function allocationsOf(
   sessionId: number,
   activityId: number,
 ): IecAllocationRow[] {
-  return db
-    .prepare(
-      `${SELECT} WHERE a.block_id = ? AND a.session_id = ? AND (? = 0 OR a.activity_id = ?) ORDER BY a.activity_id`,
-    )
-    .all(blockId, sessionId, activityId, activityId) as IecAllocationRow[];
+  return prepared(
+    db,
+    `${SELECT} WHERE a.block_id = ? AND a.session_id = ? AND (? = 0 OR a.activity_id = ?) ORDER BY a.activity_id`,
+  ).all(blockId, sessionId, activityId, activityId) as IecAllocationRow[];
 }
 
 export function findAllocation(db: Database, id: number): IecAllocationRow | undefined {
-  return db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as IecAllocationRow | undefined;
+  return prepared(db, `${SELECT} WHERE a.id = ?`).get(id) as IecAllocationRow | undefined;
 }
 
 export interface IecReport {
@@ -87,9 +87,10 @@ export interface IecSubmission {
 /** Whether the officer already had this very report body stored. */
 export function hasIecSubmission(db: Database, submission: Omit<IecSubmission, 'at'>): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM iec_submissions WHERE user_id = @userId AND body_hash = @bodyHash')
-      .get({ userId: submission.userId, bodyHash: submission.bodyHash }) !== undefined
+    prepared(db, 'SELECT 1 FROM iec_submissions WHERE user_id = @userId AND body_hash = @bodyHash').get({
+      userId: submission.userId,
+      bodyHash: submission.bodyHash,
+    }) !== undefined
   );
 }
 
@@ -117,7 +118,8 @@ export function storeIecReports(
   reports: IecReport[],
   submission?: IecSubmission,
 ): number | null | 'duplicate' {
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO iec_reports (allocation_id, block_id, session_id, activity_id, expenditure, tehsil_id, village_id,
        machine_name, no_of_participants, school_name, address, activity_date, register_no_van, kilometer_travel,
        no_of_copies, type_of_literature, demonstration_size, photo_path, created_by_user_id, created_at)
@@ -127,7 +129,8 @@ export function storeIecReports(
   );
   // Completed may pass Total: the department accepts occurrences beyond the
   // allotted number, and the list then shows a negative pending figure.
-  const raise = db.prepare(
+  const raise = prepared(
+    db,
     `UPDATE iec_allocations SET completed = completed + @count, bao_amount = bao_amount + @amount
      WHERE id = @id`,
   );
@@ -138,7 +141,8 @@ export function storeIecReports(
     sum.amount += report.expenditure;
     totals.set(report.allocationId, sum);
   }
-  const remember = db.prepare(
+  const remember = prepared(
+    db,
     `INSERT INTO iec_submissions (user_id, body_hash, created_at) VALUES (@userId, @bodyHash, @at)
      ON CONFLICT (user_id, body_hash) DO NOTHING`,
   );

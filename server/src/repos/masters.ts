@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface TehsilRow {
   id: number;
@@ -12,25 +13,23 @@ export interface VillageRow {
 }
 
 export function findTehsil(db: Database, id: number): TehsilRow | undefined {
-  return db.prepare('SELECT * FROM tehsils WHERE id = ?').get(id) as TehsilRow | undefined;
+  return prepared(db, 'SELECT * FROM tehsils WHERE id = ?').get(id) as TehsilRow | undefined;
 }
 
 export function findVillage(db: Database, id: number): VillageRow | undefined {
-  return db.prepare('SELECT * FROM villages WHERE id = ?').get(id) as VillageRow | undefined;
+  return prepared(db, 'SELECT * FROM villages WHERE id = ?').get(id) as VillageRow | undefined;
 }
 
 export function tehsilsOfDistrict(db: Database, districtId: number) {
-  return db
-    .prepare(
-      'SELECT id AS CityID, name AS CityName, district_id AS DistrictId FROM tehsils WHERE district_id = ? ORDER BY name',
-    )
-    .all(districtId) as Array<{ CityID: number; CityName: string; DistrictId: number }>;
+  return prepared(
+    db,
+    'SELECT id AS CityID, name AS CityName, district_id AS DistrictId FROM tehsils WHERE district_id = ? ORDER BY name',
+  ).all(districtId) as Array<{ CityID: number; CityName: string; DistrictId: number }>;
 }
 
 export function villagesOfTehsil(db: Database, tehsilId: number) {
-  return db
-    .prepare(
-      'SELECT id AS VillageId, name AS VillageName, tehsil_id AS CityID FROM villages WHERE tehsil_id = ? ORDER BY name',
-    )
-    .all(tehsilId) as Array<{ VillageId: number; VillageName: string; CityID: number }>;
+  return prepared(
+    db,
+    'SELECT id AS VillageId, name AS VillageName, tehsil_id AS CityID FROM villages WHERE tehsil_id = ? ORDER BY name',
+  ).all(tehsilId) as Array<{ VillageId: number; VillageName: string; CityID: number }>;
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import type { FileLinks } from '../lib/links';
 import type { PvtMachineRecord } from '../routes/private-machines.schemas';
 
@@ -50,19 +51,20 @@ export function toPvtMachineRecord(row: PvtMachineRow, links: FileLinks): PvtMac
 /** Private machines of a block, all of them or those of one status. */
 export function privateMachinesOfBlock(db: Database, blockId: number, status?: number): PvtMachineRow[] {
   if (status === undefined) {
-    return db.prepare(`${SELECT} WHERE p.block_id = ? ORDER BY p.id`).all(blockId) as PvtMachineRow[];
+    return prepared(db, `${SELECT} WHERE p.block_id = ? ORDER BY p.id`).all(blockId) as PvtMachineRow[];
   }
-  return db
-    .prepare(`${SELECT} WHERE p.block_id = ? AND p.status = ? ORDER BY p.id`)
-    .all(blockId, status) as PvtMachineRow[];
+  return prepared(db, `${SELECT} WHERE p.block_id = ? AND p.status = ? ORDER BY p.id`).all(
+    blockId,
+    status,
+  ) as PvtMachineRow[];
 }
 
 export function findPrivateMachine(db: Database, id: number): PvtMachineRow | undefined {
-  return db.prepare(`${SELECT} WHERE p.id = ?`).get(id) as PvtMachineRow | undefined;
+  return prepared(db, `${SELECT} WHERE p.id = ?`).get(id) as PvtMachineRow | undefined;
 }
 
 export function findPrivateMachineByImageKey(db: Database, key: string): PvtMachineRow | undefined {
-  return db.prepare(`${SELECT} WHERE p.image_key = ?`).get(key) as PvtMachineRow | undefined;
+  return prepared(db, `${SELECT} WHERE p.image_key = ?`).get(key) as PvtMachineRow | undefined;
 }
 
 export interface PvtVerdict {
@@ -80,15 +82,14 @@ export interface PvtVerdict {
 
 /** Sets the verdict of a pending machine; false if it was no longer pending. */
 export function recordPvtVerdict(db: Database, verdict: PvtVerdict): boolean {
-  const result = db
-    .prepare(
-      `UPDATE private_machines SET status = @status, bao_remarks = @remarks, verifier_name = @verifierName,
+  const result = prepared(
+    db,
+    `UPDATE private_machines SET status = @status, bao_remarks = @remarks, verifier_name = @verifierName,
          verifier_designation = @verifierDesignation, verification_photo_path = @photoPath,
          verification_latitude = @latitude, verification_longitude = @longitude,
          verified_by_user_id = @userId, verified_at = @at
        WHERE id = @id AND status = 0`,
-    )
-    .run(verdict);
+  ).run(verdict);
   return result.changes === 1;
 }
 
@@ -96,7 +97,8 @@ export function setPrivateMachineLocation(
   db: Database,
   change: { id: number; latitude: number; longitude: number; userId: number; at: string },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE private_machines SET latitude = @latitude, longitude = @longitude,
        location_updated_by = @userId, location_updated_at = @at WHERE id = @id`,
   ).run(change);

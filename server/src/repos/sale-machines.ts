@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 import type { FileLinks } from '../lib/links';
 import type { SaleMachineRecord } from '../routes/epv.schemas';
 
@@ -57,9 +58,9 @@ export function toSaleMachineRecord(row: SaleMachineRow, links: FileLinks): Sale
 }
 
 export function machinesOfBlock(db: Database, blockId: number): SaleMachineRow[] {
-  return db
-    .prepare(`${SELECT} WHERE m.block_id = ? ORDER BY m.session_id, m.scheme_type, m.id`)
-    .all(blockId) as SaleMachineRow[];
+  return prepared(db, `${SELECT} WHERE m.block_id = ? ORDER BY m.session_id, m.scheme_type, m.id`).all(
+    blockId,
+  ) as SaleMachineRow[];
 }
 
 export interface SessionListQuery {
@@ -73,25 +74,24 @@ export interface SessionListQuery {
 /** Machines of one block, session, scheme type and EPV state; the search matches buyer, machine or application. */
 export function machinesOfSession(db: Database, query: SessionListQuery): SaleMachineRow[] {
   const pattern = `%${query.search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db
-    .prepare(
-      `${SELECT} WHERE m.block_id = ? AND m.session_id = ? AND m.scheme_type = ? AND m.epv_state = ?
+  return prepared(
+    db,
+    `${SELECT} WHERE m.block_id = ? AND m.session_id = ? AND m.scheme_type = ? AND m.epv_state = ?
        AND (m.buyer_name LIKE @p ESCAPE '\\' OR m.machine_name LIKE @p ESCAPE '\\' OR m.application_number LIKE @p ESCAPE '\\')
        ORDER BY m.bill_date, m.id`,
-    )
-    .all(query.blockId, query.sessionId, query.schemeType, query.state, { p: pattern }) as SaleMachineRow[];
+  ).all(query.blockId, query.sessionId, query.schemeType, query.state, { p: pattern }) as SaleMachineRow[];
 }
 
 export function findSaleMachine(db: Database, id: number): SaleMachineRow | undefined {
-  return db.prepare(`${SELECT} WHERE m.id = ?`).get(id) as SaleMachineRow | undefined;
+  return prepared(db, `${SELECT} WHERE m.id = ?`).get(id) as SaleMachineRow | undefined;
 }
 
 export function findSaleMachineByDocumentKey(db: Database, key: string): SaleMachineRow | undefined {
-  return db.prepare(`${SELECT} WHERE m.document_key = ?`).get(key) as SaleMachineRow | undefined;
+  return prepared(db, `${SELECT} WHERE m.document_key = ?`).get(key) as SaleMachineRow | undefined;
 }
 
 export function epvSessionLabel(db: Database, sessionId: number): string {
-  const row = db.prepare('SELECT label FROM epv_sessions WHERE id = ?').get(sessionId) as
+  const row = prepared(db, 'SELECT label FROM epv_sessions WHERE id = ?').get(sessionId) as
     { label: string } | undefined;
   return row?.label ?? String(sessionId);
 }
@@ -119,11 +119,14 @@ export interface EpvVerdict {
 export function recordEpvVerdict(db: Database, verdict: EpvVerdict): boolean {
   return db.transaction(() => {
     const state = verdict.outcome === 'verified' ? EPV_STATE.verified : EPV_STATE.rejected;
-    const moved = db
-      .prepare('UPDATE sale_machines SET epv_state = ? WHERE id = ? AND epv_state = ?')
-      .run(state, verdict.saleMachineId, EPV_STATE.pending);
+    const moved = prepared(db, 'UPDATE sale_machines SET epv_state = ? WHERE id = ? AND epv_state = ?').run(
+      state,
+      verdict.saleMachineId,
+      EPV_STATE.pending,
+    );
     if (moved.changes === 0) return false;
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO epv_records (sale_machine_id, outcome, officer_user_id, verified_by, designation, verifier_mobile,
          serial_code, remarks, selfie_photo_path, machine_photo_path, selfie_photo_sha256, machine_photo_sha256,
          latitude, longitude, created_at)
@@ -144,10 +147,9 @@ export interface StoredEpvVerdict {
 }
 
 export function findEpvVerdict(db: Database, saleMachineId: number): StoredEpvVerdict | undefined {
-  return db
-    .prepare(
-      `SELECT outcome, officer_user_id, selfie_photo_sha256, machine_photo_sha256 FROM epv_records
+  return prepared(
+    db,
+    `SELECT outcome, officer_user_id, selfie_photo_sha256, machine_photo_sha256 FROM epv_records
        WHERE sale_machine_id = ?`,
-    )
-    .get(saleMachineId) as StoredEpvVerdict | undefined;
+  ).get(saleMachineId) as StoredEpvVerdict | undefined;
 }

@@ -187,6 +187,9 @@ describe('login tokens', () => {
     ['left unused for longer than its idle time', [61], 401],
     ['used again after a pause of its idle time after the last use', [50, 50, 61], 401],
     ['used within its idle time but past its absolute limit', [55, 55, 55, 55, 21], 401],
+    // Its expiry moves on a minute or more at a time: a use that would gain less leaves it.
+    ['used half a minute after the login, then 59.9 minutes later', [0.5, 59.9], 401],
+    ['used 1.5 minutes after the login, then 59.9 minutes later', [1.5, 59.9], 200],
   ])('a token %s', async (_name, pauses, status) => {
     const token = await service.login(KARNAL);
     const seen: number[] = [];

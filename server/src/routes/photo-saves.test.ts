@@ -97,8 +97,10 @@ describe('photo saves', () => {
     },
   );
 
-  it('beyond the saves that may decode at once, one more is answered 503 with Retry-After and stores nothing', async () => {
-    const post = await signedIn({ settings: { photoSavesAtOnce: 1, busyRetrySeconds: 7 } });
+  it('beyond the saves that may decode or wait, one more is answered 503 with Retry-After and stores nothing', async () => {
+    const post = await signedIn({
+      settings: { photoSavesAtOnce: 1, photoSavesWaiting: 0, busyRetrySeconds: 7 },
+    });
     const [first, second] = [0, 1].map(() => openAllocationOf(service, KARNAL, 1));
     const body = (allocation: typeof first, n: number) =>
       iecSaveBody(KARNAL, allocation, [
@@ -120,6 +122,23 @@ describe('photo saves', () => {
     // Once the first is done, the same save goes through.
     const again = replies.indexOf(busy) === 0 ? body(first, 1) : body(second, 2);
     expect((await post(SAVE_IEC, again)).json()).toMatchObject({ success: true });
+  });
+
+  it('a save within the ones that may wait is decoded in its turn', async () => {
+    const post = await signedIn({ settings: { photoSavesAtOnce: 1, photoSavesWaiting: 1 } });
+    const allocations = [0, 1].map(() => openAllocationOf(service, KARNAL, 1));
+    const replies = await Promise.all(
+      allocations.map((allocation, n) =>
+        post(
+          SAVE_IEC,
+          iecSaveBody(KARNAL, allocation, [
+            iecDetail(KARNAL, allocation, { ActivityVanDocUrl: dataUrl(bigPhotos[n]) }),
+          ]),
+        ),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM iec_reports').get()).toEqual({ n: 2 });
   });
 
   it('a resent report whose photo file was left empty by a crash writes the photo again', async () => {

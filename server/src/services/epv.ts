@@ -166,25 +166,24 @@ async function recordVerdict(
         { folder, stem: 'machine', bytes: photos.machine.bytes },
       ]
     : [];
-  const stored = await ctx.photoWork.run(async () => {
-    await batch.decodeAll();
-    return ctx.photos.keepIfStored(
-      toKeep,
-      ([selfiePath, machinePath]) =>
-        recordEpvVerdict(ctx.db, {
-          ...fields,
-          saleMachineId: machine.id,
-          officerUserId: officer.userId,
-          selfiePhotoPath: selfiePath ?? null,
-          machinePhotoPath: machinePath ?? null,
-          selfiePhotoSha256: photos?.selfieSha256 ?? null,
-          machinePhotoSha256: photos?.machineSha256 ?? null,
-          ...where,
-          at: isoNow(ctx),
-        }),
-      (done) => done,
-    );
-  });
+  // Decoding is the heavy part: a bounded number of saves decode at once.
+  if (!batch.isEmpty) await ctx.photoWork.run(() => batch.decodeAll());
+  const stored = await ctx.photos.keepIfStored(
+    toKeep,
+    ([selfiePath, machinePath]) =>
+      recordEpvVerdict(ctx.db, {
+        ...fields,
+        saleMachineId: machine.id,
+        officerUserId: officer.userId,
+        selfiePhotoPath: selfiePath ?? null,
+        machinePhotoPath: machinePath ?? null,
+        selfiePhotoSha256: photos?.selfieSha256 ?? null,
+        machinePhotoSha256: photos?.machineSha256 ?? null,
+        ...where,
+        at: isoNow(ctx),
+      }),
+    (done) => done,
+  );
   // Not stored: another request gave the machine its verdict in the meantime.
   if (!stored && !repeat()) return refusal(MESSAGES.epvAlreadyDone);
   return ok(null, MESSAGES.epvSaved);

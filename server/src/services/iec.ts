@@ -184,25 +184,24 @@ export async function saveIecReport(
       ),
     ).values(),
   ];
-  const outcome = await ctx.photoWork.run(async () => {
-    await batch.decodeAll();
-    return ctx.photos.keepIfStored(
-      toKeep,
-      () =>
-        storeIecReports(
-          ctx.db,
-          drafts.map((draft, index) => ({
-            ...draft,
-            photoPath: photoPaths[index],
-            userId: officer.userId,
-            at: submission.at,
-          })),
-          submission,
-        ),
-      (result) => result === null,
-      photoReferences(ctx),
-    );
-  });
+  // Decoding is the heavy part: a bounded number of saves decode at once.
+  if (!batch.isEmpty) await ctx.photoWork.run(() => batch.decodeAll());
+  const outcome = await ctx.photos.keepIfStored(
+    toKeep,
+    () =>
+      storeIecReports(
+        ctx.db,
+        drafts.map((draft, index) => ({
+          ...draft,
+          photoPath: photoPaths[index],
+          userId: officer.userId,
+          at: submission.at,
+        })),
+        submission,
+      ),
+    (result) => result === null,
+    photoReferences(ctx),
+  );
   if (outcome === 'duplicate') return ok(null, ALREADY_SAVED);
   if (outcome !== null) throw notFound(`The IEC allocation ${outcome} was not found.`);
   const saved = drafts.length === 1 ? '1 activity report' : `${drafts.length} activity reports`;

@@ -80,25 +80,24 @@ export async function recordPrivateVerdict(
   const batch = new PhotoBatch();
   const photo = image ? batch.read(image, 'BAOVerificationImg') : null;
 
-  const stored = await ctx.photoWork.run(async () => {
-    await batch.decodeAll();
-    return ctx.photos.keepIfStored(
-      photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo.bytes }] : [],
-      ([photoPath]) =>
-        recordPvtVerdict(ctx.db, {
-          id: machine.id,
-          status,
-          remarks: body.BAOMacRemarks,
-          verifierName,
-          verifierDesignation,
-          photoPath: photoPath ?? null,
-          ...where,
-          userId: officer.userId,
-          at: isoNow(ctx),
-        }),
-      (done) => done,
-    );
-  });
+  // Decoding is the heavy part: a bounded number of saves decode at once.
+  if (!batch.isEmpty) await ctx.photoWork.run(() => batch.decodeAll());
+  const stored = await ctx.photos.keepIfStored(
+    photo ? [{ folder: `private/${machine.id}`, stem: 'verification', bytes: photo.bytes }] : [],
+    ([photoPath]) =>
+      recordPvtVerdict(ctx.db, {
+        id: machine.id,
+        status,
+        remarks: body.BAOMacRemarks,
+        verifierName,
+        verifierDesignation,
+        photoPath: photoPath ?? null,
+        ...where,
+        userId: officer.userId,
+        at: isoNow(ctx),
+      }),
+    (done) => done,
+  );
   if (!stored) return refusal('This machine is no longer pending.');
   return ok(
     null,

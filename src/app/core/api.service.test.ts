@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInInjectionContext } from '@angular/core';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { FakeOverlayController, FakeSystemAlert, flush } from '../../test/overlay-fakes';
 import { testInjector } from '../../test/test-injector';
-import { ApiService, CAPTURE_OFFLINE_MESSAGE } from './api.service';
-import { QUIET_REQUEST } from './http/request-loader.interceptor';
+import { ApiService, CAPTURE_OFFLINE_MESSAGE, SERVICE_UNREACHED, SUBMISSION_OPERATIONS } from './api.service';
+import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
+import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
+import type { SubmissionKind } from './outbox/outbox-queue';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession } from './session-store';
 
@@ -161,8 +163,10 @@ const NOT_OPERATIONS = new Set([
   'get',
   'post',
   'reported',
-  // The quiet resend of a kept ins_CaptureGeoLocation body: the same server operation.
-  'resendCapture',
+  // A kept submission of one of the save operations above: the same server operations.
+  'sendSubmission',
+  // The update check's getVersion: the same server operation.
+  'getVersionUnlessUnreached',
 ]);
 
 const reportedOperations = operations.filter(
@@ -180,19 +184,44 @@ describe('ApiService requests', () => {
     expect(new Set(operations.map(([name]) => name)).size).toBe(16);
   });
 
-  it('resendCapture posts the kept text unchanged, as JSON, marked quiet, and stores nothing', () => {
-    clearSession();
-    const { api, http, events } = setup();
-    const text = '{"StubbleBurningId":9,"StubbbleDetailId":41}';
-    const seen = record(api.resendCapture(text));
-    const request = http.expectOne(api.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation');
-    expect(request.request.body).toBe(text);
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    expect(request.request.context.get(QUIET_REQUEST)).toBe(true);
-    request.error(new ProgressEvent('error'), { status: 0 });
-    expect(seen.error).toBeInstanceOf(HttpErrorResponse);
-    expect(readSession(SessionKey.capturePostData)).toBeNull();
-    expect(events).toEqual([]);
+  it.each<[SubmissionKind, boolean, TimeoutClass]>([
+    ['verification', true, 'save'],
+    ['lastyear', false, 'save'],
+    ['reject', true, 'read'],
+    ['private', false, 'save'],
+    ['location', true, 'read'],
+    ['iec', false, 'save'],
+    ['capture', true, 'read'],
+  ])(
+    'sendSubmission of a %s (quiet %s) posts the kept text unchanged, with its key, and stores nothing',
+    (kind, quiet, timeout) => {
+      clearSession();
+      const { api, http, events } = setup();
+      const text = '{"a":1,"b":"Ä"}';
+      const seen = record(api.sendSubmission(kind, text, 'key-1234', quiet));
+      const request = http.expectOne(api.baseUrl + SUBMISSION_OPERATIONS[kind].path);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe(text);
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      expect(request.request.headers.get('Idempotency-Key')).toBe('key-1234');
+      expect(request.request.context.get(QUIET_REQUEST)).toBe(quiet);
+      expect(request.request.context.get(FAILURE_REPORTED_BY_CALLER)).toBe(!quiet);
+      expect(request.request.context.get(TIMEOUT_CLASS)).toBe(timeout);
+      request.error(new ProgressEvent('error'), { status: 0 });
+      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+      expect(readSession(SessionKey.capturePostData)).toBeNull();
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('each kind is sent to the operation whose own method saves it', () => {
+    const paths = new Map(operations.map(([name, , , path]) => [name, path]));
+    expect(paths.get('SavePVDetailForm')).toBe(SUBMISSION_OPERATIONS.verification.path);
+    expect(paths.get('RejectEPVbyBAO')).toBe(SUBMISSION_OPERATIONS.reject.path);
+    expect(paths.get('updBAOStubbleVerification')).toBe(SUBMISSION_OPERATIONS.private.path);
+    expect(paths.get('UpdMacLocationBAO')).toBe(SUBMISSION_OPERATIONS.location.path);
+    expect(paths.get('SaveIECBAOData')).toBe(SUBMISSION_OPERATIONS.iec.path);
+    expect(paths.get('ins_CaptureGeoLocation')).toBe(SUBMISSION_OPERATIONS.capture.path);
   });
 
   it('uses the settings base for both bases', () => {
@@ -268,6 +297,34 @@ describe('ApiService failures', () => {
       expect(seen).toEqual({ values: [[]], error: undefined, completed: true });
     },
   );
+
+  it.each<[string, (request: TestRequest) => void, unknown, number, boolean]>([
+    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), SERVICE_UNREACHED, 0, false],
+    [
+      'a server fault',
+      (r) => r.flush('down', { status: 503, statusText: 'Service Unavailable' }),
+      [],
+      1,
+      true,
+    ],
+    [
+      'an answer',
+      (r) => r.flush({ success: true, responseData: 3 }),
+      { success: true, responseData: 3 },
+      0,
+      false,
+    ],
+  ])('getVersionUnlessUnreached after %s', async (_, answer, delivered, redToasts, alerted) => {
+    const { api, http, events } = setup();
+    const seen = record(api.getVersionUnlessUnreached());
+    const request = http.expectOne(api.baseUrl + 'api/version/getVersion');
+    expect(request.request.context.get(FAILURE_REPORTED_BY_CALLER)).toBe(true);
+    answer(request);
+    await flush();
+    expect(seen).toEqual({ values: [delivered], error: undefined, completed: true });
+    expect(events.filter((e) => e.startsWith('toast:') && e.endsWith(':present'))).toHaveLength(redToasts);
+    expect(events.some((e) => e.startsWith('system-alert:'))).toBe(alerted);
+  });
 
   it('delivers the empty reply only after the officer has closed the alert', async () => {
     const { api, http, systemAlert } = setup();

@@ -1,14 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient, HttpContext } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
 
 import { PathArgument, apiAddress } from './api-address';
 import { AppSettings } from './app-settings';
 import { isEmpty, isNotEmpty } from './empty';
-import { QUIET_REQUEST } from './http/request-loader.interceptor';
+import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
+import { HttpErrorHandler } from './http/http-error-handler';
 import { SessionEndedFailure } from './http/session-end';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
+import type { SubmissionKind } from './outbox/outbox-queue';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController } from './overlay-controllers';
 import { SessionKey, writeSession } from './session-store';
@@ -33,6 +35,30 @@ export function CAPTURE_OFFLINE_MESSAGE(): string {
   return $localize`The location has been captured and will be saved automatically once you are connected to the internet.`;
 }
 
+/** The operation each kind of kept submission is sent to, and its time-limit class. */
+export const SUBMISSION_OPERATIONS: Readonly<
+  Record<SubmissionKind, { path: string; timeout: TimeoutClass }>
+> = {
+  verification: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
+  lastyear: { path: 'api/PhysicalVerificationMachine/SavePVDetailForm', timeout: 'save' },
+  reject: { path: 'api/PhysicalVerificationMachine/RejectEPVbyBAO', timeout: 'read' },
+  private: { path: 'api/AgriRentalMachinesAPI/updBAOStubbleVerification', timeout: 'save' },
+  location: { path: 'api/AgriRentalMachinesAPI/UpdMacLocationBAO', timeout: 'read' },
+  iec: { path: 'api/IEC/SaveIECBAOData', timeout: 'save' },
+  capture: { path: 'StubbleBurning/ins_CaptureGeoLocation', timeout: 'read' },
+};
+
+/** The header that carries a submission's idempotency key on every try. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What `getVersionUnlessUnreached` delivers when the request never reached the service. */
+export const SERVICE_UNREACHED = Symbol('service unreached');
+
+/** A failure without any answer from the service: no connection, or no answer in time. */
+export function isUnreached(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
 /** The failure's own message text, as the HTTP client words it. */
 function failureMessage(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
@@ -53,6 +79,7 @@ export class ApiService {
   private readonly loader = inject(LoaderService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly toasts = inject(ToastPresenter);
+  private readonly errorHandler = inject(HttpErrorHandler);
 
   GetLoginUserForMobile(body: LoginRequest): Observable<unknown> {
     return this.reported(this.post(this.baseUrl, 'AccountAPI/GetLoginUserForMobile', body));
@@ -96,6 +123,27 @@ export class ApiService {
 
   getVersion(): Observable<unknown> {
     return this.reported(this.get(this.baseUrl, 'api/version/getVersion'));
+  }
+
+  /**
+   * `getVersion` for the update check, which must not greet a start without
+   * signal with a failure: a request that never reached the service (no
+   * connection, no answer in time) delivers `SERVICE_UNREACHED`, with no
+   * red toast and no alert. Every other failure is reported as `getVersion`
+   * reports it.
+   */
+  getVersionUnlessUnreached(): Observable<unknown> {
+    const context = new HttpContext().set(FAILURE_REPORTED_BY_CALLER, true);
+    const call = this.http.get<unknown>(apiAddress(this.baseUrl, 'api/version/getVersion'), { context });
+    return this.reported(
+      call.pipe(
+        catchError((failure: unknown) => {
+          if (isUnreached(failure)) return of(SERVICE_UNREACHED);
+          this.errorHandler.handleError(failure);
+          return throwError(() => failure);
+        }),
+      ),
+    );
   }
 
   GetBuyerDetailBySaleMachineId(saleMachineId: string): Observable<unknown> {
@@ -153,19 +201,21 @@ export class ApiService {
   }
 
   /**
-   * Posts a kept geo-capture body (its JSON text, sent unchanged) to the
-   * same address, quietly: no loading indicator, toast or alert, and nothing
-   * is stored. Failures reach the caller's error path.
+   * Posts a submission of `kind` (its JSON text, sent unchanged) with `key`
+   * as its idempotency key. A `quiet` one (a kept submission sent again)
+   * shows no loading indicator, toast or alert; a screen's own send counts
+   * for the loading indicator but leaves the failure to the caller, who
+   * keeps it. Nothing is stored here; failures reach the caller's error path.
    */
-  resendCapture(bodyText: string): Observable<unknown> {
-    return this.http.post<unknown>(
-      apiAddress(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation'),
-      bodyText,
-      {
-        headers: { 'Content-Type': 'application/json' },
-        context: new HttpContext().set(QUIET_REQUEST, true),
-      },
-    );
+  sendSubmission(kind: SubmissionKind, bodyText: string, key: string, quiet: boolean): Observable<unknown> {
+    const { path, timeout } = SUBMISSION_OPERATIONS[kind];
+    const context = new HttpContext()
+      .set(TIMEOUT_CLASS, timeout)
+      .set(quiet ? QUIET_REQUEST : FAILURE_REPORTED_BY_CALLER, true);
+    return this.http.post<unknown>(apiAddress(this.baseUrl, path), bodyText, {
+      headers: { 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: key },
+      context,
+    });
   }
 
   /** Failures reach the caller's error path; nothing is shown here. */
@@ -183,9 +233,9 @@ export class ApiService {
     void this.toasts.present(message);
   }
 
-  /** Presents the API client's own loading indicator; returns at once. */
-  showLoader(): void {
-    void this.loader.show(SCREEN_LOADER_OPTIONS);
+  /** Presents the API client's own loading indicator, with `message` under the spinner when given; returns at once. */
+  showLoader(message?: string): void {
+    void this.loader.show(message ? { ...SCREEN_LOADER_OPTIONS, message } : SCREEN_LOADER_OPTIONS);
   }
 
   /** Dismisses the topmost loading indicator, also one still being presented. */

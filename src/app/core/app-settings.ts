@@ -36,6 +36,14 @@ export const AppSettings = {
   /** The two fixed vehicle-tracking pages of the machine location list. */
   trackingUrl: 'https://tracking.agri.korlan.gov.in/report?device=1&trip=1',
   anotherTrackingUrl: 'https://fleet.agri.korlan.gov.in/live/shared',
+  /**
+   * The phone app's links: `<appLinkScheme>://<appLinkHost>/<screen>` opens
+   * one of the screens reached by address only (the Android project's intent
+   * filter declares the same scheme and host). In the browser build the same
+   * paths work under the app's own address.
+   */
+  appLinkScheme: 'korlanbao',
+  appLinkHost: 'open',
   /** Host of the satellite-hybrid XYZ tiles, no trailing slash; empty means the page's own origin. */
   tileHost: environment.tileHost,
   /**

@@ -21,6 +21,8 @@ import { LOCATION_ACCURACY } from './platform/location-accuracy/location-accurac
 import { NETWORK_STATUS } from './platform/network/network';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { SYSTEM_BACK } from './platform/system-back/system-back';
+import { APP_LINKS } from './platform/app-links/app-links';
 import { provideCore, providePlatformServices } from './provide-core';
 
 const tokens = [
@@ -35,6 +37,8 @@ const tokens = [
   LOCATION_ACCURACY,
   NETWORK_STATUS,
   KEEP_AWAKE,
+  SYSTEM_BACK,
+  APP_LINKS,
 ];
 
 /** Tokens whose one class serves the phone and the browser alike. */

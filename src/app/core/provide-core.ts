@@ -49,6 +49,12 @@ import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { NativeStatusBar } from './platform/status-bar/status-bar.native';
 import { WebStatusBar } from './platform/status-bar/status-bar.web';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
+import { SYSTEM_BACK } from './platform/system-back/system-back';
+import { APP_LINKS } from './platform/app-links/app-links';
+import { NativeAppLinks } from './platform/app-links/app-links.native';
+import { WebAppLinks } from './platform/app-links/app-links.web';
+import { NativeSystemBack } from './platform/system-back/system-back.native';
+import { WebSystemBack } from './platform/system-back/system-back.web';
 import { WindowSystemAlert } from './platform/system-alert/system-alert.window';
 
 /** The platform services: the phone's own inside the app, the browser's otherwise. */
@@ -79,6 +85,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     },
     { provide: NETWORK_STATUS, useClass: pick(NativeNetworkStatus, WebNetworkStatus) },
     { provide: KEEP_AWAKE, useClass: pick(NativeKeepAwake, WebKeepAwake) },
+    { provide: SYSTEM_BACK, useClass: pick(NativeSystemBack, WebSystemBack) },
+    { provide: APP_LINKS, useClass: pick(NativeAppLinks, WebAppLinks) },
   ];
 }
 

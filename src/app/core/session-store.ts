@@ -22,6 +22,8 @@ export const SessionKey = {
    * must not throw away a farm boundary the service has not received.
    */
   captureOutbox: 'capture_outbox',
+  /** "seen" once the capture screen has told the officer that a placed shape can be dragged and turned. */
+  captureShapeHint: 'capture_shape_hint',
   /**
    * The language the officer chose ("en" or "hi"); without it the app follows
    * the phone's language. Kept across `clearSession`: it belongs to the phone,

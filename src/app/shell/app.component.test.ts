@@ -8,13 +8,19 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../core/api.service';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { AppComponent } from './app.component';
 
 /** Builds the shell with recording fakes; every observable effect lands in `log`. */
-function setUp(options: { ready?: Promise<void> } = {}) {
+function setUp(options: { ready?: Promise<void>; waiting?: number } = {}) {
   const log: string[] = [];
+  const outbox = {
+    start: vi.fn(async () => void log.push('outbox start')),
+    sessionChanged: vi.fn(() => void log.push('outbox session')),
+    waitingCount: async () => options.waiting ?? 0,
+  };
   const alerts: AlertOptions[] = [];
   const routerEvents = new Subject<unknown>();
   const injector = Injector.create({
@@ -49,10 +55,11 @@ function setUp(options: { ready?: Promise<void> } = {}) {
         },
       },
       { provide: Router, useValue: { url: '/', events: routerEvents } },
+      { provide: OutboxService, useValue: outbox },
     ],
   });
   const app = runInInjectionContext(injector, () => new AppComponent());
-  return { app, log, alerts, routerEvents };
+  return { app, log, alerts, routerEvents, outbox };
 }
 
 function button(opts: AlertOptions, text: string): AlertButton {
@@ -127,6 +134,30 @@ describe('AppComponent menu', () => {
     routerEvents.next(new NavigationEnd(1, url, url));
     const highlighted = app.appPages.filter((p) => app.isSelected(p)).map((p) => p.url);
     expect(highlighted).toEqual(selected === null ? [] : [selected]);
+  });
+});
+
+describe('AppComponent outbox', () => {
+  it('starts the outbox once the first screen has been drawn, not before', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { outbox, routerEvents } = setUp();
+    expect(outbox.start).not.toHaveBeenCalled();
+    routerEvents.next(new NavigationEnd(1, '/home', '/home'));
+    expect(outbox.start).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(outbox.start).toHaveBeenCalledOnce();
+  });
+
+  it("tells the outbox of every later screen, so a sign-in sends that officer's kept submissions", async () => {
+    const { outbox, routerEvents } = setUp();
+    routerEvents.next(new NavigationEnd(1, '/transportlogin-screen', '/transportlogin-screen'));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    localStorage.setItem('isLoggedin', 'true');
+    routerEvents.next(new NavigationEnd(2, '/home', '/home'));
+    routerEvents.next(new NavigationEnd(3, '/machine-list', '/machine-list'));
+    await flush();
+    expect(outbox.start).toHaveBeenCalledOnce();
+    expect(outbox.sessionChanged).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -230,26 +261,26 @@ describe('AppComponent logout', () => {
     expect(localStorage.length).toBe(0);
   });
 
-  it("tells of the officer's waiting captures, which the logout keeps for the next sign-in", async () => {
+  it.each([
+    [
+      1,
+      'Are you sure you want to logout? 1 submission is waiting to be sent. They will be sent when you sign in again.',
+    ],
+    [
+      2,
+      'Are you sure you want to logout? 2 submissions are waiting to be sent. They will be sent when you sign in again.',
+    ],
+  ])("tells of the officer's %i waiting submissions, which the logout keeps", async (waiting, question) => {
     fillStore();
-    const kept = (id: string, owner: string) => ({ id, owner, record: id, body: '{}', keptAt: 1 });
-    const outbox = JSON.stringify({
-      pending: [kept('1', '7'), kept('2', '7'), kept('3', '8')],
-      notAccepted: [],
-    });
-    localStorage.setItem('capture_outbox', outbox);
-    const { app, log, alerts } = setUp();
+    const { app, log, alerts } = setUp({ waiting });
     await flush();
     log.length = 0;
 
     await app.confirmLogout();
-    expect(log).toEqual([
-      'menu close',
-      'alert Are you sure you want to logout? 2 farm captures are waiting to be sent. They will be sent when you sign in again.',
-    ]);
+    expect(log).toEqual(['menu close', `alert ${question}`]);
     button(alerts[0], 'Yes').handler?.(undefined);
     await flush();
-    expect({ ...localStorage }).toEqual({ capture_outbox: outbox });
+    expect(localStorage.length).toBe(0);
   });
 
   it('"No" leaves the store and the screen as they were', async () => {

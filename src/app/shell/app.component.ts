@@ -10,8 +10,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
+import { afterNextPaint } from '../core/after-next-paint';
+import type { OutboxService } from '../core/outbox/outbox.service';
+import { waitingNotice } from '../core/outbox/waiting-submissions';
 import { whenIdle } from '../core/when-idle';
-import { waitingCaptureCount, waitingCapturesNotice } from '../core/outbox/waiting-captures';
 import { APP_PLATFORM } from '../core/platform/app-platform/app-platform';
 import { STATUS_BAR } from '../core/platform/status-bar/status-bar';
 import { clearSession, readSession, SessionKey } from '../core/session-store';
@@ -53,6 +55,9 @@ export class AppComponent {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** The outbox, fetched on first use: its code stays out of the first download. */
+  private outbox: Promise<OutboxService> | null = null;
+  private outboxStarted = false;
 
   readonly appPages = appPages();
   /** `$localize` texts rather than `i18n` marks: see the login screen's note on the first download. */
@@ -88,10 +93,32 @@ export class AppComponent {
           this.menuAsked = true;
           whenIdle(() => this.menuDue.set(true));
         }
+        this.noteScreenShown();
       }
     });
     void this.navCtrl.navigateRoot(startRoute(readSession(SessionKey.isLoggedin)));
     void this.initializeApp();
+  }
+
+  /**
+   * Starts the outbox once the first screen has been drawn (its storage is
+   * read then, never before that frame), and again whenever an officer has
+   * signed in since: the signed-in officer's kept submissions go at once.
+   */
+  private noteScreenShown(): void {
+    if (this.outboxStarted) {
+      void this.loadOutbox().then((outbox) => outbox.sessionChanged());
+      return;
+    }
+    this.outboxStarted = true;
+    afterNextPaint(() => whenIdle(() => void this.loadOutbox().then((outbox) => outbox.start())));
+  }
+
+  private loadOutbox(): Promise<OutboxService> {
+    this.outbox ??= import('../core/outbox/outbox.service').then((module) =>
+      this.injector.get(module.OutboxService),
+    );
+    return this.outbox;
   }
 
   /** Styles the status bar once the platform is ready. */
@@ -137,10 +164,10 @@ export class AppComponent {
     await this.navCtrl.navigateRoot(page.url);
   }
 
-  /** The "Logout" entry: asks before signing out, telling of captures that still wait. */
+  /** The "Logout" entry: asks before signing out, telling of submissions that still wait. */
   async confirmLogout(): Promise<void> {
     await this.menu.close();
-    const waiting = waitingCapturesNotice(waitingCaptureCount());
+    const waiting = waitingNotice(await (await this.loadOutbox()).waitingCount());
     const alert = await (
       await alertController(this.injector)
     ).create({
@@ -156,7 +183,7 @@ export class AppComponent {
     await alert.present();
   }
 
-  /** Signs the officer out: every stored key goes but the capture outbox, which waits for the next sign-in. */
+  /** Signs the officer out: every stored key goes; the outbox keeps its own, which wait for the next sign-in. */
   async logout(): Promise<void> {
     this.apiService.showToast($localize`Logged out successfully!`);
     clearSession();

@@ -9,6 +9,8 @@ import { provideIonic } from './provide-ionic';
 
 import { IdlePreloading } from '../core/idle-preloading';
 import { provideCore } from '../core/provide-core';
+import { provideSystemBack } from '../core/session/system-back';
+import { provideAppLinks } from '../core/links/app-links.initializer';
 import { routes } from './app.routes';
 
 /** Providers of the whole app: zoneless change detection, Ionic, the router and the core services. */
@@ -22,5 +24,7 @@ export const appConfig: ApplicationConfig = {
     // The routes marked for it load their code once the page is idle (the EPV list).
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideCore(),
+    provideSystemBack(),
+    provideAppLinks(),
   ],
 };

@@ -17,17 +17,26 @@ export interface DrawHandlers {
  * the map kit; tests put a fake in its place.
  */
 export interface BoundaryMap {
+  /**
+   * Loads the editing tools (drawing, vertex moving, the whole-shape tool),
+   * once; a boundary shown with vertex moving before they are there gets it
+   * when they arrive. Drawing and the whole-shape tool need them.
+   */
+  prepareEditing(): Promise<void>;
   /** Builds the map (and its compass) into the screen's element, taking any earlier one apart. */
   load(element: HTMLElement): void;
   /** Takes everything apart when the screen is left. */
   dispose(): void;
   /** Animated move to `position` at `zoom` over `durationMs`. */
   flyTo(position: LngLat, zoom: number, durationMs: number): void;
+  /** Puts the view on `position` at `zoom` at once, without a flight. */
+  jumpTo(position: LngLat, zoom: number): void;
   /**
-   * Keeps a stream of positions in view: the same move as `flyTo`, made only
-   * when `position` has left the middle of the map or the zoom differs.
+   * Keeps a stream of positions in view, at the zoom the officer chose: a
+   * flight of `durationMs`, made only when `position` has left the middle of
+   * the map.
    */
-  follow(position: LngLat, zoom: number, durationMs: number): void;
+  follow(position: LngLat, durationMs: number): void;
   /** Turns the view back to north at once. */
   resetRotation(): void;
   /** Removes the position marker (every feature of the marker source). */

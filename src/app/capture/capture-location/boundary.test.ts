@@ -67,6 +67,8 @@ describe('parseCaptureEntry', () => {
       LatLongJson: saved,
       Latitude: '29.69',
       Longitude: 76.99,
+      FarmerName: ' Ram Kumar ',
+      VillageName: 'Jundla',
     });
     expect(parseCaptureEntry(text)).toEqual({
       Id: 41,
@@ -74,7 +76,20 @@ describe('parseCaptureEntry', () => {
       FinalStatus: false,
       LatLongJson: saved,
       position: { latitude: 29.69, longitude: 76.99 },
+      FarmerName: 'Ram Kumar',
+      VillageName: 'Jundla',
     });
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    [{ name: 'x' }, ''],
+    [12, '12'],
+    ['  ', ''],
+  ])('a farmer or village name %j reads as %j', (name, text) => {
+    const entry = parseCaptureEntry(JSON.stringify({ Id: 7, Acres: 1, FarmerName: name, VillageName: name }));
+    expect([entry?.FarmerName, entry?.VillageName]).toEqual([text, text]);
   });
 
   it.each([

@@ -1,6 +1,10 @@
 import { LatLng } from '../../core/location/position';
 import { storedPosition } from '../../core/location/stored-position';
 import { isId, parseRecord } from '../../core/reply';
+import { calculateCenterRadius } from '../geodesy/center-radius';
+import { getPolygonCenter } from '../geodesy/polygon-center';
+import { parseBoundary } from './boundary';
+import type { EnteredFarm } from './capture-state';
 
 /** The farm record the screen is opened with (route parameter `data`, JSON text). */
 export interface CaptureEntry {
@@ -14,7 +18,18 @@ export interface CaptureEntry {
   readonly LatLongJson: string;
   /** The position captured before, or null when the record holds none. */
   readonly position: LatLng | null;
+  /** Whose farm it is and where, as the task names them; empty when the record has none. */
+  readonly FarmerName: string;
+  readonly VillageName: string;
 }
+
+/** A name from the record: text (or a number) trimmed, anything else empty. */
+const nameOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value.trim()
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 
 export function MISSING_FARM_TOAST(): string {
   return $localize`Farm details are missing.`;
@@ -57,5 +72,32 @@ export function parseCaptureEntry(text: string | null): CaptureEntry | null {
     FinalStatus: isFinal(value['FinalStatus']),
     LatLongJson: typeof boundary === 'string' ? boundary : '',
     position: storedPosition(value['Latitude'], value['Longitude']),
+    FarmerName: nameOf(value['FarmerName']),
+    VillageName: nameOf(value['VillageName']),
+  };
+}
+
+/**
+ * What entering the screen needs of the farm record: view mode, the acres
+ * and the farm's circle, a saved boundary, and where view mode centres: the
+ * saved boundary's middle when `boundaryFoundBefore` (a return to the
+ * screen), else the record's position; none when it is not readable.
+ */
+export function enteredFarm(
+  entry: CaptureEntry,
+  boundaryFoundBefore: boolean,
+  shapeHintSeen: boolean,
+): EnteredFarm {
+  const saved = parseBoundary(entry.LatLongJson);
+  const centre =
+    boundaryFoundBefore && saved ? getPolygonCenter(saved.features[0].geometry.coordinates) : entry.position;
+  const readable = centre !== null && Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude);
+  return {
+    final: entry.FinalStatus,
+    acres: entry.Acres,
+    radius: calculateCenterRadius(entry.Acres),
+    saved,
+    viewCentre: entry.FinalStatus && readable ? [centre.longitude, centre.latitude] : null,
+    shapeHintSeen,
   };
 }

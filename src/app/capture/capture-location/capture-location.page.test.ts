@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
@@ -19,7 +20,10 @@ import { boundaryOf, closeRing } from './boundary';
 import { BoundaryMap, DrawHandlers } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
+import { editingWith } from './capture-editing';
+import { CAPTURE_EDITING } from './capture-editing.token';
 import { CaptureLocationPage } from './capture-location.page';
+import { WALK_STORE, WalkKey, WalkStore } from './walk-store';
 
 const HERE: LngLat = [76.99, 29.69];
 /** A position `north` and `east` metres from HERE. */
@@ -48,6 +52,7 @@ class FakeMap implements BoundaryMap {
   marker: LngLat | null = null;
   drawLayerOn = true;
 
+  async prepareEditing(): Promise<void> {}
   load(): void {
     this.log.push('load');
     this.layers = [];
@@ -58,8 +63,11 @@ class FakeMap implements BoundaryMap {
   flyTo(position: LngLat, zoom: number, ms: number): void {
     this.log.push(`fly ${zoom} ${ms}`);
   }
-  follow(position: LngLat, zoom: number, ms: number): void {
-    this.log.push(`follow ${zoom} ${ms}`);
+  jumpTo(position: LngLat, zoom: number): void {
+    this.log.push(`jump ${zoom}`);
+  }
+  follow(position: LngLat, ms: number): void {
+    this.log.push(`follow ${ms}`);
   }
   resetRotation(): void {
     this.log.push('north');
@@ -122,7 +130,23 @@ class FakeMap implements BoundaryMap {
   }
 }
 
-function setup(data: unknown = FARM) {
+/** The walks kept on the phone, in memory, recording what the page asks. */
+class FakeWalks implements WalkStore {
+  readonly kept = new Map<string, LngLat[]>();
+  readonly log: string[] = [];
+  async read(key: WalkKey): Promise<LngLat[]> {
+    return this.kept.get(`${key.officer}/${key.farm}`) ?? [];
+  }
+  keep(key: WalkKey, positions: readonly LngLat[]): void {
+    this.kept.set(`${key.officer}/${key.farm}`, [...positions]);
+  }
+  async forget(key: WalkKey): Promise<void> {
+    this.log.push(`forget ${key.officer}/${key.farm}`);
+    this.kept.delete(`${key.officer}/${key.farm}`);
+  }
+}
+
+function setup(data: unknown = FARM, walks = new FakeWalks()) {
   const log: string[] = [];
   const map = new FakeMap();
   const sends: Array<{ body: Record<string, unknown>; reply: Subject<unknown> }> = [];
@@ -155,15 +179,32 @@ function setup(data: unknown = FARM) {
     allowSleep: vi.fn(async () => undefined),
   };
   const navCtrl = { back: vi.fn(() => void log.push('back')) };
+  /** The button the officer taps on the kept-walk question. */
+  const answers: string[] = [];
+  const alerts = {
+    create: async (options: { message: string; buttons: Array<{ text: string; handler: () => void }> }) => ({
+      present: async () => void log.push(`ask ${options.message}`),
+      onDidDismiss: async () => {
+        const tap = answers.shift();
+        options.buttons.find((b) => b.text === tap)?.handler();
+        return {};
+      },
+    }),
+  };
   const param = data === null ? {} : { data: typeof data === 'string' ? data : JSON.stringify(data) };
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
       { provide: CaptureOutboxService, useValue: outbox },
-      { provide: ModalController, useValue: modalCtrl },
+      {
+        provide: CAPTURE_EDITING,
+        useValue: async () => editingWith(modalCtrl as unknown as ModalController, outbox),
+      },
       { provide: NavController, useValue: navCtrl },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },
+      { provide: WALK_STORE, useValue: walks },
+      { provide: AlertController, useValue: alerts },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: GEOLOCATION,
@@ -197,7 +238,7 @@ function setup(data: unknown = FARM) {
       .filter(([name, v]) => name !== 'leftColumnFull' && (typeof v === 'boolean' ? v : v.shown))
       .map(([name, v]) => (typeof v === 'boolean' || v.enabled ? name : `${name} (disabled)`));
   };
-  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads };
+  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads, walks, answers };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -236,7 +277,7 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
     expect(t.page.state().position?.[1]).toBeCloseTo(at(50)[1], 12);
     expect(t.map.marker).toEqual(at(50));
-    expect(t.map.log).toContain('follow 17 2000');
+    expect(t.map.log).toEqual(['jump 17', 'follow 2000']);
   });
 
   it('a reading 150 m away is not taken; after a poor first fix a better one is', async () => {
@@ -296,14 +337,14 @@ describe('CaptureLocationPage: entry and the live loop', () => {
     expect(t.shown()).toEqual(['locate']);
     expect(t.page.state().position?.[1]).toBe(29.7);
     expect(t.map.marker).toBeNull();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toEqual([]);
   });
 
   it('view mode without a readable position keeps the initial centre', () => {
     const t = setup({ ...FARM, FinalStatus: true, Latitude: 'n/a', Longitude: '' });
     t.page.ngAfterViewInit();
-    expect(t.map.log).not.toContain('fly 17 2000');
+    expect(t.map.log).toEqual([]);
     expect(t.page.state().position?.[1]).toBeUndefined();
   });
 });
@@ -412,7 +453,7 @@ describe('CaptureLocationPage: tap drawing', () => {
     t.page.completeDrawPolygon();
     expect(t.log.at(-1)).toBe(`popup ${CAPTURE_MESSAGES.moveInFieldmsg}`);
     expect(t.shown()).toEqual(['figures', 'markingRow', 'markConfirm', 'markFarm', 'locate']);
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];
     expect(ring).toHaveLength(33);
   });
@@ -480,7 +521,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.page.createSquare();
     expect(t.shown()).toEqual(['figures', 'shapeConfirm', 'markingRow', 'locate']);
     expect(t.map.transform).not.toBeNull();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0]).toEqual(
       squareRing(HERE, 1),
     );
@@ -510,7 +551,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
       await t.readAt(HERE);
       t.page[place]();
-      t.page.insCapLocation();
+      await t.page.insCapLocation();
       const sent = JSON.parse(t.sends[0].body['json'] as string);
       expect(sent).toEqual(t.map.layers[0].boundary);
       expect(sent.features[0].geometry.coordinates[0]).toHaveLength(place === 'createSquare' ? 5 : 4);
@@ -522,7 +563,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     await toShapeChooser(t);
     t.page.createSquare();
     t.page.state.update((s) => ({ ...s, drawnPolygon: null }));
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toEqual([]);
     expect(t.shown()).toEqual(['figures', 'captureLocation', 'locate']);
   });
@@ -541,7 +582,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     const t = await entered();
     t.dismissals.push('capLocation');
     await t.page.openCapButton();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.shortWalk}`);
     for (const corner of square(63.6)) await t.readAt(corner);
     expect(t.page.state().walk.positions).toHaveLength(4);
@@ -550,7 +591,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.map.log.filter((l) => l === 'replace')).toHaveLength(3);
     expect(t.map.layers[0].moved).toBeNull();
     expect(t.page.acresMarked()).toBe('1.00');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     const ring = JSON.parse(t.sends[0].body['json'] as string).features[0].geometry.coordinates[0];
     expect(ring).toEqual(closeRing(square(63.6)));
   });
@@ -572,13 +613,13 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('sends nothing more while a send is on its way; success shows the popup and goes back 2 s later', async () => {
     const t = await entered();
-    t.page.insCapLocation();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(1);
     t.sends[0].reply.next({ success: true, message: 'Geo location captured successfully.' });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.log).toContain('modal CapLocationPopup');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.navCtrl.back).toHaveBeenCalledOnce();
@@ -587,7 +628,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
   it('after a success the loop reads no more, the loader is gone and the kept body is emptied', async () => {
     const t = await entered();
     localStorage.setItem('capturePostData', '{"kept":1}');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: true });
     expect(t.log.slice(-1)).toEqual(['hide loader']);
     expect(localStorage.getItem('capturePostData')).toBe('');
@@ -609,7 +650,7 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('the success timer goes back only if the screen is still shown', async () => {
     const t = await entered();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: true });
     await vi.advanceTimersByTimeAsync(0);
     t.page.ionViewDidLeave();
@@ -620,23 +661,88 @@ describe('CaptureLocationPage: shapes and sending', () => {
 
   it('a refusal toasts its message and a failure leaves the screen as it was, ready to send again', async () => {
     const t = await entered();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
     expect(t.log.at(-1)).toBe('toast Farm not found.');
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[1].reply.next({});
     expect(t.log.at(-1)).toBe(`toast ${CAPTURE_MESSAGES.unexpectedReply}`);
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     t.sends[2].reply.error(new Error('offline'));
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.sends).toHaveLength(4);
   });
 
-  it('without a position: the toast, nothing sent', () => {
+  it('without a position: the toast, nothing sent', async () => {
     const t = setup();
     t.page.ngAfterViewInit();
-    t.page.insCapLocation();
+    await t.page.insCapLocation();
     expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
     expect(t.sends).toEqual([]);
+  });
+});
+
+describe('CaptureLocationPage: a walk kept on the phone', () => {
+  const walked = square(63.6);
+
+  it("keeps the walk's positions as they are taken, under the officer and the farm, and forgets it once sent", async () => {
+    const t = await entered();
+    t.dismissals.push('capLocation');
+    await t.page.openCapButton();
+    for (const corner of walked) await t.readAt(corner);
+    expect(t.walks.kept.get('9/41')).toEqual(walked);
+    await t.page.insCapLocation();
+    t.sends[0].reply.next({ success: true });
+    expect(t.walks.kept.has('9/41')).toBe(false);
+  });
+
+  it.each([
+    ['Continue the walk', true],
+    ['Start again', false],
+  ])('entering the farm again asks about it; "%s"', async (tap, continued) => {
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked.slice(0, 3));
+    const t = setup(FARM, walks);
+    t.answers.push(tap);
+    t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log).toContain(
+      'ask A walk of this farm was kept on the phone (3 positions). Continue the walk, or start again?',
+    );
+    expect(t.page.state().walkBoundaryButtonClick).toBe(continued);
+    expect(t.page.state().walk.positions).toEqual(continued ? walked.slice(0, 3) : []);
+    expect(walks.log).toEqual(continued ? [] : ['forget 9/41']);
+    if (!continued) return;
+    // The walk goes on from the kept positions, and is drawn with them.
+    await t.readAt(walked[3]);
+    expect(t.page.state().walk.positions).toEqual(walked);
+    expect(t.map.layers.map((l) => l.boundary)).toEqual([boundaryOf(closeRing(walked))]);
+    expect(t.keepAwake.keepAwake).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another officer', { Id: 10 }, FARM],
+    ['another farm', { Id: 9 }, { ...FARM, Id: 42 }],
+  ])('%s is not asked about the walk', async (_, profile, farm) => {
+    localStorage.setItem('userData', JSON.stringify(profile));
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked);
+    const t = setup(farm, walks);
+    t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
+    expect(walks.kept.get('9/41')).toEqual(walked);
+  });
+
+  it('view mode asks nothing', async () => {
+    const walks = new FakeWalks();
+    walks.kept.set('9/41', walked);
+    const t = setup({ ...FARM, FinalStatus: true }, walks);
+    t.page.ngAfterViewInit();
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.log.filter((l) => l.startsWith('ask'))).toEqual([]);
   });
 });

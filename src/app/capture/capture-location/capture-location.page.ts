@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   computed,
   inject,
@@ -11,36 +12,34 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowUndoOutline, checkmarkOutline, locateOutline, trashBinOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
-import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { GEOLOCATION, GeoOptions, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
-import { isRecord, parseRecord, readBool, readText } from '../../core/reply';
+import { alertController } from '../../core/overlay-controllers';
+import { idText, isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
+import { TapGuard } from '../../core/tap-guard';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
+import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
 import { MapHostComponent } from '../map/map-host.component';
-import { chooseMethod, explainShapes, showSuccess } from '../popups/capture-popups';
+import { ShapeChooserComponent } from '../shape-chooser/shape-chooser.component';
 import { BasePage } from './base.page';
-import { parseBoundary } from './boundary';
 import { BoundaryMap } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CaptureButtons, captureButtons } from './capture-buttons';
 import { buildCaptureBody } from './capture-body';
-import { CaptureEntry, MISSING_FARM_TOAST, parseCaptureEntry } from './capture-entry';
-import { CAPTURE_MESSAGES } from './capture-messages';
+import { CaptureEntry, MISSING_FARM_TOAST, enteredFarm, parseCaptureEntry } from './capture-entry';
+import { CAPTURE_MESSAGES, captureLabels } from './capture-messages';
+import { farmLine } from './farm-line';
+import { keptWalkToContinue } from './kept-walk';
+import { WALK_STORE, WalkKey, walkKeyOf } from './walk-store';
 import * as capture from './capture-state';
-import { CaptureState, Effect, Step } from './capture-state';
+import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
+import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
 
@@ -67,48 +66,23 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    IonIcon,
-    MapHostComponent,
-  ],
-  providers: [ModalController],
+  imports: [IonBackButton, IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
 })
 export class CaptureLocationPage
   extends BasePage
   implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
 {
   /** The screen's texts in the app's language (bound into the template). */
-  protected readonly texts = {
-    confirmTheBoundary: $localize`Confirm the boundary`,
-    undoTheLastPoint: $localize`Undo the last point`,
-    deleteTheDrawing: $localize`Delete the drawing`,
-    removeTheBoundary: $localize`Remove the boundary`,
-    myLocation: $localize`My location`,
-    perimeterInterpolation: (v0: unknown): string => $localize`Perimeter: ${v0}:INTERPOLATION:`,
-    acreInterpolation: (v0: unknown): string => $localize`Acre: ${v0}:INTERPOLATION:`,
-    captureLocation: $localize`Capture location`,
-    selectShapeOfYour: $localize`Select Shape of your farm`,
-    tapMark: $localize`Tap & Mark`,
-    t4Side: $localize`4-Side`,
-    t3Side: $localize`3-Side`,
-    confirmLocation: $localize`Confirm Location`,
-    confirmBoundries: $localize`Confirm Boundries`,
-    markFarmBoundries: $localize`Mark Farm Boundries`,
-  };
+  protected readonly texts = captureLabels();
 
   private readonly httpclient = inject(ApiService);
-  private readonly outbox = inject(CaptureOutboxService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly loadEditing = inject(CAPTURE_EDITING);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly gps = injectLocationFlowPorts();
   private readonly route = inject(ActivatedRoute);
+  private readonly walks = inject(WALK_STORE);
+  private readonly injector = inject(Injector);
   private readonly mapHost = viewChild(MapHostComponent);
   readonly map: BoundaryMap = inject(BOUNDARY_MAP)();
 
@@ -118,10 +92,17 @@ export class CaptureLocationPage
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
   readonly perimeterText = computed(() => this.state().figures.perimeter.toFixed(2) + ' m');
+  /** The farm as the task names it, with its acres (and the acres marked while marking). */
+  readonly farm = computed(() =>
+    farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),
+  );
 
+  protected readonly messages = CAPTURE_MESSAGES;
   data: CaptureEntry | null = null;
   userData: Record<string, unknown> | null = null;
   intervalId: ReturnType<typeof setInterval> | null = null;
+  /** Whose walk of which farm this is, for keeping it on the phone; null without both ids. */
+  private walkKey: WalkKey | null = null;
 
   /** The screen is not shown (left, or not yet entered). */
   private left = true;
@@ -130,12 +111,11 @@ export class CaptureLocationPage
   /** Which loop a reading belongs to: readings of a stopped loop are dropped. */
   private loopGeneration = 0;
   /** The method popups are open. */
-  private choosing = false;
-
-  constructor() {
-    super();
-    addIcons({ checkmarkOutline, arrowUndoOutline, trashBinOutline, locateOutline });
-  }
+  private readonly chooserTaps = new TapGuard();
+  /** The checks and popups of marking, with the map's editing tools: loaded when first needed. */
+  private readonly editing = new LazyEditing(() =>
+    Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
+  );
 
   getZoom(): number {
     return CAPTURE_ZOOM;
@@ -164,26 +144,28 @@ export class CaptureLocationPage
       void this.navCtrl.back();
       return;
     }
+    this.walkKey = walkKeyOf(idText(this.userData?.['Id']), idText(this.data.Id));
     const host = this.mapHost();
     if (host) this.map.load(host.element);
-    const final = this.data.FinalStatus;
-    const saved = parseBoundary(this.data.LatLongJson);
-    // View mode centres on the saved boundary only when it was found on an earlier entry.
-    const centre =
-      this.state().polygonFound && saved
-        ? this.getPolygonCenter(saved.features[0].geometry.coordinates)
-        : this.data.position;
-    const readable = centre && Number.isFinite(centre.latitude) && Number.isFinite(centre.longitude);
-    this.apply(
-      capture.enter(this.state(), {
-        final,
-        acres: this.data.Acres,
-        radius: this.calculateCenterRadius(this.data.Acres),
-        saved,
-        viewCentre: final && readable ? [centre.longitude, centre.latitude] : null,
-      }),
-    );
+    const hintSeen = readSession(SessionKey.captureShapeHint) === 'seen';
+    const farm = enteredFarm(this.data, this.state().polygonFound, hintSeen);
+    this.apply(capture.enter(this.state(), farm));
     this.startLoop();
+    // A saved boundary's corners move in capture mode: its editing tools come now.
+    if (farm.saved && !farm.final)
+      this.editing.get().catch((error: unknown) => console.log('Editing did not load:', error));
+    if (!farm.final) void this.offerKeptWalk();
+  }
+
+  /** A walk of this farm kept on the phone from an earlier visit: continue it, or start again. */
+  private async offerKeptWalk(): Promise<void> {
+    const kept = await keptWalkToContinue(
+      this.walks,
+      this.walkKey,
+      () => alertController(this.injector),
+      () => !this.left && this.state().isShowingButtonPopup && !this.state().walkBoundaryButtonClick,
+    );
+    if (kept && !this.left) this.apply(capture.resumeWalk(this.state(), kept));
   }
 
   ionViewDidLeave(): void {
@@ -200,9 +182,7 @@ export class CaptureLocationPage
     this.left = true;
     this.stopLoop();
     void this.keepAwake.allowSleep();
-    if (!this.state().instructionDismiss) {
-      void this.modalCtrl.getTop().then((top) => top?.dismiss());
-    }
+    if (!this.state().instructionDismiss) void this.editing.current?.popups.dismissTop();
   }
 
   // ——— The live position loop and the locate button ———
@@ -234,10 +214,8 @@ export class CaptureLocationPage
     if (reading === null) return;
     this.apply(capture.acceptReading(this.state(), reading));
     // The work of one walking reading, for bench/capture-tick (walk length as detail).
-    const { walkBoundaryButtonClick, walk } = this.state();
-    if (walkBoundaryButtonClick) {
-      performance.measure(WALK_READING_MEASURE, { start: started, detail: walk.positions.length });
-    }
+    const walked = this.state().walkBoundaryButtonClick ? this.state().walk.positions.length : null;
+    if (walked !== null) performance.measure(WALK_READING_MEASURE, { start: started, detail: walked });
   }
 
   /** The locate button: one extra reading, taken only close by. */
@@ -257,26 +235,23 @@ export class CaptureLocationPage
 
   /** "Capture location": walk, or mark. A second tap while its popups are open opens none. */
   async openCapButton(): Promise<void> {
-    if (this.choosing) return;
-    this.choosing = true;
-    try {
-      const choice = await chooseMethod(this.modalCtrl);
+    await this.chooserTaps.run(async () => {
+      const choice = await (await this.editing.get()).popups.chooseMethod();
       if (choice === 'addInteractions') await this.selectShape();
       else if (choice === 'capLocation') this.apply(capture.startWalk(this.state()));
-    } finally {
-      this.choosing = false;
-    }
+    });
   }
 
   /** The drawing methods explained; however it closes, the shape chooser shows. */
   async selectShape(): Promise<void> {
-    await explainShapes(this.modalCtrl);
+    await (await this.editing.get()).popups.explainShapes();
     this.apply(capture.showShapeChooser(this.state()));
   }
 
   /** The success animation; after 2000 ms it closes and, if the screen is still shown, the screen goes back. */
-  openGifModal(): Promise<void> {
-    return showSuccess(this.modalCtrl, CAPTURE_MESSAGES.captured, SUCCESS_POPUP_MS, () => {
+  async openGifModal(): Promise<void> {
+    const { popups } = await this.editing.get();
+    return popups.showSuccess(CAPTURE_MESSAGES.captured, SUCCESS_POPUP_MS, () => {
       if (!this.left) void this.navCtrl.back();
     });
   }
@@ -285,23 +260,23 @@ export class CaptureLocationPage
 
   /** "Tap & Mark" and "Mark Farm Boundries": starts tap drawing. */
   addInteractions(): void {
-    this.apply(capture.startDrawing(this.state()));
+    this.mark((m) => m.startDrawing(this.state()));
   }
 
   /** The check icon and "Confirm Boundries": finishes and checks the sketch. */
   completeDrawPolygon(): void {
-    this.apply(capture.confirmSketch(this.state(), this.map.sketchRing()));
+    this.mark((m, checks) => m.confirmSketch(this.state(), this.map.sketchRing(), checks));
   }
 
   /** Removes the sketch's last corner. */
   undo(): void {
     this.map.undoLastPoint();
-    this.apply(capture.undo(this.state(), this.map.sketchRing() ?? []));
+    this.mark((m) => m.undo(this.state(), this.map.sketchRing() ?? []));
   }
 
   /** Abandons the sketch and, unless a boundary is complete, starts drawing afresh. */
   deletePolygon(): void {
-    this.apply(capture.deleteSketch(this.state()));
+    this.mark((m) => m.deleteSketch(this.state()));
   }
 
   /** Removes the shown boundaries; "button" also takes the screen back to "Capture location". */
@@ -311,19 +286,21 @@ export class CaptureLocationPage
 
   /** "4-Side": a square of the farm's acres around the officer. */
   createSquare(): void {
-    this.apply(capture.placeShape(this.state(), 'square'));
+    this.mark((m) => m.placeShape(this.state(), 'square'));
   }
 
   /** "3-Side": an equilateral triangle of the farm's acres around the officer. */
   createTriangle(): void {
-    this.apply(capture.placeShape(this.state(), 'triangle'));
+    this.mark((m) => m.placeShape(this.state(), 'triangle'));
   }
 
   // ——— Submission ———
 
   /** Validates and sends the capture; a send that fails is kept by the outbox and sent again. */
-  insCapLocation(): void {
-    this.apply(capture.submit(this.state()));
+  async insCapLocation(): Promise<void> {
+    // The farm's circle comes with the editing part, loaded by then (marking or walking started).
+    const editing = await this.editing.get().catch((error: unknown) => void console.log(error));
+    if (editing) this.apply(capture.submit(this.state(), editing.checks));
   }
 
   private send(boundary: BoundaryCollection, [longitude, latitude]: LngLat): void {
@@ -335,7 +312,8 @@ export class CaptureLocationPage
       latitude,
       longitude,
     });
-    this.outbox.submit(body).subscribe({
+    // Every send follows "Confirm Location", which has the editing part loaded.
+    this.editing.current?.send(body).subscribe({
       next: (reply) => {
         const message = isRecord(reply) ? readText(reply, 'message') : '';
         this.apply(capture.answered(this.state(), readBool(reply, 'success'), message));
@@ -374,6 +352,12 @@ export class CaptureLocationPage
         return void this.httpclient.hideLoader();
       case 'clearKeptBody':
         return void writeSession(SessionKey.capturePostData, '');
+      case 'keepWalk':
+        return void (this.walkKey && this.walks.keep(this.walkKey, effect.positions));
+      case 'forgetWalk':
+        return void (this.walkKey && this.walks.forget(this.walkKey));
+      case 'shapeHintSeen':
+        return void writeSession(SessionKey.captureShapeHint, 'seen');
       case 'succeeded':
         return void this.openGifModal();
     }
@@ -381,10 +365,16 @@ export class CaptureLocationPage
 
   /** The map's reports, each applied as its transition. */
   private readonly reports: MapReports = {
-    vertexMoved: (moved) => this.apply(capture.vertexMoved(this.state(), moved)),
-    shapeMoved: (moved) => this.apply(capture.shapeMoved(this.state(), moved)),
-    sketchStarted: () => this.apply(capture.sketchStarted(this.state())),
-    tapped: () => this.apply(capture.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
-    finished: (boundary) => this.apply(capture.finishSketch(this.state(), boundary)),
+    vertexMoved: (moved) => this.mark((m, checks) => m.vertexMoved(this.state(), moved, checks)),
+    shapeMoved: (moved) => this.mark((m, checks) => m.shapeMoved(this.state(), moved, checks)),
+    sketchStarted: () => this.mark((m) => m.sketchStarted(this.state())),
+    tapped: () => this.mark((m) => m.sketchTapped(this.state(), this.map.sketchRing() ?? [])),
+    finished: (boundary) => this.mark((m, checks) => m.finishSketch(this.state(), boundary, checks)),
   };
+
+  /** Applies a marking transition: marking and its checks are there once marking has started. */
+  private mark(transition: (marking: Marking, checks: BoundaryChecks) => Step): void {
+    const editing = this.editing.current;
+    if (editing) this.apply(transition(editing.marking, editing.checks));
+  }
 }

@@ -6,8 +6,12 @@ import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
 import { pathSums } from '../geodesy/path-sums';
 import { boundaryOf, closeRing } from './boundary';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
-import * as capture from './capture-state';
+import { BOUNDARY_CHECKS as CHECKS } from './boundary-checks';
+import * as marking from './capture-marking';
+import * as base from './capture-state';
 import { CaptureState, Effect, Step } from './capture-state';
+
+const capture = { ...base, ...marking };
 
 const HERE: LngLat = [76.99, 29.69];
 const METRES_PER_DEGREE_LNG = (6371008.8 * Math.PI) / 180;
@@ -114,6 +118,25 @@ describe('entry', () => {
   });
 });
 
+describe('where the map starts', () => {
+  it.each([
+    ['capture mode, position known from before', false, HERE, null, [{ kind: 'jump', position: HERE }]],
+    ['capture mode, no position yet', false, null, null, []],
+    [
+      'view mode, saved position',
+      true,
+      null,
+      at(300),
+      [{ kind: 'clearMarkers' }, { kind: 'jump', position: at(300) }],
+    ],
+    ['view mode, no saved position', true, HERE, null, [{ kind: 'clearMarkers' }]],
+  ])('%s', (_, final, known, viewCentre, effects) => {
+    const previous = { ...capture.BLANK, position: known };
+    const step = capture.enter(previous, { final, acres: 1, radius: 36, saved: null, viewCentre });
+    expect(step.effects).toEqual(effects);
+  });
+});
+
 describe('readings', () => {
   it.each([
     ['the first, at any distance', null, at(5000), true],
@@ -198,12 +221,29 @@ describe('walking', () => {
   });
 
   it.each([
+    ['with a walk begun', centred(10).slice(0, 2), ['allowSleep', 'forgetWalk']],
+    ['without one', [], ['allowSleep']],
+  ])(
+    'marking chosen %s: the chooser shows; a walk begun is given up on the phone',
+    (_, positions, effects) => {
+      const state = positions.length ? walking(positions) : ready();
+      const step = capture.showShapeChooser({ ...state, isShowingButtonPopup: true });
+      expect(kinds(step)).toEqual(effects);
+      expect(step.state).toMatchObject({
+        showShape: true,
+        walkBoundaryButtonClick: false,
+        isShowingButtonPopup: false,
+      });
+    },
+  );
+
+  it.each([
     ['3 positions', 3, 1, `toast ${CAPTURE_MESSAGES.shortWalk}`],
     ['4 positions', 4, 1, null],
   ])('a walk of %s', (_, count, share, refusal) => {
     // Four corners of a farm-sized square, or its first three.
     const state = walking(centred(sideFor(share)).slice(0, count));
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(messages(step)).toEqual(refusal ? [refusal] : []);
     expect(kinds(step).includes('send')).toBe(refusal === null);
   });
@@ -217,7 +257,7 @@ describe('walking', () => {
     const corners = centred(sideFor(1));
     const base = walking(corners);
     const state = { ...base, figures: { ...base.figures, remainingArea: missing, acresMarked: '0.20' } };
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(kinds(step).includes('send')).toBe(sent);
     if (!sent) {
       expect(messages(step)).toEqual([`popup ${areaMessage('0.20')}`]);
@@ -237,7 +277,7 @@ describe('tap drawing', () => {
     ['2 corners', sketchOf(centred(sideFor(1)).slice(0, 2)), false],
     ['3 corners', sketchOf(centred(sideFor(1)).slice(0, 3)), true],
   ])('confirming with %s', (_, sketch, proceeds) => {
-    const step = capture.confirmSketch(drawing(), sketch);
+    const step = capture.confirmSketch(drawing(), sketch, CHECKS);
     if (proceeds) expect(step.state.isDrawingPolygon).toBe(false);
     else {
       expect(messages(step)).toEqual([`popup ${CAPTURE_MESSAGES.fewPoints}`]);
@@ -247,8 +287,11 @@ describe('tap drawing', () => {
 
   const [sw, se, ne, nw] = centred(sideFor(1));
   it.each([
-    ['confirming', (s: CaptureState) => capture.confirmSketch(s, sketchOf([sw, ne, se, nw]))],
-    ['the finishing tap', (s: CaptureState) => capture.finishSketch(s, boundary([sw, ne, se, nw], null))],
+    ['confirming', (s: CaptureState) => capture.confirmSketch(s, sketchOf([sw, ne, se, nw]), CHECKS)],
+    [
+      'the finishing tap',
+      (s: CaptureState) => capture.finishSketch(s, boundary([sw, ne, se, nw], null), CHECKS),
+    ],
   ])(
     'a bow-tie fails the crossing check when %s: the draw layer goes, the marking row stays',
     (_, finish) => {
@@ -270,7 +313,7 @@ describe('tap drawing', () => {
   ])(
     'a confirmed boundary whose nearest edge lies %s north of the officer and the presence circle',
     (_, d, ok) => {
-      const step = capture.confirmSketch(drawing(), sketchOf(squareFrom(sideFor(1), d)));
+      const step = capture.confirmSketch(drawing(), sketchOf(squareFrom(sideFor(1), d)), CHECKS);
       expect(messages(step)).toEqual(ok ? [] : [MOVE_IN]);
       expect(step.state.isPolygonComplete).toBe(ok);
       expect(kinds(step).includes('addTransform')).toBe(ok);
@@ -282,7 +325,7 @@ describe('tap drawing', () => {
     ['on its outline', squareFrom(sideFor(1), 0), true],
     ['outside, 5 m south of it', squareFrom(sideFor(1), 5), false],
   ])('the finishing tap needs the officer inside the boundary: officer %s', (_, corners, ok) => {
-    const step = capture.finishSketch(drawing(), boundary(corners, null));
+    const step = capture.finishSketch(drawing(), boundary(corners, null), CHECKS);
     expect(messages(step)).toEqual(ok ? [] : [MOVE_IN]);
     expect(step.state.isPolygonComplete).toBe(ok);
     // The finishing tap never adds the whole-shape tool.
@@ -296,7 +339,7 @@ describe('tap drawing', () => {
     ['119.9 %', 1.199, true],
     ['120.1 %', 1.201, false],
   ])('a tap-drawn boundary of %s of the farm and the area check', (_, share, ok) => {
-    const step = capture.confirmSketch(drawing(), sketchOf(centred(sideFor(share))));
+    const step = capture.confirmSketch(drawing(), sketchOf(centred(sideFor(share))), CHECKS);
     expect(step.state.isPolygonComplete).toBe(ok);
     expect(step.state.loopHalted).toBe(!ok);
     expect(kinds(step).includes('stopLoop')).toBe(!ok);
@@ -337,15 +380,20 @@ describe('moving a boundary', () => {
     capture.confirmSketch(
       capture.startDrawing(ready({ isShowingButtonPopup: false })).state,
       sketchOf(centred(sideFor(1))),
+      CHECKS,
     ).state;
   const placed = (): CaptureState =>
     capture.placeShape(ready({ showShape: true, isShowingButtonPopup: false }), 'square').state;
 
   it.each([
-    ['a corner drag', (s: CaptureState, b: BoundaryCollection) => capture.vertexMoved(s, b), complete],
+    [
+      'a corner drag',
+      (s: CaptureState, b: BoundaryCollection) => capture.vertexMoved(s, b, CHECKS),
+      complete,
+    ],
     [
       'a whole-shape move or rotation',
-      (s: CaptureState, b: BoundaryCollection) => capture.shapeMoved(s, b),
+      (s: CaptureState, b: BoundaryCollection) => capture.shapeMoved(s, b, CHECKS),
       placed,
     ],
   ])('%s keeps a boundary 29.9 m away and removes one 30.1 m away', (_, move, start) => {
@@ -364,7 +412,7 @@ describe('moving a boundary', () => {
     ['85 % missing', 0.15, false],
     ['21 % too large', 1.21, true],
   ])('a corner drag leaving %s and the reshape warning', (_, share, warns) => {
-    const step = capture.vertexMoved(complete(), boundary(centred(sideFor(share))));
+    const step = capture.vertexMoved(complete(), boundary(centred(sideFor(share))), CHECKS);
     expect(messages(step).filter((m) => m.startsWith('popup Please tag')).length).toBe(warns ? 1 : 0);
     if (warns) {
       expectBackAtStart(step);
@@ -375,12 +423,13 @@ describe('moving a boundary', () => {
   });
 
   it('the reshape warning comes once a visit: a second move, even after entering again, does not warn', () => {
-    const first = capture.vertexMoved(complete(), boundary(centred(sideFor(0.19))));
+    const first = capture.vertexMoved(complete(), boundary(centred(sideFor(0.19))), CHECKS);
     const again = capture.confirmSketch(
       capture.startDrawing(first.state).state,
       sketchOf(centred(sideFor(1))),
+      CHECKS,
     ).state;
-    const second = capture.vertexMoved(again, boundary(centred(sideFor(0.19))));
+    const second = capture.vertexMoved(again, boundary(centred(sideFor(0.19))), CHECKS);
     expect(messages(second)).toEqual([]);
     const entered = capture.enter(second.state, {
       final: false,
@@ -392,6 +441,7 @@ describe('moving a boundary', () => {
     const third = capture.vertexMoved(
       capture.placeShape({ ...entered.state, position: HERE }, 'square').state,
       boundary(centred(sideFor(0.19))),
+      CHECKS,
     );
     expect(messages(third)).toEqual([]);
   });
@@ -407,6 +457,29 @@ describe('moving a boundary', () => {
     expect(kinds(step)).toEqual(expect.arrayContaining(['showBoundary', 'addTransform']));
   });
 
+  it('the first shape on this phone tells the officer it can be dragged and turned; its first move hides the line', () => {
+    const first = capture.placeShape(ready(), 'square');
+    expect(first.state).toMatchObject({ shapeHint: true, shapeHintSeen: true });
+    expect(kinds(first)).toContain('shapeHintSeen');
+    const moved = capture.shapeMoved(first.state, boundary(centred(sideFor(1)), null), CHECKS);
+    expect(moved.state.shapeHint).toBe(false);
+    // A second shape, and a shape on a phone that has seen the line, bring no line.
+    for (const state of [moved.state, ready({ shapeHintSeen: true })]) {
+      const again = capture.placeShape(state, 'triangle');
+      expect(again.state.shapeHint).toBe(false);
+      expect(kinds(again)).not.toContain('shapeHintSeen');
+    }
+    const entered = capture.enter(capture.BLANK, {
+      final: false,
+      acres: 1,
+      radius: 36,
+      saved: null,
+      viewCentre: null,
+      shapeHintSeen: true,
+    });
+    expect(capture.placeShape({ ...entered.state, position: HERE }, 'square').state.shapeHint).toBe(false);
+  });
+
   it('a shape without a position is not placed: the position toast, the chooser stays', () => {
     const state = ready({ position: null, showShape: true });
     const step = capture.placeShape(state, 'square');
@@ -420,7 +493,7 @@ describe('sending', () => {
     ['nothing marked: the farm circle', ready(), 33],
     ['a placed square', capture.placeShape(ready(), 'square').state, 5],
   ])('%s is sent', (_, state, positions) => {
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     const send = step.effects.find((e) => e.kind === 'send');
     expect(send && send.kind === 'send' && send.boundary.features[0].geometry.coordinates[0]).toHaveLength(
       positions,
@@ -435,20 +508,20 @@ describe('sending', () => {
     ['after a success', { submitted: true }, []],
     ['without a position', { position: null }, [`toast ${CAPTURE_MESSAGES.noPosition}`]],
   ])('nothing is sent %s', (_, extra, said) => {
-    const step = capture.submit(ready(extra));
+    const step = capture.submit(ready(extra), CHECKS);
     expect(kinds(step).filter((k) => k !== 'toast')).toEqual([]);
     expect(messages(step)).toEqual(said);
   });
 
   it('a shape whose boundary is gone sends nothing, least of all the circle, and goes back to the start', () => {
     const state = { ...capture.placeShape(ready(), 'square').state, drawnPolygon: null };
-    const step = capture.submit(state);
+    const step = capture.submit(state, CHECKS);
     expect(kinds(step)).not.toContain('send');
     expectBackAtStart(step);
   });
 
   it('a success ends the capture: loader gone, kept body emptied, popup, loop stopped, walk forgotten', () => {
-    const sent = capture.submit(walking(centred(sideFor(1)))).state;
+    const sent = capture.submit(walking(centred(sideFor(1))), CHECKS).state;
     const step = capture.answered(sent, true, 'Saved');
     expect(step.state).toMatchObject({ submitting: false, submitted: true, walkBoundaryButtonClick: false });
     expect(kinds(step)).toEqual([
@@ -459,22 +532,22 @@ describe('sending', () => {
       'stopLoop',
       'forgetWalk',
     ]);
-    expect(capture.submit(step.state).effects).toEqual([]);
+    expect(capture.submit(step.state, CHECKS).effects).toEqual([]);
   });
 
   it.each([
     ['its message', 'Farm not found.', 'Farm not found.'],
     ['no message', '', CAPTURE_MESSAGES.unexpectedReply],
   ])('a refusal with %s toasts it and leaves the screen ready to send again', (_, message, shown) => {
-    const step = capture.answered(capture.submit(ready()).state, false, message);
+    const step = capture.answered(capture.submit(ready(), CHECKS).state, false, message);
     expect(messages(step)).toEqual([`toast ${shown}`]);
     expect(kinds(step)).toEqual(['clearKeptBody', 'hideLoader', 'toast']);
-    expect(kinds(capture.submit(step.state))).toContain('send');
+    expect(kinds(capture.submit(step.state, CHECKS))).toContain('send');
   });
 
   it('a failed send leaves the screen as it was, ready to send again', () => {
-    const step = capture.sendFailed(capture.submit(ready()).state);
+    const step = capture.sendFailed(capture.submit(ready(), CHECKS).state);
     expect(kinds(step)).toEqual(['hideLoader']);
-    expect(kinds(capture.submit(step.state))).toContain('send');
+    expect(kinds(capture.submit(step.state, CHECKS))).toContain('send');
   });
 });

@@ -1,15 +1,9 @@
-import { AreaFigures, areaFigures } from '../geodesy/area-figures';
-import { isWithinAreaLimits, warnsOnReshape } from '../geodesy/area-limits';
-import { crossesItself } from '../geodesy/crosses-itself';
+import { AreaFigures } from '../geodesy/area-figures';
+import { isWithinAreaLimits } from '../geodesy/area-limits';
 import { SQUARE_METRES_PER_ACRE } from '../geodesy/earth';
 import { BoundaryCollection, LngLat, Ring } from '../geodesy/geojson';
 import { EMPTY_PATH, PathSums, closedPathFigures, extendPath, pathSums } from '../geodesy/path-sums';
-import { pointBuffer } from '../geodesy/point-buffer';
-import { isPointInRing } from '../geodesy/point-in-ring';
-import { polygonsIntersect } from '../geodesy/polygons-intersect';
-import { squareRing } from '../geodesy/square-ring';
-import { triangleRing } from '../geodesy/triangle-ring';
-import { boundaryOf, closeRing, outerRing } from './boundary';
+import { boundaryOf, closeRing } from './boundary';
 import { CAPTURE_MESSAGES, areaMessage } from './capture-messages';
 import { Reading, judgeLiveReading, judgeLocateReading } from './position-rules';
 import { chooseBoundary } from './submit-boundary';
@@ -17,13 +11,29 @@ import { chooseBoundary } from './submit-boundary';
 /** Radius of the presence circle around the officer, metres. */
 export const PRESENCE_RADIUS_M = 30;
 
+/**
+ * The shape checks of a marked boundary (rings of [longitude, latitude]
+ * degrees). They come with the editing tools, loaded once marking starts;
+ * a walk needs none of them.
+ */
+export interface BoundaryChecks {
+  /** Whether a closed ring's outline crosses itself. */
+  crossesItself(ring: Ring): boolean;
+  /** Whether the polygons of two closed rings share any point. */
+  polygonsIntersect(a: Ring, b: Ring): boolean;
+  /** Whether a point lies inside a closed ring or on its outline. */
+  isPointInRing(point: LngLat, ring: Ring): boolean;
+  /** The closed ring of the circle of `radiusM` metres around `centre` (33 positions). */
+  pointBuffer(centre: LngLat, radiusM: number): Ring;
+}
+
 /** The walk so far: its [longitude, latitude] positions and their running sums. */
 export interface Walk {
   readonly positions: readonly LngLat[];
   readonly sums: PathSums;
 }
 
-const NO_WALK: Walk = { positions: [], sums: EMPTY_PATH };
+export const NO_WALK: Walk = { positions: [], sums: EMPTY_PATH };
 
 /**
  * Everything the capture screen knows: the farm, the officer's position, the
@@ -70,6 +80,10 @@ export interface CaptureState {
   readonly submitting: boolean;
   /** A send has succeeded: nothing more is sent. */
   readonly submitted: boolean;
+  /** The line that tells the officer a placed shape can be dragged and turned is shown. */
+  readonly shapeHint: boolean;
+  /** That line has been shown once on this phone. */
+  readonly shapeHintSeen: boolean;
 }
 
 type Nothing = Record<never, never>;
@@ -108,6 +122,8 @@ interface EffectData {
   hideLoader: Nothing;
   /** "capturePostData" emptied. */
   clearKeptBody: Nothing;
+  /** The shape hint is not to be shown again on this phone. */
+  shapeHintSeen: Nothing;
   /** The success popup, then back. */
   succeeded: Nothing;
 }
@@ -124,10 +140,10 @@ export interface Step {
   readonly effects: readonly Effect[];
 }
 
-const fx = <K extends keyof EffectData>(kind: K, data?: EffectData[K]): Effect =>
+export const fx = <K extends keyof EffectData>(kind: K, data?: EffectData[K]): Effect =>
   ({ kind, ...data }) as Effect;
-const popup = (text: string): Effect => fx('popup', { text });
-const toast = (text: string): Effect => fx('toast', { text });
+export const popup = (text: string): Effect => fx('popup', { text });
+export const toast = (text: string): Effect => fx('toast', { text });
 
 /** The figures of nothing measured, against a farm of `acres` acres: the one place they are zeroed. */
 export function zeroFigures(acres: number): AreaFigures {
@@ -149,6 +165,8 @@ export interface EnteredFarm {
   readonly saved: BoundaryCollection | null;
   /** Where view mode centres (the saved boundary's centre or position); null when unknown. */
   readonly viewCentre: LngLat | null;
+  /** The shape hint has been shown on this phone before. */
+  readonly shapeHintSeen?: boolean;
 }
 
 /** The state before the first entry: no farm, no position. */
@@ -179,6 +197,8 @@ export const BLANK: CaptureState = {
   loopHalted: false,
   submitting: false,
   submitted: false,
+  shapeHint: false,
+  shapeHintSeen: false,
 };
 
 /**
@@ -202,19 +222,18 @@ export function enter(previous: CaptureState, farm: EnteredFarm): Step {
     polygonFound: farm.saved !== null,
     instructionDismiss: farm.final,
     boundaryShown: farm.saved !== null,
+    shapeHintSeen: previous.shapeHintSeen || farm.shapeHintSeen === true,
   };
   const effects: Effect[] = [];
   if (farm.final) {
     effects.push(fx('clearMarkers'));
     if (farm.viewCentre) effects.push(fx('jump', { position: farm.viewCentre }));
+  } else if (previous.position) {
+    // Back on the screen: the new map starts where the officer was last seen.
+    effects.push(fx('jump', { position: previous.position }));
   }
   if (farm.saved) effects.push(fx('showBoundary', { boundary: farm.saved, editable: !farm.final }));
   return { state: farm.final && farm.viewCentre ? { ...state, position: farm.viewCentre } : state, effects };
-}
-
-/** Whether `ring` reaches the 30 m circle around the officer's position. */
-export function isPresent(state: CaptureState, ring: Ring): boolean {
-  return state.position !== null && polygonsIntersect(ring, pointBuffer(state.position, PRESENCE_RADIUS_M));
 }
 
 // ——— Removing boundaries ———
@@ -227,6 +246,7 @@ function forgetBoundary(state: CaptureState): CaptureState {
     figures: zeroFigures(state.acres),
     polygonCordinates: [],
     drawnPolygon: null,
+    shapeHint: false,
   };
 }
 
@@ -248,31 +268,13 @@ export function removePolygon(state: CaptureState, mode: 'button' | 'fun' | ''):
   };
 }
 
-/** Empties the draw layer after a failed check. */
-function clearPolygon(state: CaptureState): Step {
-  return {
-    state: { ...state, polygonCordinates: [], figures: zeroFigures(state.acres) },
-    effects: [fx('clearDrawLayer'), fx('removeTransform')],
-  };
-}
-
 /** `first` then `next` on its state: the effects of both in order. */
-function then(first: Step, next: (state: CaptureState) => Step): Step {
+export function andThen(first: Step, next: (state: CaptureState) => Step): Step {
   const second = next(first.state);
   return { state: second.state, effects: [...first.effects, ...second.effects] };
 }
 
-const withEffects = (state: CaptureState, ...effects: Effect[]): Step => ({ state, effects });
-
-/** The presence message, and the boundary removed: back to "Capture location". */
-const notPresent = (state: CaptureState): Step =>
-  then(withEffects(state, popup(CAPTURE_MESSAGES.moveInFieldmsg)), (s) => removePolygon(s, 'button'));
-
-/** A boundary that crosses itself: drawing ends, the draw layer goes, the message shows. */
-const crossing = (state: CaptureState): Step =>
-  then(clearPolygon({ ...state, isPolygonComplete: false }), (s) =>
-    withEffects(s, popup(CAPTURE_MESSAGES.validBoundryMsg)),
-  );
+export const withEffects = (state: CaptureState, ...effects: Effect[]): Step => ({ state, effects });
 
 // ——— The live loop and the locate button ———
 
@@ -299,13 +301,13 @@ export function acceptReading(state: CaptureState, reading: Reading): Step {
   if (read.walkBoundaryButtonClick) {
     if (verdict.restartWalk && read.walk.positions.length > 0) {
       // The walk so far stood on a poor fix: it goes, with its boundary and figures.
-      step = then(step, (s) => removePolygon({ ...s, walk: NO_WALK }, ''));
+      step = andThen(step, (s) => removePolygon({ ...s, walk: NO_WALK }, ''));
     }
-    step = then(step, (s) => walkTo(s, reading.position));
+    step = andThen(step, (s) => walkTo(s, reading.position));
   }
   // The map starts at the officer's first position at once; after that it follows, at the officer's zoom.
   const move = state.position === null ? 'jump' : 'follow';
-  return then(step, (s) =>
+  return andThen(step, (s) =>
     withEffects(s, fx('marker', { position: reading.position }), fx(move, { position: reading.position })),
   );
 }
@@ -343,7 +345,7 @@ export function resumeWalk(state: CaptureState, positions: readonly LngLat[]): S
     walkBoundaryButtonClick: true,
     walk: { positions, sums: pathSums(positions) },
   };
-  return then(removePolygon(walking, ''), (s) => {
+  return andThen(removePolygon(walking, ''), (s) => {
     const shown = walkShown(s, false);
     return { state: shown.state, effects: [fx('keepAwake'), ...shown.effects] };
   });
@@ -384,182 +386,15 @@ export function startWalk(state: CaptureState): Step {
   );
 }
 
-/** The select-shape popup closed, however: the shape chooser. */
+/**
+ * The select-shape popup closed, however: the shape chooser. A walk begun
+ * before is given up: what was kept of it on the phone goes.
+ */
 export function showShapeChooser(state: CaptureState): Step {
   return withEffects(
     { ...state, isShowingButtonPopup: false, walkBoundaryButtonClick: false, showShape: true },
     fx('allowSleep'),
-  );
-}
-
-// ——— Tap drawing ———
-
-/** "Tap & Mark" and "Mark Farm Boundries": tap drawing starts. */
-export function startDrawing(state: CaptureState): Step {
-  const drawing = {
-    ...state,
-    showShape: false,
-    canDrawPolygon: true,
-    isDrawingPolygon: true,
-    polygonCordinates: [],
-  };
-  return then(removePolygon(drawing, 'fun'), (s) =>
-    withEffects(s, fx('stopDrawing'), popup(CAPTURE_MESSAGES.msg1), fx('startDrawing')),
-  );
-}
-
-/** The first corner of a sketch. */
-export function sketchStarted(state: CaptureState): Step {
-  return withEffects({ ...state, isPolygonComplete: false });
-}
-
-/** A tap while drawing, with the sketch as it now stands (corners and the pointer). */
-export function sketchTapped(state: CaptureState, sketch: Ring): Step {
-  return calcArea(state, sketch, 'addInteration');
-}
-
-/** Undo, with the sketch as it stands after its last corner was removed. */
-export function undo(state: CaptureState, sketch: Ring): Step {
-  return calcArea({ ...state, polygonCordinates: state.polygonCordinates.slice(0, -1) }, sketch, 'undo');
-}
-
-/** The trash while drawing: the sketch goes; unless a boundary is complete, drawing starts afresh. */
-export function deleteSketch(state: CaptureState): Step {
-  const dropped = withEffects(
-    { ...state, polygonCordinates: [], canDrawPolygon: false, figures: zeroFigures(state.acres) },
-    fx('stopTaps'),
-    fx('stopDrawing'),
-  );
-  return state.isPolygonComplete ? dropped : then(dropped, startDrawing);
-}
-
-const drawingEnded = (state: CaptureState): CaptureState => ({
-  ...state,
-  canDrawPolygon: false,
-  isDrawingPolygon: false,
-});
-
-/**
- * The check icon and "Confirm Boundries", with the sketch (corners and the
- * pointer; null without one): at least 3 corners, no crossing, within reach
- * of the officer, then the area check; a boundary that passes gets the
- * whole-shape tool.
- */
-export function confirmSketch(state: CaptureState, sketch: Ring | null): Step {
-  if (sketch === null || sketch.length < 4) return withEffects(state, popup(CAPTURE_MESSAGES.fewPoints));
-  const corners = sketch.slice(0, -1);
-  const ended = withEffects(
-    drawingEnded({ ...state, polygonCordinates: corners }),
-    fx('stopDrawing'),
-    fx('stopTaps'),
-  );
-  const ring = closeRing(corners);
-  return then(ended, (s) => {
-    if (crossesItself(ring)) return crossing(s);
-    if (!isPresent(s, ring)) return notPresent(s);
-    return completed(s, boundaryOf(ring), corners, true);
-  });
-}
-
-/**
- * The drawing tool's own finish (a tap on the first or last corner): no
- * crossing and the officer inside the boundary (on its outline counts), then
- * the area check; no whole-shape tool.
- */
-export function finishSketch(state: CaptureState, boundary: BoundaryCollection): Step {
-  const ring = outerRing(boundary);
-  const ended = withEffects(drawingEnded(state), fx('stopTaps'));
-  const step = then(ended, (s) => {
-    if (crossesItself(ring)) return crossing(s);
-    if (s.position === null || !isPointInRing(s.position, ring)) {
-      return then(clearPolygon({ ...s, isPolygonComplete: false }), notPresent);
-    }
-    return completed(s, boundary, ring, false);
-  });
-  return { state: step.state, effects: [...step.effects, fx('stopDrawing')] };
-}
-
-/** A tap-drawn boundary that passed its shape checks: shown, measured, and (confirmed) movable. */
-function completed(state: CaptureState, boundary: BoundaryCollection, ring: Ring, movable: boolean): Step {
-  const shown = withEffects(
-    { ...state, isPolygonComplete: true, drawnPolygon: boundary, boundaryShown: true },
-    fx('showBoundary', { boundary, editable: true }),
-  );
-  return then(shown, (s) => {
-    const figures = areaFigures(ring, s.acres);
-    const measured = { ...s, figures, polygonCordinates: [] };
-    if (!isWithinAreaLimits(figures.remainingArea)) return areaRefused(measured);
-    return withEffects(measured, ...(movable ? [fx('addTransform')] : []));
-  });
-}
-
-/** The area check failed on a completed drawing: the loop stops for the visit, the walk goes. */
-function areaRefused(state: CaptureState): Step {
-  return then(
-    withEffects(
-      { ...state, loopHalted: true, walk: NO_WALK },
-      popup(areaMessage(state.figures.acresMarked)),
-      fx('stopLoop'),
-      fx('forgetWalk'),
-    ),
-    (s) => removePolygon(s, 'button'),
-  );
-}
-
-type CalcMode = 'addInteration' | 'undo' | 'resize';
-
-/** The figures of a ring (open, corners only); a reshape ("resize") may warn once per visit. */
-function calcArea(state: CaptureState, ring: Ring, mode: CalcMode): Step {
-  if (ring.length <= 3 && mode !== 'resize') return withEffects(state);
-  const figures = areaFigures(ring, state.acres);
-  const measured = { ...state, figures };
-  if (mode !== 'resize' || state.validated || !warnsOnReshape(figures.remainingArea))
-    return withEffects(measured);
-  return then(
-    withEffects(
-      { ...measured, validated: true, walk: NO_WALK },
-      popup(areaMessage(figures.acresMarked)),
-      fx('forgetWalk'),
-    ),
-    (s) => removePolygon(s, 'button'),
-  );
-}
-
-// ——— Reshaping and whole-shape moves ———
-
-/** A corner of the shown boundary was moved: measured (may warn once), then the presence check. */
-export function vertexMoved(state: CaptureState, boundary: BoundaryCollection): Step {
-  const ring = outerRing(boundary);
-  const measured = calcArea({ ...state, drawnPolygon: boundary }, ring, 'resize');
-  // A reshape that has just warned has removed the boundary: one message is enough.
-  if (measured.state.validated && !state.validated) return measured;
-  return isPresent(measured.state, ring) ? measured : then(measured, notPresent);
-}
-
-/** A step of a whole-shape move or rotation: the presence check; the figures stay. */
-export function shapeMoved(state: CaptureState, boundary: BoundaryCollection): Step {
-  const moved = { ...state, drawnPolygon: boundary };
-  return isPresent(moved, outerRing(boundary)) ? withEffects(moved) : notPresent(moved);
-}
-
-/** "4-Side" or "3-Side": the shape of the farm's acres on the officer, measured at once, movable. */
-export function placeShape(state: CaptureState, kind: 'square' | 'triangle'): Step {
-  if (state.position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
-  const ring = (kind === 'square' ? squareRing : triangleRing)(state.position, state.acres);
-  const shape = boundaryOf(ring, null);
-  return then(removePolygon(state, 'button'), (s) =>
-    withEffects(
-      {
-        ...s,
-        showShape: false,
-        saveShape: true,
-        drawnPolygon: shape,
-        boundaryShown: true,
-        figures: areaFigures(ring.slice(0, -1), s.acres),
-      },
-      fx('showBoundary', { boundary: shape, editable: true }),
-      fx('addTransform'),
-    ),
+    ...(state.walk.positions.length > 0 ? [fx('forgetWalk')] : []),
   );
 }
 
@@ -571,14 +406,14 @@ export function placeShape(state: CaptureState, kind: 'square' | 'triangle'): St
  * marked). Nothing is sent in view mode, while a send is on its way or after
  * one has succeeded.
  */
-export function submit(state: CaptureState): Step {
+export function submit(state: CaptureState, checks: Pick<BoundaryChecks, 'pointBuffer'>): Step {
   if (state.submitting || state.submitted || state.isFinalSubmit) return withEffects(state);
   const position = state.position;
   if (position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
   if (state.walkBoundaryButtonClick) {
     if (state.walk.positions.length <= 3) return withEffects(state, toast(CAPTURE_MESSAGES.shortWalk));
     if (!isWithinAreaLimits(state.figures.remainingArea)) {
-      return then(withEffects(state, popup(areaMessage(state.figures.acresMarked))), (s) =>
+      return andThen(withEffects(state, popup(areaMessage(state.figures.acresMarked))), (s) =>
         removePolygon(s, 'button'),
       );
     }
@@ -593,7 +428,7 @@ export function submit(state: CaptureState): Step {
     );
   }
   const boundary =
-    choice.kind === 'marked' ? choice.boundary : boundaryOf(pointBuffer(position, state.radius));
+    choice.kind === 'marked' ? choice.boundary : boundaryOf(checks.pointBuffer(position, state.radius));
   return withEffects(
     { ...state, drawnPolygon: boundary, submitting: true },
     fx('showLoader'),

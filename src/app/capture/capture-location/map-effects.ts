@@ -34,9 +34,13 @@ export function applyMapEffect(map: BoundaryMap, effect: Effect, reports: MapRep
       return true;
     case 'follow':
       // Followed, not flown to every second: a view always in flight would never draw the walk.
-      map.follow(effect.position, CAPTURE_ZOOM, FLIGHT_MS);
+      // The zoom stays the officer's: only the locate button and view mode set it.
+      map.follow(effect.position, FLIGHT_MS);
       return true;
     case 'jump':
+      // No flight from far away: tiles load at once where the officer is.
+      map.jumpTo(effect.position, CAPTURE_ZOOM);
+      return true;
     case 'fly':
       map.flyTo(effect.position, CAPTURE_ZOOM, FLIGHT_MS);
       return true;

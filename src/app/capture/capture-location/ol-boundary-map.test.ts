@@ -1,6 +1,7 @@
 import { Feature } from 'ol';
 import BaseEvent from 'ol/events/Event';
-import { Polygon } from 'ol/geom';
+import { Point, Polygon } from 'ol/geom';
+import { Icon, RegularShape, Style } from 'ol/style';
 import type Layer from 'ol/layer/Layer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -69,15 +70,17 @@ describe('OlBoundaryMap', () => {
   let map: OlBoundaryMap;
   afterEach(() => map?.dispose());
 
-  function loaded(): { map: OlBoundaryMap; canvas: MapCanvas } {
+  /** A loaded map with its editing tools there. */
+  async function loaded(): Promise<{ map: OlBoundaryMap; canvas: MapCanvas }> {
     map = new OlBoundaryMap('');
     map.load(element);
+    await map.prepareEditing();
     return { map, canvas: (map as unknown as { canvas: MapCanvas }).canvas };
   }
   const layers = (canvas: MapCanvas): Layer[] => canvas.map!.getLayers().getArray() as Layer[];
 
-  it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', () => {
-    const { map } = loaded();
+  it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), () => undefined);
     const options = built.options['modify'];
     expect(options['pixelTolerance']).toBe(10);
@@ -92,14 +95,26 @@ describe('OlBoundaryMap', () => {
     expect([insert(shifted), remove(shifted)]).toEqual([true, true]);
   });
 
-  it('draws with taps that move at most 6 px and finishes within 12 px of the first or last corner', () => {
-    const { map } = loaded();
+  it('draws with taps that move at most 6 px and finishes within 12 px of the first or last corner', async () => {
+    const { map } = await loaded();
     map.startDrawing({ sketchStarted: () => undefined, tapped: () => undefined, finished: () => undefined });
     expect(built.options['draw']).toMatchObject({ type: 'Polygon', clickTolerance: 6, snapTolerance: 12 });
   });
 
-  it('the whole-shape tool takes a boundary within 2 px, moves and turns it, never scales or stretches it', () => {
-    const { map } = loaded();
+  it('a boundary shown with movable corners before the editing tools are there gets them when they arrive', async () => {
+    built.options = {};
+    map = new OlBoundaryMap('');
+    map.load(element);
+    map.showBoundary(square(), () => undefined);
+    // Drawing and the whole-shape tool wait for the tools: nothing is built yet.
+    map.addTransform(() => undefined);
+    expect(built.options).toEqual({});
+    await map.prepareEditing();
+    expect(built.options['modify']).toMatchObject({ pixelTolerance: 10 });
+  });
+
+  it('the whole-shape tool takes a boundary within 2 px, moves and turns it, never scales or stretches it', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), () => undefined);
     map.addTransform(() => undefined);
     expect(built.options['transform']).toMatchObject({
@@ -113,8 +128,8 @@ describe('OlBoundaryMap', () => {
     });
   });
 
-  it('the whole-shape tool takes only shown boundaries: not the position marker, the drawings or a removed boundary', () => {
-    const { map, canvas } = loaded();
+  it('the whole-shape tool takes only shown boundaries: not the position marker, the drawings or a removed boundary', async () => {
+    const { map, canvas } = await loaded();
     map.placePositionMarker(HERE);
     map.showBoundary(square(), null);
     map.addTransform(() => undefined);
@@ -129,8 +144,8 @@ describe('OlBoundaryMap', () => {
     expect(filter(feature, boundaryLayer)).toBe(false);
   });
 
-  it.each(['translating', 'rotating'])('a %s step reports the boundary as it now lies', (type) => {
-    const { map } = loaded();
+  it.each(['translating', 'rotating'])('a %s step reports the boundary as it now lies', async (type) => {
+    const { map } = await loaded();
     map.showBoundary(square(), null);
     const moved = vi.fn();
     map.addTransform(moved);
@@ -142,8 +157,34 @@ describe('OlBoundaryMap', () => {
     );
   });
 
-  it('removing the whole-shape tool stops its reports', () => {
-    const { map } = loaded();
+  it('the rotate handle is a 44 px target standing 40 px out from its corner, clear of the corner pin', async () => {
+    const { map, canvas } = await loaded();
+    map.showBoundary(square(), null);
+    map.addTransform(() => undefined);
+    const transform = built.transform as {
+      style: Record<string, Style[]>;
+      select(feature: Feature, add: boolean): void;
+    };
+    const boundaryLayer = layers(canvas).at(-1) as unknown as { getSource(): { getFeatures(): Feature[] } };
+    transform.select(boundaryLayer.getSource().getFeatures()[0], true);
+    const [area, glyph] = transform.style['rotate'];
+    const target = area.getImage() as RegularShape;
+    expect(target.getRadius() * (target.getScale() as number)).toBeGreaterThanOrEqual(22);
+    // Both drawn centred on the handle's own point.
+    expect(target.getAnchor()).toEqual(target.getSize()!.map((side) => side / 2));
+    expect((glyph.getImage() as Icon).getAnchor()).toEqual([16, 16]);
+    const corner: LngLat = [HERE[0] + 0.0003, HERE[1] + 0.0003];
+    const handle = new Feature({ geometry: new Point([...corner]), handle: 'rotate' });
+    const placed = (area.getGeometryFunction()(handle) as Point).getCoordinates();
+    const resolution = canvas.view!.getResolution()!;
+    expect(Math.hypot(placed[0] - corner[0], placed[1] - corner[1]) / resolution).toBeCloseTo(40, 6);
+    // Out from the middle: north-east of a north-east corner, where no pin stands.
+    expect(placed[0]).toBeGreaterThan(corner[0]);
+    expect(placed[1]).toBeGreaterThan(corner[1]);
+  });
+
+  it('removing the whole-shape tool stops its reports', async () => {
+    const { map } = await loaded();
     map.showBoundary(square(), null);
     const moved = vi.fn();
     map.addTransform(moved);

@@ -1,87 +1,61 @@
-import type { Feature } from 'ol';
-import GeoJSON from 'ol/format/GeoJSON';
-import type { EventsKey } from 'ol/events';
-import { shiftKeyOnly, singleClick } from 'ol/events/condition';
+import { Feature } from 'ol';
 import { Polygon } from 'ol/geom';
-import type { Geometry } from 'ol/geom';
-import Draw, { DrawEvent } from 'ol/interaction/Draw';
-import Modify from 'ol/interaction/Modify';
-import Snap from 'ol/interaction/Snap';
+import type Modify from 'ol/interaction/Modify';
 import VectorLayer from 'ol/layer/Vector';
-import { unByKey } from 'ol/Observable';
 import VectorSource from 'ol/source/Vector';
-import { Fill, Icon, RegularShape, Stroke, Style } from 'ol/style';
-import Transform from 'ol-ext/interaction/Transform';
 
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { MapCanvas } from '../map/map-canvas';
 import { boundaryStyle } from '../map/map-styles';
-import { boundaryOf } from './boundary';
 import { BoundaryMap, DrawHandlers } from './boundary-map';
+import type { Sketching, WholeShapeTool } from './ol-boundary-editing';
 
 /** Class name of every boundary layer; the whole-shape tool works on these only. */
 export const POLYGON_LAYER_CLASS = 'added-polygon';
 
-const format = new GeoJSON();
+type EditingTools = typeof import('./ol-boundary-editing');
 
-/** The sketch while tapping corners: white fill, red outline, the pin at the pointer. */
-function sketchStyle(): Style {
-  return new Style({
-    fill: new Fill({ color: 'rgba(255, 255, 255, 0.5)' }),
-    stroke: new Stroke({ color: 'rgba(255, 50, 0, 0.5)', width: 3 }),
-    image: new Icon({ src: 'assets/image/pin.svg', scale: 0.5, anchor: [0.5, 1] }),
-  });
-}
-
-/**
- * The rotate handle: the app's rotate picture over a nearly invisible touch
- * area of radius 8 px. The tool shifts every handle picture's anchor, so the
- * picture's size is given: its anchor must be known before it has loaded.
- */
-function rotateHandleStyle(scale: number, opacity: number): Style[] {
-  return [
-    new Style({
-      image: new RegularShape({
-        points: 10,
-        radius: 8,
-        fill: new Fill({ color: 'rgba(255, 255, 255, 0.01)' }),
-        stroke: new Stroke({ color: 'rgba(0, 0, 0, 0.01)', width: 1 }),
-      }),
-    }),
-    new Style({
-      image: new Icon({ src: 'assets/image/rotate.svg', size: [32, 32], scale, opacity, anchor: [1, 0.5] }),
-    }),
-  ];
-}
-
-/** A polygon feature as the boundary collection written from the map (properties null). */
-function boundaryFromFeature(feature: Feature<Geometry>): BoundaryCollection | null {
-  const geometry = feature.getGeometry();
-  if (!(geometry instanceof Polygon)) return null;
-  const ring = (geometry.getCoordinates()[0] ?? []).map(([lng, lat]) => [lng, lat] as const);
-  return boundaryOf(ring, null);
-}
+/** A boundary's polygon as the map kit holds it. */
+const polygonOf = (boundary: BoundaryCollection): Polygon =>
+  new Polygon(boundary.features[0].geometry.coordinates.map((ring) => ring.map(([lng, lat]) => [lng, lat])));
 
 interface PolygonLayer {
   layer: VectorLayer<VectorSource>;
-  /** Its vertex moving; none for a walked boundary. */
+  /** What hears its corner moves; null for a walked or final boundary, whose corners stay put. */
+  vertexMoved: ((boundary: BoundaryCollection) => void) | null;
+  /** Its vertex moving, once the editing tools are there. */
   modify: Modify | null;
 }
 
-/** The capture screen's map on OpenLayers, built on the shared `MapCanvas`. */
+/**
+ * The capture screen's map on OpenLayers, built on the shared `MapCanvas`.
+ * The editing tools (drawing, vertex moving, the whole-shape tool) load on
+ * first use (`prepareEditing`): the screen and a walk never need them.
+ */
 export class OlBoundaryMap implements BoundaryMap {
   private readonly canvas: MapCanvas;
   private polygons: PolygonLayer[] = [];
-  private draw: Draw | null = null;
-  private snap: Snap | null = null;
-  private sketch: Feature<Geometry> | null = null;
-  private drawKeys: EventsKey[] = [];
-  private tapKey: EventsKey | null = null;
-  private transform: Transform | null = null;
-  private transformKeys: EventsKey[] = [];
+  private tools: EditingTools | null = null;
+  private toolsLoad: Promise<void> | null = null;
+  private sketching: Sketching | null = null;
+  private wholeShape: WholeShapeTool | null = null;
 
   constructor(tileHost: string) {
     this.canvas = new MapCanvas(tileHost);
+  }
+
+  prepareEditing(): Promise<void> {
+    this.toolsLoad ??= import('./ol-boundary-editing').then(
+      (tools) => {
+        this.tools = tools;
+        for (const polygon of this.polygons) this.attachVertexMoving(polygon);
+      },
+      (error: unknown) => {
+        this.toolsLoad = null;
+        throw error;
+      },
+    );
+    return this.toolsLoad;
   }
 
   load(element: HTMLElement): void {
@@ -99,8 +73,16 @@ export class OlBoundaryMap implements BoundaryMap {
     this.canvas.flyTo([position[0], position[1]], zoom, durationMs);
   }
 
-  follow(position: LngLat, zoom: number, durationMs: number): void {
-    this.canvas.follow([position[0], position[1]], zoom, durationMs);
+  jumpTo(position: LngLat, zoom: number): void {
+    const view = this.canvas.view;
+    if (!view) return;
+    view.cancelAnimations();
+    view.setCenter([position[0], position[1]]);
+    view.setZoom(zoom);
+  }
+
+  follow(position: LngLat, durationMs: number): void {
+    this.canvas.follow([position[0], position[1]], null, durationMs);
   }
 
   resetRotation(): void {
@@ -121,12 +103,7 @@ export class OlBoundaryMap implements BoundaryMap {
   ): void {
     const map = this.canvas.map;
     if (!map) return;
-    const source = new VectorSource({
-      features: format.readFeatures(boundary, {
-        dataProjection: 'EPSG:4326',
-        featureProjection: 'EPSG:4326',
-      }),
-    });
+    const source = new VectorSource({ features: [new Feature(polygonOf(boundary))] });
     const layer = new VectorLayer({
       source,
       className: POLYGON_LAYER_CLASS,
@@ -137,24 +114,12 @@ export class OlBoundaryMap implements BoundaryMap {
       updateWhileAnimating: vertexMoved !== null,
     });
     map.addLayer(layer);
-    if (vertexMoved === null) {
-      this.polygons.push({ layer, modify: null });
-      return;
-    }
-    const modify = new Modify({
-      source,
-      pixelTolerance: 10,
-      // Inserting and deleting corners need the shift key: on a touch screen corners only move.
-      insertVertexCondition: shiftKeyOnly,
-      deleteCondition: (event) => shiftKeyOnly(event) && singleClick(event),
-    });
-    modify.on('modifyend', () => {
-      const first = source.getFeatures()[0];
-      const moved = first ? boundaryFromFeature(first) : null;
-      if (moved) vertexMoved(moved);
-    });
-    map.addInteraction(modify);
-    this.polygons.push({ layer, modify });
+    const polygon: PolygonLayer = { layer, vertexMoved, modify: null };
+    this.polygons.push(polygon);
+    if (vertexMoved === null) return;
+    if (this.tools) this.attachVertexMoving(polygon);
+    else
+      this.prepareEditing().catch((error: unknown) => console.log('The editing tools did not load:', error));
   }
 
   replaceBoundary(boundary: BoundaryCollection): boolean {
@@ -185,68 +150,26 @@ export class OlBoundaryMap implements BoundaryMap {
 
   startDrawing(handlers: DrawHandlers): void {
     const map = this.canvas.map;
-    if (!map) return;
+    if (!map || !this.tools) return;
     this.stopDrawing();
-    const draw = new Draw({
-      source: this.canvas.drawSource,
-      type: 'Polygon',
-      style: sketchStyle(),
-      clickTolerance: 6,
-      snapTolerance: 12,
-    });
-    this.drawKeys = [
-      draw.on('drawstart', (event: DrawEvent) => {
-        this.sketch = event.feature;
-        handlers.sketchStarted();
-        this.stopTapListening();
-        this.tapKey = map.on('click', () => handlers.tapped());
-      }),
-      draw.on('drawabort', () => (this.sketch = null)),
-      draw.on('drawend', (event: DrawEvent) => {
-        this.sketch = null;
-        const finished = boundaryFromFeature(event.feature);
-        if (finished) handlers.finished(finished);
-      }),
-    ];
-    map.addInteraction(draw);
-    this.draw = draw;
-    this.snap = new Snap({ source: this.canvas.drawSource });
-    map.addInteraction(this.snap);
+    this.sketching = new this.tools.Sketching(map, this.canvas.drawSource, handlers);
   }
 
   stopDrawing(): void {
-    const map = this.canvas.map;
-    unByKey(this.drawKeys);
-    this.drawKeys = [];
-    if (this.draw) {
-      this.draw.abortDrawing();
-      map?.removeInteraction(this.draw);
-      this.draw.dispose();
-    }
-    if (this.snap) {
-      map?.removeInteraction(this.snap);
-      this.snap.dispose();
-    }
-    this.draw = null;
-    this.snap = null;
-    this.sketch = null;
+    this.sketching?.stop();
+    this.sketching = null;
   }
 
   stopTapListening(): void {
-    if (this.tapKey) unByKey(this.tapKey);
-    this.tapKey = null;
+    this.sketching?.stopTaps();
   }
 
   sketchRing(): LngLat[] | null {
-    const geometry = this.sketch?.getGeometry();
-    if (!(geometry instanceof Polygon)) return null;
-    // The sketch polygon closes its ring: the corners, the pointer, then the first corner again.
-    const ring = geometry.getCoordinates()[0] ?? [];
-    return ring.slice(0, -1).map(([lng, lat]) => [lng, lat] as const);
+    return this.sketching?.ring() ?? null;
   }
 
   undoLastPoint(): void {
-    this.draw?.removeLastPoint();
+    this.sketching?.undo();
   }
 
   clearDrawLayer(): void {
@@ -257,54 +180,25 @@ export class OlBoundaryMap implements BoundaryMap {
 
   addTransform(moved: (boundary: BoundaryCollection) => void): void {
     const map = this.canvas.map;
-    if (!map) return;
+    if (!map || !this.tools) return;
     this.removeTransform();
-    const transform = new Transform({
-      hitTolerance: 2,
-      filter: (_feature, layer) => this.polygons.some((polygon) => polygon.layer === layer),
-      translateFeature: true,
-      translate: false,
-      translateBBox: false,
-      scale: false,
-      stretch: false,
-      rotate: true,
-      keepRectangle: true,
-      enableRotatedTransform: false,
-      addCondition: shiftKeyOnly,
-    });
-    const report = (event: { feature?: Feature }): void => {
-      const feature = event.feature ?? transform.getFeatures().item(0);
-      const boundary = feature ? boundaryFromFeature(feature) : null;
-      if (boundary) moved(boundary);
-    };
-    this.transformKeys = [transform.on('translating', report), transform.on('rotating', report)];
-    map.addInteraction(transform);
-    // Joining the map resets the handles to the tool's defaults: styled after. The tool
-    // enlarges every handle picture on a touch screen; the touch area may grow, the glyph not.
-    for (const [name, scale, opacity] of [
-      ['rotate', 0.5, 1],
-      ['rotate0', 0.625, 0.8],
-    ] as const) {
-      const style = rotateHandleStyle(scale, opacity);
-      transform.setStyle(name, style);
-      style[1].getImage()?.setScale(scale);
-    }
-    this.transform = transform;
+    const takes = (layer: unknown): boolean => this.polygons.some((polygon) => polygon.layer === layer);
+    this.wholeShape = new this.tools.WholeShapeTool(map, takes, moved);
   }
 
   removeTransform(): void {
-    unByKey(this.transformKeys);
-    this.transformKeys = [];
-    if (this.transform) {
-      this.transform.select(null);
-      this.canvas.map?.removeInteraction(this.transform);
-      this.transform.dispose();
-    }
-    this.transform = null;
+    this.wholeShape?.remove();
+    this.wholeShape = null;
+  }
+
+  private attachVertexMoving(polygon: PolygonLayer): void {
+    const map = this.canvas.map;
+    const source = polygon.layer.getSource();
+    if (!map || !this.tools || !polygon.vertexMoved || polygon.modify || !source) return;
+    polygon.modify = this.tools.vertexMoving(map, source, polygon.vertexMoved);
   }
 
   private reset(): void {
-    this.stopTapListening();
     this.stopDrawing();
     this.removeTransform();
     this.removeBoundaries();

@@ -142,6 +142,21 @@ describe('MapCanvas', () => {
     expect(animate).toHaveBeenCalledTimes(2);
   });
 
+  it('following with no zoom of its own keeps the zoom the officer chose, also when it flies', () => {
+    const c = build();
+    c.map!.setSize([393, 851]);
+    const view = c.view!;
+    view.setZoom(19);
+    const animate = vi.spyOn(view, 'animate');
+    c.follow([76.7, 30.7], null, 2000);
+    expect(animate).toHaveBeenCalledOnce();
+    expect(animate.mock.calls[0][0]).toEqual({ center: [76.7, 30.7], duration: 2000, easing: easeOut });
+    // With a zoom given, a view standing at another zoom flies to it.
+    view.cancelAnimations();
+    c.follow([76.7, 30.7], 17, 2000);
+    expect(animate.mock.calls[1]?.[0]).toMatchObject({ zoom: 17 });
+  });
+
   it('adds a 50 × 50 compass 50 px above the bottom and 20 px from the right that turns with the view', () => {
     const c = build();
     c.setCompass();

@@ -155,37 +155,40 @@ export class MapCanvas {
   }
 
   /**
-   * Moves the view to `center` ([longitude, latitude]) and `zoom` over
-   * `durationMs` milliseconds, fast at first and slow at the end; the
-   * rotation stays.
+   * Moves the view to `center` ([longitude, latitude]) and `zoom` (null keeps
+   * the view's zoom) over `durationMs` milliseconds, fast at first and slow at
+   * the end; the rotation stays.
    */
-  flyTo(center: LngLat, zoom: number, durationMs: number): void {
+  flyTo(center: LngLat, zoom: number | null, durationMs: number): void {
     const view = this.view;
     if (!view) return;
     const target: LngLat = [center[0], center[1]];
     this.flightTarget = target;
-    view.animate({ center: [...center], zoom, duration: durationMs, easing: easeOut }, () => {
+    const move = { center: [...center], duration: durationMs, easing: easeOut };
+    view.animate(zoom === null ? move : { ...move, zoom }, () => {
       if (this.flightTarget === target) this.flightTarget = null;
     });
   }
 
   /**
-   * Keeps `center` ([longitude, latitude]) in view at `zoom` for a stream of
-   * positions: flies there as `flyTo` does only when `needsFlight` says the
-   * position has left the middle of the map (or the zoom differs).
+   * Keeps `center` ([longitude, latitude]) in view for a stream of positions:
+   * flies there as `flyTo` does only when `needsFlight` says the position has
+   * left the middle of the map (or, with a `zoom`, the zoom differs). With a
+   * null `zoom` the zoom the officer chose stays.
    */
-  follow(center: LngLat, zoom: number, durationMs: number): void {
+  follow(center: LngLat, zoom: number | null, durationMs: number): void {
     const { map, view } = this;
     if (!map || !view) return;
     const size = map.getSize();
+    const current = view.getZoom() ?? Number.NaN;
     const state: ViewState = {
       center: (view.getCenter() as LngLat | undefined) ?? [Number.NaN, Number.NaN],
-      zoom: view.getZoom() ?? Number.NaN,
+      zoom: current,
       resolution: view.getResolution() ?? Number.NaN,
       flightTarget: view.getAnimating() ? this.flightTarget : null,
       sizePx: size ? Math.min(size[0], size[1]) : 0,
     };
-    if (needsFlight(state, center, zoom)) this.flyTo(center, zoom, durationMs);
+    if (needsFlight(state, center, zoom ?? current)) this.flyTo(center, zoom, durationMs);
   }
 
   /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */

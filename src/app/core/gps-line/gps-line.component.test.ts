@@ -5,7 +5,6 @@ import { ANDROID_PERMISSIONS } from '../platform/android-permissions/android-per
 import { GEOLOCATION, GeoPosition } from '../platform/geolocation/geolocation';
 import { LOCATION_ACCURACY } from '../platform/location-accuracy/location-accuracy';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
-import { OFF_TEXT, WAITING_TEXT } from './gps-line.logic';
 import { GpsLineComponent } from './gps-line.component';
 import { GpsStatus } from './gps-status';
 
@@ -75,13 +74,13 @@ describe('GpsLineComponent', () => {
 
   it('waits, shows the reading with its age as time passes, then the refusal', () => {
     const { status, line, destroy } = setup();
-    expect(line.view()).toEqual({ kind: 'waiting', text: WAITING_TEXT });
+    expect(line.view()).toEqual({ kind: 'waiting', text: 'Waiting for GPS…' });
     status.received(reading(8));
     expect(line.view()).toEqual({ kind: 'good', text: 'GPS: ±8 m · now' });
     vi.advanceTimersByTime(12_000);
     expect(line.view().text).toBe('GPS: ±8 m · 12 s ago');
     status.failed({ code: 1 });
-    expect(line.view()).toEqual({ kind: 'off', text: OFF_TEXT });
+    expect(line.view()).toEqual({ kind: 'off', text: 'Location is off or not allowed' });
     destroy();
     vi.advanceTimersByTime(60_000);
     expect(vi.getTimerCount()).toBe(0);
@@ -110,7 +109,14 @@ describe('GpsLineComponent', () => {
     listen();
     status.received(reading(3));
     listen();
-    expect(said).toEqual([WAITING_TEXT, 'GPS good', 'GPS fair', 'GPS poor', OFF_TEXT, 'GPS good']);
+    expect(said).toEqual([
+      'Waiting for GPS…',
+      'GPS good',
+      'GPS fair',
+      'GPS poor',
+      'Location is off or not allowed',
+      'GPS good',
+    ]);
   });
 
   it('runs the location flow again from "Try again", and a second tap meanwhile starts nothing', async () => {

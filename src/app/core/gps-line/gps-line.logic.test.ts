@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   FAIR_METRES,
   GOOD_METRES,
-  OFF_TEXT,
-  WAITING_TEXT,
   accuracyKind,
   accuracyText,
   fixAge,
@@ -64,9 +62,14 @@ describe('accuracyText', () => {
 describe('gpsLineView', () => {
   const NOW = 1_700_000_000_000;
   it.each([
-    ['no reading yet', { reading: null, refused: false }, 'waiting', WAITING_TEXT],
-    ['refused before any reading', { reading: null, refused: true }, 'off', OFF_TEXT],
-    ['refused after a reading', { reading: { accuracy: 5, at: NOW }, refused: true }, 'off', OFF_TEXT],
+    ['no reading yet', { reading: null, refused: false }, 'waiting', 'Waiting for GPS…'],
+    ['refused before any reading', { reading: null, refused: true }, 'off', 'Location is off or not allowed'],
+    [
+      'refused after a reading',
+      { reading: { accuracy: 5, at: NOW }, refused: true },
+      'off',
+      'Location is off or not allowed',
+    ],
     [
       'a fresh good reading',
       { reading: { accuracy: 5, at: NOW - 500 }, refused: false },
@@ -101,8 +104,8 @@ describe('gpsAnnouncement', () => {
     [{ kind: 'good', text: 'GPS: ±5 m · now' }, 'GPS good'],
     [{ kind: 'good', text: 'GPS: ±9 m · 40 s ago' }, 'GPS good'],
     [{ kind: 'poor', text: 'GPS: ±90 m · now' }, 'GPS poor'],
-    [{ kind: 'waiting', text: WAITING_TEXT }, WAITING_TEXT],
-    [{ kind: 'off', text: OFF_TEXT }, OFF_TEXT],
+    [{ kind: 'waiting', text: 'Waiting for GPS…' }, 'Waiting for GPS…'],
+    [{ kind: 'off', text: 'Location is off or not allowed' }, 'Location is off or not allowed'],
   ] as const)('%o says "%s" (age and metres left out)', (view, said) => {
     expect(gpsAnnouncement(view)).toBe(said);
   });

@@ -24,8 +24,12 @@ export interface GpsLineView {
   text: string;
 }
 
-export const WAITING_TEXT = 'Waiting for GPS…';
-export const OFF_TEXT = 'Location is off or not allowed';
+export function waitingText(): string {
+  return $localize`Waiting for GPS…`;
+}
+export function offText(): string {
+  return $localize`Location is off or not allowed`;
+}
 /** Accuracy limits in metres: at most `GOOD_METRES` is good, at most `FAIR_METRES` fair, beyond that poor. */
 export const GOOD_METRES = 10;
 export const FAIR_METRES = 30;
@@ -44,11 +48,12 @@ export function accuracyKind(accuracy: number): 'good' | 'fair' | 'poor' {
 /** "now" under 2 s, then "12 s ago", "3 min ago", "2 h ago" (whole units, rounded down); `ageMs` in milliseconds. */
 export function fixAge(ageMs: number): string {
   const seconds = Math.floor(Math.max(0, ageMs) / 1000);
-  if (seconds < 2) return 'now';
-  if (seconds < 60) return `${seconds} s ago`;
+  if (seconds < 2) return $localize`now`;
+  if (seconds < 60) return $localize`${seconds}:seconds: s ago`;
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
-  return `${Math.floor(minutes / 60)} h ago`;
+  if (minutes < 60) return $localize`${minutes}:minutes: min ago`;
+  const hours = Math.floor(minutes / 60);
+  return $localize`${hours}:hours: h ago`;
 }
 
 /**
@@ -56,19 +61,19 @@ export function fixAge(ageMs: number): string {
  * the reading does; "accuracy unknown" when the reading has none.
  */
 export function accuracyText(accuracy: number): string {
-  if (!Number.isFinite(accuracy) || accuracy < 0) return 'accuracy unknown';
-  return `±${Math.ceil(accuracy)} m`;
+  if (!Number.isFinite(accuracy) || accuracy < 0) return $localize`accuracy unknown`;
+  const metres = Math.ceil(accuracy);
+  return $localize`±${metres}:metres: m`;
 }
 
 /** The line for `state` at `now` (epoch milliseconds). */
 export function gpsLineView(state: GpsState, now: number): GpsLineView {
-  if (state.refused) return { kind: 'off', text: OFF_TEXT };
+  if (state.refused) return { kind: 'off', text: offText() };
   const reading = state.reading;
-  if (!reading) return { kind: 'waiting', text: WAITING_TEXT };
-  return {
-    kind: accuracyKind(reading.accuracy),
-    text: `GPS: ${accuracyText(reading.accuracy)} · ${fixAge(now - reading.at)}`,
-  };
+  if (!reading) return { kind: 'waiting', text: waitingText() };
+  const accuracy = accuracyText(reading.accuracy);
+  const age = fixAge(now - reading.at);
+  return { kind: accuracyKind(reading.accuracy), text: $localize`GPS: ${accuracy}:accuracy: · ${age}:age:` };
 }
 
 /** What the line's live region says when the kind changes; nothing else makes it speak. */
@@ -77,8 +82,12 @@ export function gpsAnnouncement(view: GpsLineView): string {
     case 'waiting':
     case 'off':
       return view.text;
+    case 'good':
+      return $localize`GPS good`;
+    case 'fair':
+      return $localize`GPS fair`;
     default:
-      return `GPS ${view.kind}`;
+      return $localize`GPS poor`;
   }
 }
 

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInInjectionContext } from '@angular/core';
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 
@@ -10,7 +16,13 @@ import { ApiService } from '../api.service';
 import { AppSettings } from '../app-settings';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { HttpErrorHandler } from './http-error-handler';
-import { RequestLoaderInterceptor, requestLoaderInterceptor } from './request-loader.interceptor';
+import {
+  FAILURE_REPORTED_BY_CALLER,
+  QUIET_REQUEST,
+  RequestLoaderInterceptor,
+  requestLoaderInterceptor,
+} from './request-loader.interceptor';
+import { TIMEOUT_CLASS } from './request-timeout';
 
 const base = AppSettings.baseUrl;
 
@@ -46,6 +58,18 @@ describe('RequestLoaderInterceptor', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it.each([
+    ['a save that carries photos', 'save', 'Saving…'],
+    ['a read', 'read', undefined],
+  ] as const)("%s: the shared indicator's text is %s", async (_name, kind, message) => {
+    const { http, backend, loading } = setup();
+    const url = `${base}api/IEC/SaveIECBAOData`;
+    http.post(url, {}, { context: new HttpContext().set(TIMEOUT_CLASS, kind) }).subscribe();
+    await flush();
+    expect(loading.created.map((o) => (o.options as { message?: string }).message)).toEqual([message]);
+    backend.expectOne(url).flush({ success: true });
+  });
+
   it('lists the exempt address fragments in order', () => {
     expect(setup().interceptor.excludedUrls).toEqual([
       'PVMachineList/GetBuyerDetailByBlockIdSession',
@@ -79,6 +103,29 @@ describe('RequestLoaderInterceptor', () => {
       (e) => e.startsWith('toast:Internal Server Error') && e.endsWith(':create'),
     );
     expect(redToasts).toHaveLength(counted ? 1 : 0);
+  });
+
+  it.each<[string, HttpContext, number, number]>([
+    ['an ordinary request', new HttpContext(), 1, 1],
+    [
+      'a save whose failure its caller reports',
+      new HttpContext().set(FAILURE_REPORTED_BY_CALLER, true),
+      1,
+      0,
+    ],
+    ['a quiet resend', new HttpContext().set(QUIET_REQUEST, true), 0, 0],
+  ])('%s: %i loading indicator(s), %i red toast(s) on failure', async (_, context, indicators, red) => {
+    const { http, backend, loading, events } = setup();
+    const url = `${base}api/IEC/SaveIECBAOData`;
+    http.post(url, {}, { context }).subscribe({ error: () => undefined });
+    await flush();
+    expect(loading.created).toHaveLength(indicators);
+    backend.expectOne(url).flush('no', { status: 500, statusText: 'Internal Server Error' });
+    await flush();
+    const redToasts = events.filter(
+      (e) => e.startsWith('toast:Internal Server Error') && e.endsWith(':create'),
+    );
+    expect(redToasts).toHaveLength(red);
   });
 
   it('shares one indicator between overlapping requests and dismisses it when the last ends', async () => {

@@ -10,7 +10,8 @@ import {
 } from '@angular/common/http';
 import { Observable, catchError, defer, finalize, throwError } from 'rxjs';
 
-import { LoaderService, REQUEST_LOADER_OPTIONS } from '../loader/loader.service';
+import { LoaderService, REQUEST_LOADER_OPTIONS, savingRequestLoaderOptions } from '../loader/loader.service';
+import { TIMEOUT_CLASS } from './request-timeout';
 import { HttpErrorHandler } from './http-error-handler';
 
 /**
@@ -18,6 +19,13 @@ import { HttpErrorHandler } from './http-error-handler';
  * again): it passes untouched, with no loading indicator and no error toast.
  */
 export const QUIET_REQUEST = new HttpContextToken<boolean>(() => false);
+
+/**
+ * Marks a request whose failure the caller reports itself (a save the
+ * outbox keeps when it meets no connection): it is counted for the loading
+ * indicator, but a failure raises no error toast.
+ */
+export const FAILURE_REPORTED_BY_CALLER = new HttpContextToken<boolean>(() => false);
 
 /**
  * Shows one shared loading indicator while any counted request is under way
@@ -52,13 +60,17 @@ export class RequestLoaderInterceptor implements HttpInterceptor {
 
     return defer(() => {
       this.activeRequests += 1;
-      if (this.activeRequests === 1) void this.loader.show(REQUEST_LOADER_OPTIONS);
+      if (this.activeRequests === 1) {
+        // A save that carries photos says so: it may take a minute on a weak signal.
+        const saving = request.context.get(TIMEOUT_CLASS) === 'save';
+        void this.loader.show(saving ? savingRequestLoaderOptions() : REQUEST_LOADER_OPTIONS);
+      }
 
       return next.handle(request).pipe(
         catchError((failure: unknown) => {
           // Asked for before the caller's own failure handling runs; a
           // blocking alert raised there comes up first all the same.
-          this.errorHandler.handleError(failure);
+          if (!request.context.get(FAILURE_REPORTED_BY_CALLER)) this.errorHandler.handleError(failure);
           return throwError(() => failure);
         }),
         // Reply, failure or the caller unsubscribing: the request has ended.

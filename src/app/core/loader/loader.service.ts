@@ -18,6 +18,16 @@ export const REQUEST_LOADER_OPTIONS: LoadingOptions = {
   cssClass: 'my-loading-class',
 };
 
+/** The line under the spinner while a save that carries photos is on its way: it can take a while. */
+export function savingText(): string {
+  return $localize`Saving…`;
+}
+
+/** The shared indicator while a counted save with photos runs. */
+export function savingRequestLoaderOptions(): LoadingOptions {
+  return { ...REQUEST_LOADER_OPTIONS, message: savingText() };
+}
+
 interface LoaderEntry {
   element: HTMLIonLoadingElement | null;
   /** Settles with true once the indicator is up, false when showing it failed. */

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../test/console-capture';
+
 import {
   GPS_OFF_ALERT,
   LOCATION_READ_ALERT,
@@ -66,76 +68,99 @@ function fakes(platform: Platform) {
 const readOk = { switchOn: 'granted', read: 'ok' } as const;
 
 describe('prompting location flow', () => {
-  it.each<[string, Platform, { prompts: number; switchOns: number; alerts: string[]; fix: boolean }]>([
+  it.each<
+    [string, Platform, { prompts: number; switchOns: number; alerts: string[]; fix: boolean; logs: string[] }]
+  >([
     [
       'permission held: no prompt, switch-on, read',
       { check: 'held', canRequest: false, ...readOk },
-      { prompts: 0, switchOns: 1, alerts: [], fix: true },
+      { prompts: 0, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       'permission missing, a request can be made: no prompt',
       { check: 'missing', canRequest: true, ...readOk },
-      { prompts: 0, switchOns: 1, alerts: [], fix: true },
+      { prompts: 0, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       'permission missing, no request possible: prompt, then switch-on',
       { check: 'missing', canRequest: false, prompt: 'grant', ...readOk },
-      { prompts: 1, switchOns: 1, alerts: [], fix: true },
+      { prompts: 1, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       'prompt refused: switch-on still asked, and read',
       { check: 'missing', canRequest: false, prompt: 'refuse', ...readOk },
-      { prompts: 1, switchOns: 1, alerts: [], fix: true },
+      { prompts: 1, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       'prompt refused and switch-on refused',
       { check: 'missing', canRequest: false, prompt: 'refuse', switchOn: 'refused', read: 'ok' },
-      { prompts: 1, switchOns: 1, alerts: [GPS_OFF_ALERT()], fix: false },
+      {
+        prompts: 1,
+        switchOns: 1,
+        alerts: [GPS_OFF_ALERT()],
+        fix: false,
+        logs: ['Location switch-on refused:'],
+      },
     ],
     [
       'switch-on refused: no read',
       { check: 'held', canRequest: true, switchOn: 'refused', read: 'ok' },
-      { prompts: 0, switchOns: 1, alerts: [GPS_OFF_ALERT()], fix: false },
+      {
+        prompts: 0,
+        switchOns: 1,
+        alerts: [GPS_OFF_ALERT()],
+        fix: false,
+        logs: ['Location switch-on refused:'],
+      },
     ],
     [
       'read fails',
       { check: 'held', canRequest: true, switchOn: 'granted', read: 'fails' },
-      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false },
+      {
+        prompts: 0,
+        switchOns: 1,
+        alerts: [LOCATION_READ_ALERT()],
+        fix: false,
+        logs: ['Error getting location'],
+      },
     ],
     [
       'read without coordinates',
       { check: 'held', canRequest: true, switchOn: 'granted', read: 'no-coords' },
-      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false },
+      { prompts: 0, switchOns: 1, alerts: [LOCATION_READ_ALERT()], fix: false, logs: [] },
     ],
     [
       'permission check fails: flow ends silently',
       { check: 'fails', canRequest: true, ...readOk },
-      { prompts: 0, switchOns: 0, alerts: [], fix: false },
+      { prompts: 0, switchOns: 0, alerts: [], fix: false, logs: ['Location permission check failed:'] },
     ],
     [
       '"Unknown error." twice, then a request can be made',
       { check: 'missing', canRequest: { unknownTimes: 2 }, ...readOk },
-      { prompts: 0, switchOns: 1, alerts: [], fix: true },
+      { prompts: 0, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       '"Unknown error." three times: the last repeat succeeds',
       { check: 'missing', canRequest: { unknownTimes: 3 }, ...readOk },
-      { prompts: 0, switchOns: 1, alerts: [], fix: true },
+      { prompts: 0, switchOns: 1, alerts: [], fix: true, logs: [] },
     ],
     [
       '"Unknown error." four times: repeats end with the alert',
       { check: 'missing', canRequest: { unknownTimes: 4 }, ...readOk },
-      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT()], fix: false },
+      { prompts: 0, switchOns: 0, alerts: [GPS_OFF_ALERT()], fix: false, logs: [] },
     ],
     [
       'another failure while asking: logged, flow ends',
       { check: 'missing', canRequest: 'other-error', ...readOk },
-      { prompts: 0, switchOns: 0, alerts: [], fix: false },
+      { prompts: 0, switchOns: 0, alerts: [], fix: false, logs: ['Location permission request failed:'] },
     ],
   ])('%s', async (_case, platform, expected) => {
+    const log = captureConsoleLog();
     const ports = fakes(platform);
     const screen: PositionHolder = {};
     await chckAppGpsPermission(ports, screen);
+    // The flow's diagnostic lines, the only trace of a failure the officer is not told of.
+    expect(log.mock.calls.map(([line]) => line)).toEqual(expected.logs);
 
     expect(ports.permissions.requestPermission).toHaveBeenCalledTimes(expected.prompts);
     expect(ports.accuracy.requestHighAccuracy).toHaveBeenCalledTimes(expected.switchOns);
@@ -163,12 +188,17 @@ describe('prompting location flow', () => {
   });
 
   it('a failed read keeps the position the screen already had', async () => {
+    const log = captureConsoleLog();
     const screen: PositionHolder = { latitude: 29.1, longitude: 77.2 };
     await chckAppGpsPermission(
       fakes({ check: 'held', canRequest: true, switchOn: 'granted', read: 'fails' }),
       screen,
     );
     expect(screen).toEqual({ latitude: 29.1, longitude: 77.2 });
+    expect(log).toHaveBeenCalledWith('Error getting location', {
+      code: 1,
+      message: 'User denied Geolocation',
+    });
   });
 
   it('with no holder the position is read but stored nowhere', async () => {

@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../test/console-capture';
+
 import { EXTERNAL_OPENER } from '../platform/external-opener/external-opener';
 import { GEOLOCATION } from '../platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
@@ -61,8 +63,10 @@ describe('MachineCardActions', () => {
   });
 
   it('a refused position opens nothing and shows nothing', async () => {
+    const log = captureConsoleLog();
     const t = setup({ available: true, position: 'refused' });
     await t.actions.openGoogleMaps(MACHINE);
+    expect(log).toHaveBeenCalledWith('No position for directions:', expect.anything());
     expect(t.alert).not.toHaveBeenCalled();
     expect(t.opener.open).not.toHaveBeenCalled();
   });

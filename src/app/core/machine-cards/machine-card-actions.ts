@@ -9,14 +9,12 @@ import { WEB_SCHEMES, isOpenableUrl } from '../platform/external-opener/openable
 import { GEOLOCATION } from '../platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { ViewImagePage } from '../popups/view-image/view-image.page';
+import { TapGuard } from '../tap-guard';
 import { MachineRecord, directionsAddress } from './machine-record';
 
 export function NO_POSITION_SERVICE_ALERT(): string {
   return $localize`Geolocation is not supported by this browser.`;
 }
-
-/** The card actions that take a moment before the screen changes; a second tap meanwhile does nothing. */
-type SlowAction = 'detail' | 'photo' | 'directions';
 
 /** What a card's links do, the same on both machine lists. */
 @Injectable()
@@ -27,7 +25,8 @@ export class MachineCardActions {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly opener = inject(EXTERNAL_OPENER);
 
-  private readonly running = new Set<SlowAction>();
+  /** The card actions that take a moment before the screen changes; a second tap meanwhile does nothing. */
+  private readonly taps = { detail: new TapGuard(), photo: new TapGuard(), directions: new TapGuard() };
 
   /**
    * The detail screen at `route`, with the whole record as JSON text in the
@@ -80,16 +79,8 @@ export class MachineCardActions {
     this.opener.open(address, 'new-window');
   }
 
-  private async once(action: SlowAction, work: () => Promise<void>): Promise<void> {
-    if (this.running.has(action)) return;
-    this.running.add(action);
-    try {
-      await work();
-    } catch (error) {
-      console.log('Card action failed:', error);
-    } finally {
-      this.running.delete(action);
-    }
+  private async once(action: keyof typeof this.taps, work: () => Promise<void>): Promise<void> {
+    await this.taps[action].run(work).catch((error: unknown) => console.log('Card action failed:', error));
   }
 }
 

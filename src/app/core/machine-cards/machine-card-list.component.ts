@@ -45,6 +45,7 @@ export interface MachineCardOptions {
 export class MachineCardListComponent {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = {
+    waitingToSend: $localize`Waiting to send`,
     noDataFound: $localize`No data found`,
     mobile: $localize`Mobile :`,
     village: $localize`Village :`,
@@ -61,6 +62,8 @@ export class MachineCardListComponent {
 
   readonly rows = input.required<readonly MachineRecord[]>();
   readonly options = input.required<MachineCardOptions>();
+  /** Machines (`PvtPlyMacId` as text) whose submission waits on the phone: their card shows a mark, no action. */
+  readonly waiting = input<ReadonlySet<string>>(new Set());
 
   /** The heading button, with the card's whole record. */
   readonly action = output<MachineRecord>();

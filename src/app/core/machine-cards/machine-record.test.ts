@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  MachineSubmitOutcome,
+  UNEXPECTED_REPLY_TOAST,
+  classifyMachineSubmit,
   classifyMachineListReply,
   classifyMachineSendReply,
   directionsAddress,
@@ -9,6 +12,7 @@ import {
   parseMachineParam,
   searchMachines,
 } from './machine-record';
+import type { SubmitOutcome } from '../outbox/outbox-engine';
 
 const SINGH = {
   PvtPlyMacId: 7,
@@ -176,5 +180,27 @@ describe('parseMachineParam', () => {
     const record = parseMachineParam(text);
     expect(record !== null).toBe(usable);
     if (usable) expect(record).toEqual(JSON.parse(text!));
+  });
+});
+
+describe('classifyMachineSubmit', () => {
+  it.each<[string, SubmitOutcome, MachineSubmitOutcome]>([
+    ['a reply with success', { kind: 'answered', reply: { success: true } }, { kind: 'done' }],
+    [
+      'a reply without success',
+      { kind: 'answered', reply: { success: false, message: 'Machine not found.' } },
+      { kind: 'refused', message: 'Machine not found.' },
+    ],
+    ['kept on the phone', { kind: 'kept', reason: 'No connection to the service.' }, { kind: 'kept' }],
+    ['a 4xx with a message', { kind: 'refused', message: 'No.' }, { kind: 'refused', message: 'No.' }],
+    [
+      'a 4xx without one',
+      { kind: 'refused', message: '' },
+      { kind: 'refused', message: UNEXPECTED_REPLY_TOAST() },
+    ],
+    ['an ended session', { kind: 'session-ended' }, { kind: 'none' }],
+    ['a full phone', { kind: 'not-kept' }, { kind: 'none' }],
+  ])('%s', (_, sent, outcome) => {
+    expect(classifyMachineSubmit(sent)).toEqual(outcome);
   });
 });

@@ -14,6 +14,7 @@ import {
   readText,
 } from '../reply';
 import { filterByText } from '../search/filter-by-text';
+import type { SubmitOutcome } from '../outbox/outbox-engine';
 
 /**
  * A machine as the service lists it for the private machine and machine
@@ -61,6 +62,29 @@ export function classifyMachineSendReply(reply: unknown): MachineSendOutcome {
   if (isFallbackReply(reply)) return { kind: 'none' };
   if (readBool(reply, 'success')) return { kind: 'done' };
   return { kind: 'refused', message: refusalText(reply) };
+}
+
+/** What a save through the outbox leads to on a machine screen: a reply's outcome, or kept on the phone. */
+export type MachineSubmitOutcome = MachineSendOutcome | { kind: 'kept' };
+
+/**
+ * Sorts how a save of a machine screen through the outbox ended: a reply as
+ * `classifyMachineSendReply` sorts it; kept on the phone (the outbox has
+ * told the officer); a refusal with the service's message; an ended session
+ * or a phone too full to keep it as `none` (each has told the officer).
+ */
+export function classifyMachineSubmit(sent: SubmitOutcome): MachineSubmitOutcome {
+  switch (sent.kind) {
+    case 'answered':
+      return classifyMachineSendReply(sent.reply);
+    case 'kept':
+      return { kind: 'kept' };
+    case 'refused':
+      return { kind: 'refused', message: sent.message || UNEXPECTED_REPLY_TOAST() };
+    case 'session-ended':
+    case 'not-kept':
+      return { kind: 'none' };
+  }
 }
 
 function refusalText(reply: unknown): string {
@@ -123,6 +147,8 @@ export type CardHeading = 'ContactPersonName' | 'FullName';
 /** What one card shows, read once per reply from its record. */
 export interface MachineCardView {
   record: MachineRecord;
+  /** `PvtPlyMacId` as text: what a kept submission of the machine names. */
+  id: string;
   /** Position in the shown list, from 0. */
   index: number;
   heading: string;
@@ -140,6 +166,7 @@ export interface MachineCardView {
 export function machineCardViews(rows: readonly MachineRecord[], heading: CardHeading): MachineCardView[] {
   return rows.map((record, index) => ({
     record,
+    id: String(record['PvtPlyMacId'] ?? ''),
     index,
     heading: readText(record, heading).toUpperCase(),
     mobile: readText(record, 'MobileNumber'),

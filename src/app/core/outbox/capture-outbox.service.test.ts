@@ -1,5 +1,7 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { Observable } from 'rxjs';
@@ -12,9 +14,10 @@ import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { NETWORK_STATUS } from '../platform/network/network';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession, writeSession } from '../session-store';
-import { parseOutbox } from './capture-outbox';
-import { CaptureOutboxService, OUTBOX_FULL_MESSAGE, RESEND_INTERVAL_MS } from './capture-outbox.service';
-import { waitingCaptureCount, waitingCapturesLine, waitingCapturesNotice } from './waiting-captures';
+import { CaptureOutboxService, OUTBOX_FULL_MESSAGE } from './capture-outbox.service';
+import { IndexedDbOutboxStore } from './indexeddb-outbox-store';
+import { OUTBOX_STORE } from './outbox-store';
+import { OutboxService, RESEND_INTERVAL_MS } from './outbox.service';
 
 const ADDRESS = AppSettings.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation';
 
@@ -35,7 +38,22 @@ const signIn = (officer: number) => {
   writeSession(SessionKey.userData, JSON.stringify({ Id: officer, Name: 'BAO' }));
 };
 
-const storedPending = () => parseOutbox(readSession(SessionKey.captureOutbox)).pending;
+const DATABASE = 'outbox-test';
+
+/** What the phone holds, read as a new start would: each kept capture's farm record and body. */
+async function storedPending(): Promise<Array<{ record: string; body: unknown }>> {
+  const store = new IndexedDbOutboxStore(DATABASE);
+  const { pending } = await store.load();
+  return Promise.all(
+    pending.map(async (entry) => ({
+      record: entry.record,
+      body: JSON.parse((await store.body(entry.id)) ?? 'null'),
+    })),
+  );
+}
+
+const records = async () => (await storedPending()).map((entry) => entry.record);
+const bodies = async () => (await storedPending()).map((entry) => entry.body);
 
 /** A fresh app start on the same store: a new injector and a new service. */
 function start(online = true) {
@@ -58,6 +76,7 @@ function start(online = true) {
     { provide: LoadingController, useValue: new FakeOverlayController('loading', events) },
     { provide: SYSTEM_ALERT, useValue: new FakeSystemAlert(events) },
     { provide: NETWORK_STATUS, useValue: network },
+    { provide: OUTBOX_STORE, useValue: new IndexedDbOutboxStore(DATABASE) },
     {
       provide: APP_PLATFORM,
       useValue: {
@@ -72,8 +91,12 @@ function start(online = true) {
   ]);
   const http = injector.get(HttpTestingController);
   const outbox = injector.get(CaptureOutboxService);
+  const service = injector.get(OutboxService);
   return {
     outbox,
+    service,
+    /** How many of the signed-in officer's submissions wait, as the logout question counts them. */
+    waiting: () => service.waitingCount(),
     http,
     events,
     network,
@@ -84,7 +107,7 @@ function start(online = true) {
 
 /** Lets the service's promise steps run until the next request is out (or none comes). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flush();
+  for (let i = 0; i < 25; i++) await flush();
 }
 
 function subscribeTo(call: Observable<unknown>) {
@@ -104,6 +127,7 @@ async function failedSubmit(app: ReturnType<typeof start>, body: object): Promis
 const ok = { success: true, message: 'Geo location captured successfully.', responseData: null };
 
 beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
   localStorage.clear();
   signIn(9);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -118,14 +142,15 @@ describe('CaptureOutboxService: the screen sends', () => {
     const app = start();
     const seen = subscribeTo(app.outbox.submit(capture(41)));
     await settle();
-    expect(storedPending().map((c) => c.record)).toEqual(['41']);
+    expect(await records()).toEqual(['41']);
     const request = app.http.expectOne(ADDRESS);
-    expect(request.request.body).toEqual(capture(41));
+    expect(JSON.parse(request.request.body as string)).toEqual(capture(41));
+    expect(request.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
     request.flush(ok);
     await settle();
     expect(seen.values).toEqual([ok]);
-    expect(storedPending()).toEqual([]);
-    expect(app.outbox.waiting()).toBe(0);
+    expect(await storedPending()).toEqual([]);
+    expect(await app.waiting()).toBe(0);
   });
 
   it("a refusal in the answer is the screen's to show: nothing stays kept", async () => {
@@ -134,17 +159,17 @@ describe('CaptureOutboxService: the screen sends', () => {
     await settle();
     app.http.expectOne(ADDRESS).flush({ success: false, message: 'Farm not found.' });
     await settle();
-    expect(storedPending()).toEqual([]);
-    expect(app.outbox.notAccepted()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
+    expect(app.service.notAccepted()).toEqual([]);
   });
 
   it('a send without an answer stays kept, with "capturePostData" and the offline toast as before', async () => {
     const app = start();
     await failedSubmit(app, capture(41));
-    expect(storedPending().map((c) => JSON.parse(c.body))).toEqual([capture(41)]);
+    expect(await bodies()).toEqual([capture(41)]);
     expect(JSON.parse(readSession(SessionKey.capturePostData) ?? '')).toEqual(capture(41));
     expect(app.events.some((e) => e.startsWith('toast:The location has been captured'))).toBe(true);
-    expect(app.outbox.waiting()).toBe(1);
+    expect(await app.waiting()).toBe(1);
   });
 
   it('a newer capture of the same farm replaces the kept older one', async () => {
@@ -152,48 +177,52 @@ describe('CaptureOutboxService: the screen sends', () => {
     await failedSubmit(app, capture(41, 9, 29.69));
     await failedSubmit(app, capture(42));
     await failedSubmit(app, capture(41, 9, 29.7));
-    expect(storedPending().map((c) => JSON.parse(c.body) as object)).toEqual([
-      capture(42),
-      capture(41, 9, 29.7),
-    ]);
+    expect(await bodies()).toEqual([capture(42), capture(41, 9, 29.7)]);
   });
 
   it('a full store refuses the write: the send still goes, and a failure says plainly it was not kept', async () => {
     const app = start();
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
-      this: Storage,
-      key: string,
-      value: string,
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (key === SessionKey.captureOutbox) throw new DOMException('full', 'QuotaExceededError');
-      setItem.call(this, key, value);
+      if (this.name === 'bodies') throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
     });
     const seen = subscribeTo(app.outbox.submit(capture(41)));
     await settle();
     app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+    expect(seen.error).toBeInstanceOf(Error);
     expect(app.events).toContain(`alert:${OUTBOX_FULL_MESSAGE()}:present`);
-    expect(readSession(SessionKey.captureOutbox)).toBeNull();
+    vi.restoreAllMocks();
+    expect(await storedPending()).toEqual([]);
   });
 });
 
 describe('CaptureOutboxService: resending', () => {
   it('after a reload, posts the kept text unchanged and quietly, once, and empties "capturePostData"', async () => {
-    await failedSubmit(start(), capture(41));
-    const kept = storedPending()[0].body;
+    const first = start();
+    subscribeTo(first.outbox.submit(capture(41)));
+    await settle();
+    const failed = first.http.expectOne(ADDRESS);
+    const key = failed.request.headers.get('Idempotency-Key');
+    failed.error(new ProgressEvent('error'), { status: 0 });
+    await settle();
 
     const app = start();
-    void app.outbox.start();
+    void app.service.start();
     await settle();
     const request = app.http.expectOne(ADDRESS);
-    expect(request.request.body).toBe(kept);
+    expect(request.request.body).toBe(JSON.stringify(capture(41)));
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    // The same key on every try: the service does a repeat once.
+    expect(request.request.headers.get('Idempotency-Key')).toBe(key);
     request.flush(ok);
     await settle();
     app.http.verify();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
     expect(readSession(SessionKey.capturePostData)).toBe('');
     // No loader, no red toast, no alert.
     expect(app.events).toEqual([]);
@@ -204,7 +233,7 @@ describe('CaptureOutboxService: resending', () => {
     for (const record of [41, 42, 43]) await failedSubmit(first, capture(record));
 
     const app = start();
-    void app.outbox.start();
+    void app.service.start();
     await settle();
     const sent: TestRequest[] = [];
     const next = () => {
@@ -222,7 +251,7 @@ describe('CaptureOutboxService: resending', () => {
         (r) => (JSON.parse(r.request.body as string) as { StubbbleDetailId: number }).StubbbleDetailId,
       ),
     ).toEqual([41, 42]);
-    expect(storedPending().map((c) => c.record)).toEqual(['42', '43']);
+    expect(await records()).toEqual(['42', '43']);
     expect(app.events).toEqual([]);
   });
 
@@ -249,13 +278,13 @@ describe('CaptureOutboxService: resending', () => {
   ])('answered with %s', async (_, answer, pending, refusals) => {
     await failedSubmit(start(), capture(41));
     const app = start();
-    void app.outbox.start();
+    void app.service.start();
     await settle();
     answer(app.http.expectOne(ADDRESS));
     await settle();
-    expect(storedPending().map((c) => c.record)).toEqual(pending);
-    expect(app.outbox.notAccepted().map((r) => r.message)).toEqual(refusals);
-    expect(app.outbox.waiting()).toBe(pending.length);
+    expect(await records()).toEqual(pending);
+    expect(app.service.notAccepted().map((r) => r.message)).toEqual(refusals);
+    expect(await app.waiting()).toBe(pending.length);
     expect(app.events).toEqual([]);
   });
 
@@ -263,22 +292,22 @@ describe('CaptureOutboxService: resending', () => {
     await failedSubmit(start(), capture(41, 9));
     signIn(7);
     const other = start();
-    await other.outbox.start();
+    await other.service.start();
     other.http.expectNone(ADDRESS);
-    expect(other.outbox.waiting()).toBe(0);
+    expect(await other.waiting()).toBe(0);
 
     clearSession();
     const nobody = start();
-    await nobody.outbox.start();
+    await nobody.service.start();
     nobody.http.expectNone(ADDRESS);
 
     signIn(9);
     const owner = start();
-    void owner.outbox.start();
+    void owner.service.start();
     await settle();
     owner.http.expectOne(ADDRESS).flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
   });
 
   it('a profile without an id: the body goes as built, a failed one waits for that same profile only', async () => {
@@ -292,52 +321,49 @@ describe('CaptureOutboxService: resending', () => {
     subscribeTo(app.outbox.submit(body));
     await settle();
     const first = app.http.expectOne(ADDRESS);
-    expect(first.request.body).toEqual(body);
+    expect(JSON.parse(first.request.body as string)).toEqual(body);
     first.error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(storedPending().map((c) => c.body)).toEqual([JSON.stringify(body)]);
-    expect(waitingCaptureCount()).toBe(1);
+    expect(await bodies()).toEqual([body]);
+    expect(await app.waiting()).toBe(1);
 
     for (const other of [() => profile('ADO'), () => signIn(9)]) {
       other();
       const next = start();
-      await next.outbox.start();
+      await next.service.start();
       next.http.expectNone(ADDRESS);
-      expect(waitingCaptureCount()).toBe(0);
+      expect(await next.waiting()).toBe(0);
     }
 
     profile('BAO');
     const again = start();
-    void again.outbox.start();
+    void again.service.start();
     await settle();
     const resend = again.http.expectOne(ADDRESS);
     expect(resend.request.body).toBe(JSON.stringify(body));
     resend.flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
   });
 
   it('survives logout and the forced update: the clear removes "capturePostData" but not the outbox', async () => {
-    await failedSubmit(start(), capture(41));
-    signIn(9);
-    expect(waitingCaptureCount()).toBe(1);
-    expect(waitingCapturesNotice(1)).toBe(
-      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
-    );
+    const app = start();
+    await failedSubmit(app, capture(41));
+    expect(await app.waiting()).toBe(1);
     clearSession();
     expect(readSession(SessionKey.capturePostData)).toBeNull();
     expect(readSession(SessionKey.isLoggedin)).toBeNull();
-    expect(storedPending().map((c) => c.record)).toEqual(['41']);
-    expect(waitingCaptureCount()).toBe(0); // nobody signed in
+    expect(await records()).toEqual(['41']);
+    expect(await app.waiting()).toBe(0); // nobody signed in
     signIn(9);
-    expect(waitingCaptureCount()).toBe(1);
+    expect(await app.waiting()).toBe(1);
   });
 
   it('waits while offline and sends when the device comes back online, and on resume', async () => {
     await failedSubmit(start(), capture(41));
     await failedSubmit(start(), capture(42));
     const app = start(false);
-    await app.outbox.start();
+    await app.service.start();
     app.http.expectNone(ADDRESS);
 
     app.network.online = true;
@@ -347,19 +373,20 @@ describe('CaptureOutboxService: resending', () => {
     await settle();
     app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(storedPending().map((c) => c.record)).toEqual(['42']);
+    expect(await records()).toEqual(['42']);
+    expect(app.service.waiting()[0].lastReason).toBe('No connection to the service.');
 
     app.resume();
     await settle();
     app.http.expectOne(ADDRESS).flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
   });
 
   it('two triggers at once make one round, not two sends of the same body', async () => {
     await failedSubmit(start(), capture(41));
     const app = start();
-    void app.outbox.start();
+    void app.service.start();
     app.goOnline();
     app.resume();
     await settle();
@@ -379,7 +406,7 @@ describe('CaptureOutboxService: resending', () => {
     await settle();
     app.http.expectOne(ADDRESS).flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
     vi.advanceTimersByTime(RESEND_INTERVAL_MS * 2);
     await settle();
     app.http.expectNone(ADDRESS);
@@ -387,7 +414,7 @@ describe('CaptureOutboxService: resending', () => {
 
   it('a capture on its way from the screen is not sent a second time by a resend round', async () => {
     const app = start();
-    await app.outbox.start();
+    await app.service.start();
     const seen = subscribeTo(app.outbox.submit(capture(41)));
     await settle();
     const first = app.http.expectOne(ADDRESS);
@@ -403,13 +430,13 @@ describe('CaptureOutboxService: resending', () => {
     await settle();
     app.http.expectOne(ADDRESS).flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
+    expect(await storedPending()).toEqual([]);
   });
 
   it('a screen send of a farm whose older body is being resent waits for that answer', async () => {
     await failedSubmit(start(), capture(41, 9, 29.69));
     const app = start();
-    void app.outbox.start();
+    void app.service.start();
     await settle();
     const older = app.http.expectOne(ADDRESS);
     subscribeTo(app.outbox.submit(capture(41, 9, 29.7)));
@@ -418,28 +445,9 @@ describe('CaptureOutboxService: resending', () => {
     older.flush(ok);
     await settle();
     const newer = app.http.expectOne(ADDRESS);
-    expect(newer.request.body).toEqual(capture(41, 9, 29.7));
+    expect(JSON.parse(newer.request.body as string)).toEqual(capture(41, 9, 29.7));
     newer.flush(ok);
     await settle();
-    expect(storedPending()).toEqual([]);
-  });
-});
-
-describe('waiting captures texts', () => {
-  it.each([
-    [0, '', ''],
-    [
-      1,
-      '1 farm capture is waiting to be sent.',
-      '1 farm capture is waiting to be sent. They will be sent when you sign in again.',
-    ],
-    [
-      3,
-      '3 farm captures are waiting to be sent.',
-      '3 farm captures are waiting to be sent. They will be sent when you sign in again.',
-    ],
-  ])('%s waiting: home %j, logout %j', (count, home, logout) => {
-    expect(waitingCapturesLine(count)).toBe(home);
-    expect(waitingCapturesNotice(count)).toBe(logout);
+    expect(await storedPending()).toEqual([]);
   });
 });

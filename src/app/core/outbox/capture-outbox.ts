@@ -1,6 +1,12 @@
 import { idText, isRecord, parseRecord } from '../reply';
 
-/** One capture body waiting to be sent again. */
+/*
+ * The farm captures as earlier versions of the app kept them, under
+ * "capture_outbox" in local storage (read once, to move them into the
+ * outbox's own store), and who a capture or a submission belongs to.
+ */
+
+/** One capture body waiting to be sent again, as earlier versions kept it. */
 export interface KeptCapture {
   /** Unique within the outbox. */
   readonly id: string;
@@ -25,16 +31,13 @@ export interface RefusedCapture {
   readonly at: number;
 }
 
-/** What the outbox holds: the captures in the order they were kept, and the recent refusals. */
+/** What earlier versions kept: the captures in the order they were kept, and the recent refusals. */
 export interface CaptureOutbox {
   readonly pending: readonly KeptCapture[];
   readonly notAccepted: readonly RefusedCapture[];
 }
 
 export const EMPTY_OUTBOX: CaptureOutbox = { pending: [], notAccepted: [] };
-
-/** How many refusals the outbox remembers; older ones fall off. */
-export const NOT_ACCEPTED_LIMIT = 5;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -66,7 +69,7 @@ export function parseOutbox(text: string | null): CaptureOutbox {
   return { pending: list(value['pending'], readKept), notAccepted: list(value['notAccepted'], readRefused) };
 }
 
-/** The text form stored in the session store. */
+/** The text form earlier versions stored. */
 export function outboxText(outbox: CaptureOutbox): string {
   return JSON.stringify(outbox);
 }
@@ -92,60 +95,11 @@ export function captureIdentity(
 }
 
 /**
- * The outbox with `capture` added at the end. Older kept bodies of the same
- * officer's same farm record are dropped, so an old boundary can never be
- * sent after a newer one; a refusal of that record is dropped too.
- */
-export function keepCapture(outbox: CaptureOutbox, capture: KeptCapture): CaptureOutbox {
-  const sameRecord = (entry: { owner: string; record: string }): boolean =>
-    entry.owner === capture.owner && entry.record === capture.record;
-  return {
-    pending: [...outbox.pending.filter((entry) => !sameRecord(entry)), capture],
-    notAccepted: outbox.notAccepted.filter((entry) => !sameRecord(entry)),
-  };
-}
-
-/** The outbox without the kept capture `id` (the service has received it). */
-export function removeCapture(outbox: CaptureOutbox, id: string): CaptureOutbox {
-  if (!outbox.pending.some((entry) => entry.id === id)) return outbox;
-  return { ...outbox, pending: outbox.pending.filter((entry) => entry.id !== id) };
-}
-
-/**
- * The outbox with the kept capture `id` moved to the refusals with the
- * service's `message`, the newest first, at most `NOT_ACCEPTED_LIMIT` kept.
- */
-export function refuseCapture(outbox: CaptureOutbox, id: string, message: string, at: number): CaptureOutbox {
-  const entry = outbox.pending.find((kept) => kept.id === id);
-  if (entry === undefined) return outbox;
-  const refused: RefusedCapture = { id, owner: entry.owner, record: entry.record, message, at };
-  return {
-    pending: outbox.pending.filter((kept) => kept.id !== id),
-    notAccepted: [refused, ...outbox.notAccepted].slice(0, NOT_ACCEPTED_LIMIT),
-  };
-}
-
-/** The outbox without `owner`'s refusals (the officer has read them). */
-export function dismissRefusals(outbox: CaptureOutbox, owner: string): CaptureOutbox {
-  return { ...outbox, notAccepted: outbox.notAccepted.filter((entry) => entry.owner !== owner) };
-}
-
-/** `owner`'s kept captures, in the order they are to be sent. */
-export function pendingOf(outbox: CaptureOutbox, owner: string | null): readonly KeptCapture[] {
-  return owner === null ? [] : outbox.pending.filter((entry) => entry.owner === owner);
-}
-
-/** `owner`'s refusals, the newest first. */
-export function refusalsOf(outbox: CaptureOutbox, owner: string | null): readonly RefusedCapture[] {
-  return owner === null ? [] : outbox.notAccepted.filter((entry) => entry.owner === owner);
-}
-
-/**
  * The signed-in officer's owner key, from the login marker and the stored
  * profile: its `Id` as text; for a profile without a usable id, a key made
  * from the profile's own text, the same for the same profile after every
  * sign-in and different for another officer's. Null when nobody is signed in
- * or the profile is unreadable. Only this owner's captures are ever sent.
+ * or the profile is unreadable. Only this owner's submissions are ever sent.
  */
 export function signedInOwner(isLoggedin: string | null, userData: string | null): string | null {
   if (isLoggedin !== 'true' || userData === null) return null;

@@ -42,12 +42,12 @@ describe('judgeResend', () => {
     [
       '404 without a body',
       failed(404),
-      { kind: 'not-accepted', message: 'The service refused the capture (404).' },
+      { kind: 'not-accepted', message: 'The service refused the submission (404).' },
     ],
     [
       '400 with text',
       failed(400, 'Bad'),
-      { kind: 'not-accepted', message: 'The service refused the capture (400).' },
+      { kind: 'not-accepted', message: 'The service refused the submission (400).' },
     ],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeResend(outcome)).toEqual(verdict);

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 
 import { isRecord, readMessage } from '../reply';
 
-/** What becomes of a kept capture after one attempt to send it. */
+/** What becomes of a kept submission after one attempt to send it. */
 export type ResendVerdict =
   /** The service stored it: drop it. */
   | { kind: 'sent' }
@@ -18,11 +18,11 @@ function unreadable(): string {
   return $localize`The service sent an answer the app could not read.`;
 }
 
-/** Statuses that say "not now" rather than "never": the capture is kept for the next attempt. */
+/** Statuses that say "not now" rather than "never": the submission is kept for the next attempt. */
 const TRANSIENT_4XX = new Set([401, 408, 425, 429]);
 
 /**
- * Sorts the outcome of one send of a kept capture: a reply with `success`
+ * Sorts the outcome of one send of a kept submission: a reply with `success`
  * true is sent; any other reply is not accepted, with its message; a failure
  * is kept when the service gave no verdict (no answer, 401, 408, 425, 429, a
  * server error), and not accepted for any other 4xx, with the service's
@@ -44,8 +44,24 @@ export function judgeResend(outcome: ResendOutcome): ResendVerdict {
       kind: 'not-accepted',
       message:
         readMessage(failure.error, 'message') ??
-        $localize`The service refused the capture (${status}:status:).`,
+        $localize`The service refused the submission (${status}:status:).`,
     };
   }
   return { kind: 'keep' };
+}
+
+/** Why a try that got no verdict did not deliver, in the officer's words, for the list of what waits. */
+export function failureReason(failure: unknown): string {
+  const status =
+    typeof failure === 'object' &&
+    failure !== null &&
+    typeof (failure as { status?: unknown }).status === 'number'
+      ? (failure as { status: number }).status
+      : null;
+  if (status === null || status === 0) return $localize`No connection to the service.`;
+  if (status === 401) return $localize`Signed out on the service; it goes after the next sign-in.`;
+  if (status === 408) return $localize`The service took too long to answer.`;
+  if (status === 429) return $localize`The service was busy.`;
+  if (status === 425) return $localize`The service asked to try again later.`;
+  return $localize`The service could not take it just then (${status}:status:).`;
 }

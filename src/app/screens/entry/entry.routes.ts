@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { signedInGuard } from '../../core/session/signed-in.guard';
+import { signedOutGuard } from '../../core/session/signed-out.guard';
 import { HomePage } from './home/home.page';
 import { TransportloginScreenPage } from './transportlogin-screen/transportlogin-screen.page';
 
@@ -14,7 +15,7 @@ export const ENTRY_ROUTES: Routes = [
     loadChildren: () => import('./folder/folder.module').then((m) => m.FolderPageModule),
   },
   // The first screen of most starts: part of the first download, not fetched after bootstrap.
-  { path: 'transportlogin-screen', component: TransportloginScreenPage },
+  { path: 'transportlogin-screen', canActivate: [signedOutGuard], component: TransportloginScreenPage },
   // The first screen of a start with a stored login: fetching it after bootstrap came to a fifth of that start.
   { path: 'home', canActivate: [signedInGuard], component: HomePage },
   {

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { photoOptions } from '../../core/platform/camera/take-photo';
-import {
-  VERIFICATION_PHOTO,
-  absoluteApiBase,
-  classifySaveReply,
-  documentAddress,
-  limitRemarks,
-} from './epv-form';
+import { VERIFICATION_PHOTO, absoluteApiBase, classifySaveReply, documentAddress } from './epv-form';
 
 describe('verification photos', () => {
   it.each(['camera', 'library'] as const)('ask the %s for one small JPEG', (source) => {
@@ -21,19 +15,6 @@ describe('verification photos', () => {
       encoding: 'jpeg',
       mediaType: 'picture',
     });
-  });
-});
-
-describe('limitRemarks', () => {
-  it.each([
-    ['', 0],
-    ['a'.repeat(250), 250],
-    ['b'.repeat(251), 250],
-    ['c'.repeat(1000), 250],
-  ])('keeps at most 250 characters', (text, length) => {
-    const cut = limitRemarks(text);
-    expect(cut.length).toBe(length);
-    expect(text.startsWith(cut)).toBe(true);
   });
 });
 

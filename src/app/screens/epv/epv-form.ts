@@ -1,5 +1,4 @@
-import { CameraService, PictureSource } from '../../core/platform/camera/camera';
-import { PhotoSize, takePhoto } from '../../core/platform/camera/take-photo';
+import { PhotoSize } from '../../core/platform/camera/take-photo';
 import { asRecord, readMessage } from '../../core/reply';
 import { positionEntries } from '../../core/location/position-fix';
 import { LatLng } from '../../core/location/position';
@@ -33,25 +32,8 @@ export function MOBILE_INVALID_ALERT(): string {
   return $localize`Please enter a valid 10 digit mobile number.`;
 }
 
-/** Longest remarks text the forms keep, in characters. */
-export const REMARKS_MAX = 250;
-
 /** Every verification photo: JPEG quality 80, at most 500 × 800 pixels. */
 export const VERIFICATION_PHOTO: PhotoSize = { quality: 80, width: 500, height: 800 };
-
-/**
- * One verification photo from `source` as a data URL, or null when the
- * officer cancelled or the camera failed (the forms then change nothing and
- * show nothing).
- */
-export function takeVerificationPhoto(camera: CameraService, source: PictureSource): Promise<string | null> {
-  return takePhoto(camera, source, VERIFICATION_PHOTO);
-}
-
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
-}
 
 /**
  * The first keys of every EPV request body (save, reject, last-year save),

@@ -1,11 +1,12 @@
 import { Injector, inject, runInInjectionContext, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LastFix } from '../../core/location/last-fix';
 import { chckAppGpsPermission, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { ApiService } from '../../core/api.service';
-import { CAMERA, PictureSource } from '../../core/platform/camera/camera';
+import { SubmitOutcome } from '../../core/outbox/outbox-engine';
+import { PhotoSheet } from '../../core/photo-sheet/photo-sheet';
+import { PictureSource } from '../../core/platform/camera/camera';
 import { GEOLOCATION } from '../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../core/platform/system-alert/system-alert';
 import {
@@ -13,7 +14,7 @@ import {
   SAVED_TOAST,
   UNEXPECTED_REPLY_ALERT,
   classifySaveReply,
-  takeVerificationPhoto,
+  VERIFICATION_PHOTO,
 } from './epv-form';
 
 /** The photo sheet's button of each picture source. */
@@ -31,9 +32,9 @@ function sourceButton(source: PictureSource): string {
 export class VerificationForm {
   private readonly httpclient = inject(ApiService);
   private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly camera = inject(CAMERA);
+  /** The sheet "Choose Image": one button per source of the form, then "Cancel". */
+  private readonly photoSheet: PhotoSheet;
 
   private readonly injector = inject(Injector);
 
@@ -53,27 +54,27 @@ export class VerificationForm {
   /** Live photo of the machine, as a data URL; null until taken. */
   readonly machineImg = signal<string | null>(null);
 
-  /**
-   * The sheet "Choose Image": one button per source in `sources`' order,
-   * then "Cancel". A source's button calls `pick` with it.
-   */
-  async presentPhotoSheet(
-    sources: readonly PictureSource[],
-    pick: (source: PictureSource) => void,
-  ): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+  /** @param photoSources the photo sheet's sources, in the order of its buttons. */
+  constructor(photoSources: readonly PictureSource[]) {
+    this.photoSheet = new PhotoSheet({
       header: $localize`Choose Image`,
-      buttons: [
-        ...sources.map((source) => ({ text: sourceButton(source), handler: () => pick(source) })),
-        { text: $localize`Cancel`, role: 'cancel' },
-      ],
+      buttons: photoSources.map((source) => ({ source, text: sourceButton(source) })),
+      size: VERIFICATION_PHOTO,
+      storageFallback: false,
     });
-    await sheet.present();
+  }
+
+  /**
+   * The sheet "Choose Image"; a source's button calls `pick` with it. A
+   * second tap while the sheet or its photo is under way opens nothing.
+   */
+  presentPhotoSheet(pick: (source: PictureSource) => Promise<void>): Promise<void> {
+    return this.photoSheet.open(pick);
   }
 
   /** Takes the photo of `kind` from `source`; a new one replaces the last, a cancelled one changes nothing. */
   async takePhoto(source: PictureSource, kind: PhotoKind): Promise<void> {
-    const photo = await takeVerificationPhoto(this.camera, source);
+    const photo = await this.photoSheet.take(source);
     if (photo !== null) (kind === 'selfie' ? this.selfieImg : this.machineImg).set(photo);
   }
 
@@ -86,6 +87,39 @@ export class VerificationForm {
    * the core's failure alert has already been shown.
    */
   async finishSave(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
+    await this.finishSubmit({ kind: 'answered', reply }, expectedMessage, stay);
+  }
+
+  /**
+   * Acts on how a save through the outbox ended: an answer as `finishSave`
+   * says; one kept on the phone (the outbox has told the officer) leaves for
+   * home as a recorded one does; a refusal stays with the service's message
+   * in the system alert; an ended session or a phone too full to keep it
+   * stays (each has told the officer already).
+   */
+  async finishSubmit(
+    outcome: SubmitOutcome,
+    expectedMessage: string | null,
+    stay: () => void,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'answered':
+        return this.finishReply(outcome.reply, expectedMessage, stay);
+      case 'kept':
+        void this.navCtrl.navigateRoot('/home');
+        return;
+      case 'refused':
+        stay();
+        await this.systemAlert.alert(outcome.message || UNEXPECTED_REPLY_ALERT());
+        return;
+      case 'session-ended':
+      case 'not-kept':
+        stay();
+        return;
+    }
+  }
+
+  private async finishReply(reply: unknown, expectedMessage: string | null, stay: () => void): Promise<void> {
     const outcome = classifySaveReply(reply, expectedMessage);
     if (outcome.kind === 'done') {
       this.httpclient.showToast(SAVED_TOAST());

@@ -21,17 +21,27 @@ describe('CommonSearchPopupPage', () => {
   function openWith(list: typeof trees) {
     const opened = create(CommonSearchPopupPage);
     opened.page.commonList = list;
-    opened.page.ionViewDidEnter();
+    opened.page.ngOnInit();
     return opened;
   }
 
-  it('starts with an empty search and no list until shown, then copies the given list', () => {
+  it('starts with an empty search and copies the given list as it is created', () => {
     const { page } = create(CommonSearchPopupPage);
     expect([page.title, page.searchInput, page.allList]).toEqual(['', '', []]);
     page.commonList = trees;
-    page.ionViewDidEnter();
+    page.ngOnInit();
     expect(page.allList).toEqual(trees);
     expect(page.allList).not.toBe(trees);
+  });
+
+  it('a search typed while the picker opens keeps the whole list to come back to', () => {
+    const { page } = openWith(trees);
+    page.search('map');
+    expect(page.commonList.map((e) => e.name)).toEqual(['Maple']);
+    // The opening animation ends only now; the list it would have copied is the filtered one.
+    (page as unknown as { ionViewDidEnter?: () => void }).ionViewDidEnter?.();
+    page.search('');
+    expect(page.commonList).toEqual(trees);
   });
 
   it('filters the full list on each change, and a cleared field shows everything again', () => {

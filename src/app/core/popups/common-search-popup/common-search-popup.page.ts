@@ -1,5 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
-import type { ViewDidEnter } from '@ionic/angular';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,7 +31,7 @@ export interface NamedEntry {
   styleUrl: './common-search-popup.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
 })
-export class CommonSearchPopupPage implements ViewDidEnter {
+export class CommonSearchPopupPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = {
     close: $localize`Close`,
@@ -45,7 +44,11 @@ export class CommonSearchPopupPage implements ViewDidEnter {
   /** The entries offered; while open, the entries currently shown. */
   @Input() commonList: NamedEntry[] = [];
 
-  /** The full list, taken from `commonList` once the picker is shown. */
+  /**
+   * The full list, taken from `commonList` as the picker is created: the
+   * officer may type while the picker is still sliding in, and the search
+   * must find the whole list then too.
+   */
   allList: NamedEntry[] = [];
   searchInput = '';
 
@@ -55,7 +58,7 @@ export class CommonSearchPopupPage implements ViewDidEnter {
     addIcons({ closeCircle });
   }
 
-  ionViewDidEnter(): void {
+  ngOnInit(): void {
     this.allList = [...this.commonList];
   }
 

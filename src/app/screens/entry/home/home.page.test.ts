@@ -6,7 +6,8 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiService } from '../../../core/api.service';
+import { ApiService, SERVICE_UNREACHED } from '../../../core/api.service';
+import { NETWORK_STATUS } from '../../../core/platform/network/network';
 import { AppSettings } from '../../../core/app-settings';
 import { APP_PLATFORM } from '../../../core/platform/app-platform/app-platform';
 import { APP_VERSION } from '../../../core/platform/app-version/app-version';
@@ -16,12 +17,15 @@ import { HomePage } from './home.page';
 interface Options {
   /** The installed version code, or an error when the platform cannot tell. */
   installed: number | Error;
-  /** The reply of `getVersion`. */
+  /** The replies of `getVersion`, one per check; the last one repeats. */
   reply?: unknown;
+  replies?: unknown[];
 }
 
-function setUp({ installed, reply = [] }: Options) {
+function setUp({ installed, reply = [], replies = [reply] }: Options) {
   const log: string[] = [];
+  const onlineListeners = new Set<() => void>();
+  let check = 0;
   const alerts: AlertOptions[] = [];
   const opened: [string, OpenTarget | undefined][] = [];
   const injector = Injector.create({
@@ -30,7 +34,10 @@ function setUp({ installed, reply = [] }: Options) {
         provide: ApiService,
         useValue: {
           showToast: (m: string) => log.push(`toast ${m}`),
-          getVersion: () => (log.push('send getVersion'), of(reply)),
+          getVersionUnlessUnreached: () => (
+            log.push('send getVersion'),
+            of(replies[Math.min(check++, replies.length - 1)])
+          ),
         },
       },
       {
@@ -64,6 +71,16 @@ function setUp({ installed, reply = [] }: Options) {
         },
       },
       {
+        provide: NETWORK_STATUS,
+        useValue: {
+          isOnline: async () => true,
+          onOnline: (listener: () => void) => (
+            onlineListeners.add(listener),
+            () => onlineListeners.delete(listener)
+          ),
+        },
+      },
+      {
         provide: EXTERNAL_OPENER,
         useValue: { open: (url: string, target?: OpenTarget) => (opened.push([url, target]), true) },
       },
@@ -75,7 +92,8 @@ function setUp({ installed, reply = [] }: Options) {
     log.push('store clear');
     original.call(this);
   });
-  return { page, log, alerts, opened };
+  const goOnline = () => [...onlineListeners].forEach((listener) => listener());
+  return { page, log, alerts, opened, goOnline, onlineListeners };
 }
 
 beforeEach(() => {
@@ -155,6 +173,32 @@ describe('HomePage update check', () => {
     await page.checkForUpdate();
     (alerts[0].buttons?.[0] as AlertButton).handler?.(undefined);
     expect(opened).toEqual([[`${AppSettings.storeUrl}?id=${AppSettings.appId}`, 'system']]);
+  });
+
+  it('without signal shows nothing, and checks again once online: a newer version still blocks then', async () => {
+    localStorage.setItem('isLoggedin', 'true');
+    const { page, log, goOnline, onlineListeners } = setUp({
+      installed: 12,
+      replies: [SERVICE_UNREACHED, SERVICE_UNREACHED, { success: true, responseData: '13' }],
+    });
+    await page.checkForUpdate();
+    await page.checkForUpdate();
+    expect(log).toEqual(['ready', 'send getVersion', 'ready', 'send getVersion']);
+    // Two offline checks wait once, not twice.
+    expect(onlineListeners.size).toBe(1);
+    expect(localStorage.getItem('isLoggedin')).toBe('true');
+
+    goOnline();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(log.slice(4)).toEqual([
+      'ready',
+      'send getVersion',
+      'store clear',
+      'menu false',
+      'back /',
+      'dialog A New version is available kindly update your app.',
+    ]);
+    expect(onlineListeners.size).toBe(0);
   });
 
   it('first runs after the frame that shows the screen, then again on every showing', async () => {

@@ -6,13 +6,14 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
-import { ApiService } from '../../../core/api.service';
+import { ApiService, SERVICE_UNREACHED } from '../../../core/api.service';
+import { NETWORK_STATUS } from '../../../core/platform/network/network';
 import { AppSettings } from '../../../core/app-settings';
 import { MenuButtonComponent } from '../../../core/menu-button/menu-button.component';
 import { alertController } from '../../../core/overlay-controllers';
 import { APP_PLATFORM } from '../../../core/platform/app-platform/app-platform';
 import { APP_VERSION } from '../../../core/platform/app-version/app-version';
-import { WaitingCapturesComponent } from '../../../core/outbox/waiting-captures.component';
+import { WaitingSubmissionsComponent } from '../../../core/outbox/waiting-submissions.component';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { clearSession, readSession, SessionKey, writeSession } from '../../../core/session-store';
 import { homeTiles, HomeTile } from './home-tiles';
@@ -41,7 +42,7 @@ import { judgeVersionReply } from './update-check';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [MenuButtonComponent, IonContent, WaitingCapturesComponent],
+  imports: [MenuButtonComponent, IonContent, WaitingSubmissionsComponent],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly apiService = inject(ApiService);
@@ -51,6 +52,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(APP_PLATFORM);
   private readonly appVersion = inject(APP_VERSION);
   private readonly opener = inject(EXTERNAL_OPENER);
+  private readonly network = inject(NETWORK_STATUS);
+  /** Stops waiting for the connection to check again; null while not waiting. */
+  private stopWaitingForNetwork: (() => void) | null = null;
 
   readonly tiles = homeTiles();
   protected readonly texts = {
@@ -104,7 +108,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     }
     writeSession(SessionKey.versionCode, String(installed));
 
-    const reply = await firstValueFrom(this.apiService.getVersion(), { defaultValue: [] });
+    const reply = await firstValueFrom(this.apiService.getVersionUnlessUnreached(), { defaultValue: [] });
+    if (reply === SERVICE_UNREACHED) {
+      // No signal: nothing to tell the officer; the check runs again once the phone is online.
+      this.checkWhenOnline();
+      return;
+    }
     switch (judgeVersionReply(reply, installed)) {
       case 'update':
         await this.forceUpdate();
@@ -115,6 +124,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       case 'current':
         break;
     }
+  }
+
+  /** Runs the update check once more at the next return of the connection; one wait at a time. */
+  private checkWhenOnline(): void {
+    if (this.stopWaitingForNetwork !== null) return;
+    this.stopWaitingForNetwork = this.network.onOnline(() => {
+      this.stopWaitingForNetwork?.();
+      this.stopWaitingForNetwork = null;
+      void this.checkForUpdate();
+    });
   }
 
   /** Signs the officer out and leaves only the way to the store. */

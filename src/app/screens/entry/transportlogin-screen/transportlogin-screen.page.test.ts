@@ -38,7 +38,13 @@ function setUp(reply: unknown) {
       { provide: MenuController, useValue: { enable: async (on: boolean) => void log.push(`menu ${on}`) } },
       {
         provide: NavController,
-        useValue: { navigateForward: async (url: string) => (log.push(`forward ${url}`), true) },
+        useValue: {
+          navigateForward: async (url: string) => (log.push(`forward ${url}`), true),
+          navigateRoot: async (url: string, options?: { replaceUrl?: boolean }) => (
+            log.push(`root ${url}${options?.replaceUrl ? ' replacing login' : ''}`),
+            true
+          ),
+        },
       },
       { provide: SYSTEM_ALERT, useValue: { alert: async (m: string) => void log.push(`system alert ${m}`) } },
     ],
@@ -125,8 +131,43 @@ describe('TransportloginScreenPage', () => {
       'store isLoggedin=true',
       `store userData=${JSON.stringify(PROFILE)}`,
       'remove token',
-      'forward /home',
+      'root /home replacing login',
     ]);
+  });
+
+  it('clears both fields once signed in, and keeps them after a refusal', async () => {
+    const done = await logIn({ IsSucess: true, Message: 'ok', ResponseData: PROFILE });
+    expect([done.page.email(), done.page.password()]).toEqual(['', '']);
+    const refused = await logIn({ IsSucess: false, Message: 'Invalid username or password' });
+    expect([refused.page.email(), refused.page.password()]).toEqual(['officer1', 'secret']);
+  });
+
+  it.each([
+    [
+      'a user name over 100 characters',
+      'u'.repeat(101),
+      'secret',
+      'toast The user name can have at most 100 characters.',
+    ],
+    [
+      'a password over 200 characters',
+      'officer1',
+      'p'.repeat(201),
+      'toast The password can have at most 200 characters.',
+    ],
+  ])('%s gets a plain message and nothing is sent', async (_name, email, password, toast) => {
+    const { log, requests } = await logIn({ IsSucess: true, ResponseData: PROFILE }, email, password);
+    expect(log).toEqual([toast]);
+    expect(requests).toEqual([]);
+  });
+
+  it('sends a user name and password at their limits', async () => {
+    const { requests } = await logIn(
+      { IsSucess: true, ResponseData: PROFILE },
+      'u'.repeat(100),
+      'p'.repeat(200),
+    );
+    expect(requests).toHaveLength(1);
   });
 
   it.each([
@@ -147,7 +188,7 @@ describe('TransportloginScreenPage', () => {
     const { log } = await logIn({ IsSucess: true, Message: 'ok', ResponseData: PROFILE, Token: token });
     const tokenWrites = log.filter((l) => l.includes(' token'));
     expect(tokenWrites).toEqual(expected);
-    expect(log.indexOf(expected[0])).toBeLessThan(log.indexOf('forward /home'));
+    expect(log.indexOf(expected[0])).toBeLessThan(log.indexOf('root /home replacing login'));
   });
 
   it('a refusal shows the server message and stores nothing', async () => {

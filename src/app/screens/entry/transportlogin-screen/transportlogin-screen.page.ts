@@ -11,6 +11,8 @@ import { ApiService } from '../../../core/api.service';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { removeSession, SessionKey, writeSession } from '../../../core/session-store';
 import { LanguageChoiceComponent } from '../../../core/i18n/language-choice.component';
+import { HOME_ROUTE } from '../../../core/session/start-route';
+import { PASSWORD_MAX, USER_NAME_MAX, loginLengthProblem } from './login-limits';
 import { loginFailedMessage, postOf, readLoginReply } from './login-reply';
 
 /**
@@ -54,6 +56,9 @@ export class TransportloginScreenPage implements ViewWillEnter {
   /** The password as typed (field "Password"). */
   readonly password = signal('');
 
+  protected readonly userNameMax = USER_NAME_MAX;
+  protected readonly passwordMax = PASSWORD_MAX;
+
   /** "Log in" is enabled only while both fields hold something. */
   readonly canLogin = computed(() => this.email() !== '' && this.password() !== '');
 
@@ -70,6 +75,12 @@ export class TransportloginScreenPage implements ViewWillEnter {
     const password = this.password();
     if (this.apiService.isEmpty(email) || this.apiService.isEmpty(password)) {
       this.apiService.showToast($localize`Please enter email and password`);
+      return;
+    }
+    // The service refuses longer ones as a bad request; say so plainly instead.
+    const tooLong = loginLengthProblem(email, password);
+    if (tooLong) {
+      this.apiService.showToast(tooLong);
       return;
     }
 
@@ -109,7 +120,11 @@ export class TransportloginScreenPage implements ViewWillEnter {
       // A token of an earlier officer must not outlive this login.
       removeSession(SessionKey.token);
     }
-    await this.navCtrl.navigateForward('/home');
+    // Signed in: the login screen leaves the history and keeps nothing typed,
+    // so neither back nor a later visit shows the officer's password.
+    this.email.set('');
+    this.password.set('');
+    await this.navCtrl.navigateRoot(HOME_ROUTE, { replaceUrl: true });
   }
 
   async contactUs(): Promise<void> {

@@ -5,6 +5,9 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
@@ -12,12 +15,12 @@ import { LastyearEpvPage } from './lastyear-epv.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(fix: GeoPosition | Error) {
+function setup(fix: GeoPosition | Error, machineid: string | null = '77') {
   const log: string[] = [];
   const saves = new Subject<unknown>();
   const api = {
     SavePVDetailForm: vi.fn((_body: object): Observable<unknown> => (log.push('save'), saves.asObservable())),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => (log.push('hideLoader'), Promise.resolve()),
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
@@ -31,13 +34,23 @@ function setup(fix: GeoPosition | Error) {
   const systemAlert = {
     alert: vi.fn((message: string) => (log.push(`alert ${message}`), Promise.resolve())),
   };
-  const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
-  const actionSheetCtrl = {
-    create: vi.fn((_options: unknown) => Promise.resolve({ present: () => Promise.resolve() })),
+  const navCtrl = {
+    navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))),
+    navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))),
   };
+  const actionSheetCtrl = {
+    create: vi.fn((_options: unknown) =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => new Promise<object>(() => undefined),
+      }),
+    ),
+  };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: SYSTEM_ALERT, useValue: systemAlert },
@@ -45,12 +58,12 @@ function setup(fix: GeoPosition | Error) {
       { provide: GEOLOCATION, useValue: geolocation },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ machineid: '77' }) } },
+        useValue: { snapshot: { paramMap: convertToParamMap(machineid === null ? {} : { machineid }) } },
       },
     ],
   });
   const page = runInInjectionContext(injector, () => new LastyearEpvPage());
-  return { page, api, log, saves, geolocation, camera, systemAlert, actionSheetCtrl };
+  return { page, api, log, saves, geolocation, camera, systemAlert, actionSheetCtrl, outbox };
 }
 
 const AT_FIELD: GeoPosition = { coords: { latitude: 30.7, longitude: 76.7, accuracy: 9 }, timestamp: 1 };
@@ -99,12 +112,12 @@ describe('LastyearEpvPage', () => {
     ]);
   });
 
-  it('sends the body with the route id and the position from opening, without a loader', async () => {
+  it('sends the body with the route id and the position from opening, under "Saving…"', async () => {
     const { page, api, log, geolocation } = await filled();
     await page.SavePVDetailForm();
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(geolocation.getCurrentPosition.mock.calls[0]).toEqual([]);
-    expect(log).toEqual(['save']);
+    expect(log).toEqual(['showLoader Saving…', 'save']);
     expect(api.SavePVDetailForm.mock.calls[0][0]).toMatchObject({
       saleMachineDetailId: '77',
       latitude: 30.7,
@@ -160,7 +173,7 @@ describe('LastyearEpvPage', () => {
     await page.SavePVDetailForm();
     saves.next(reply);
     await settle();
-    expect(log.slice(1)).toEqual(after);
+    expect(log.slice(2)).toEqual(['hideLoader', ...after]);
   });
 
   it('sends nothing on a second tap while the save is on its way', async () => {
@@ -174,9 +187,56 @@ describe('LastyearEpvPage', () => {
     expect(api.SavePVDetailForm).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['no machineid', null],
+    ['an empty one', ''],
+    ['one that is no id', 'abc'],
+    ['zero', '0'],
+    ['a negative one', '-5'],
+  ])('opened with %s: "Machine details are missing." and back home, asking for nothing', (_name, id) => {
+    const { page, log, geolocation } = setup(AT_FIELD, id);
+    page.ngOnInit();
+    expect(log).toEqual(['toast Machine details are missing.', 'back /home']);
+    expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('opens with a usable id ("1" the smallest)', () => {
+    const { page, log, geolocation } = setup(AT_FIELD, '1');
+    page.ngOnInit();
+    expect(log).toEqual([]);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   it('cuts pasted remarks to 250 characters', () => {
     const { page } = setup(AT_FIELD);
     page.remarksLength('x'.repeat(251));
     expect(page.remarks()).toHaveLength(250);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the form goes as after a save.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['root /home'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'EPV already done for this machine.' },
+      after: ['alert EPV already done for this machine.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+  ])('a save through the outbox, $name', async ({ outcome, after, again }) => {
+    const { page, log, outbox } = await filled();
+    outbox.answerNext(outcome);
+    const before = log.length;
+    await page.SavePVDetailForm();
+    await settle();
+    expect(log.slice(before)).toEqual(['showLoader Saving…', 'hideLoader', ...after]);
+    expect(outbox.given[0].entry).toEqual({ kind: 'lastyear', record: '77', label: 'SN-1' });
+    await page.SavePVDetailForm();
+    expect(outbox.given).toHaveLength(again ? 2 : 1);
   });
 });

@@ -17,14 +17,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
+import { NavController } from '@ionic/angular/nav-controller';
+
 import { ApiService } from '../../../core/api.service';
+import { savingText } from '../../../core/loader/loader.service';
+import { MISSING_MACHINE_TOAST } from '../../../core/machine-cards/machine-record';
+import { maskCode } from '../../../core/mask/mask-code';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 
@@ -72,8 +80,10 @@ export class LastyearEpvPage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['library', 'camera']);
+  private readonly navCtrl = inject(NavController);
 
   /** The route parameter `machineid`; sent as `saleMachineDetailId`. */
   readonly machineId: string = inject(ActivatedRoute).snapshot.paramMap.get('machineid') ?? '';
@@ -81,6 +91,8 @@ export class LastyearEpvPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */
@@ -94,6 +106,12 @@ export class LastyearEpvPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Opened by an outside link without a usable sale id: nothing to verify.
+    if (!/^[1-9][0-9]*$/.test(this.machineId)) {
+      this.httpclient.showToast(MISSING_MACHINE_TOAST());
+      void this.navCtrl.navigateBack('/home');
+      return;
+    }
     // Asked once; saving does not ask again.
     void this.form.position.request();
   }
@@ -104,7 +122,7 @@ export class LastyearEpvPage implements OnInit {
 
   /** The photo sheet: the phone's photo library or the camera. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['library', 'camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
@@ -133,7 +151,14 @@ export class LastyearEpvPage implements OnInit {
       fix: this.fix(),
     });
     this.saving = true;
-    this.httpclient.SavePVDetailForm(body).subscribe((reply) => void this.afterReply(reply));
+    // The two photos can take a while on a weak signal: the officer sees that it is saving.
+    this.httpclient.showLoader(savingText());
+    const submission = {
+      kind: 'lastyear' as const,
+      record: this.machineId,
+      label: maskCode(entry.serialNumber),
+    };
+    void this.outbox.submit(submission, body).then((outcome) => this.afterSubmit(outcome));
   }
 
   protected setText(field: 'serialNumber' | 'verifiedby' | 'designation', event: Event): void {
@@ -145,8 +170,9 @@ export class LastyearEpvPage implements OnInit {
   }
 
   /** Any message counts with `success` true; stays locked when the form is being left. */
-  private afterReply(reply: unknown): Promise<void> {
-    return this.form.finishSave(reply, null, () => (this.saving = false));
+  private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
+    await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
+    await this.form.finishSubmit(outcome, null, () => (this.saving = false));
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */

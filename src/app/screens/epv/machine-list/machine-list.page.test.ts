@@ -4,6 +4,8 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { isNotEmpty } from '../../../core/empty';
 import { MachineListPage, WARM_UP_ROW } from './machine-list.page';
 
@@ -32,9 +34,11 @@ function setup() {
     isNotEmpty,
   };
   const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
     ],
   });

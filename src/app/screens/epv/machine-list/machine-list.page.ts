@@ -22,6 +22,7 @@ import { closeCircle } from 'ionicons/icons';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
 import { SessionOption } from '../../../core/session-option';
@@ -86,6 +87,7 @@ export const WARM_UP_ROW: SaleMachineRow = {
 export class MachineListPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = {
+    waitingToSend: $localize`Waiting to send`,
     type: $localize`Type`,
     selectSession: $localize`Select Session`,
     session: $localize`Session`,
@@ -105,6 +107,8 @@ export class MachineListPage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['verification', 'reject', 'lastyear']);
   private readonly navCtrl = inject(NavController);
 
   protected readonly typeOptions = TYPE_OPTIONS;

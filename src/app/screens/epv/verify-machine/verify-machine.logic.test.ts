@@ -9,6 +9,7 @@ import {
   checkRejectFields,
   checkSaveFields,
   codeMatches,
+  codeMismatch,
   machineDetailRows,
   maskMachineCode,
   parseDetailReply,
@@ -94,6 +95,28 @@ describe('codeMatches', () => {
 
   it('never matches without a record', () => {
     expect(codeMatches(null, '')).toBe(false);
+  });
+});
+
+describe('codeMismatch', () => {
+  const CODE = 'KR-B12-2025-000345-7781'; // 23 characters
+  it.each([
+    ['nothing typed', '', false],
+    ['one short of the length, wrong', 'KR-B12-2025-000345-778', false],
+    ['as long and equal', CODE, false],
+    ['as long, one character off', 'KR-B12-2025-000345-7782', true],
+    ['as long, in small letters', CODE.toLowerCase(), true],
+    ['one longer', CODE + '1', true],
+  ])('%s: %s', (_name, typed, wrong) => {
+    expect(codeMismatch(detail(), typed)).toBe(wrong);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record without a code', { ...detail(), machine_code: null }],
+    ['a record with an empty code', { ...detail(), machine_code: '' }],
+  ])('never with %s', (_name, record) => {
+    expect(codeMismatch(record, 'ANYTHING-AT-ALL-TYPED-HERE')).toBe(false);
   });
 });
 

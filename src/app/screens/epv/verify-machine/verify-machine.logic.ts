@@ -69,6 +69,20 @@ export function codeMatches(record: SaleMachineRecord | null, typed: string): bo
   return record !== null && record.machine_code !== null && record.machine_code === typed;
 }
 
+export function codeMismatchText(): string {
+  return $localize`This code does not match the machine.`;
+}
+
+/**
+ * Whether the typed code is wrong beyond doubt: at least as long as the
+ * record's code and not equal to it. A shorter one may still be on its way.
+ */
+export function codeMismatch(record: SaleMachineRecord | null, typed: string): boolean {
+  const code = record?.machine_code;
+  if (typeof code !== 'string' || code === '') return false;
+  return typed.length >= code.length && typed !== code;
+}
+
 /** One row of the "Machine Details" card. */
 export interface DetailRow {
   label: string;

@@ -6,6 +6,10 @@ import { Observable, Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { maskCode } from '../../../core/mask/mask-code';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -45,7 +49,7 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
       log.push('reject');
       return saves.asObservable();
     }),
-    showLoader: () => void log.push('showLoader'),
+    showLoader: (message?: string) => void log.push(message ? `showLoader ${message}` : 'showLoader'),
     hideLoader: () => {
       log.push('hideLoader');
       return Promise.resolve();
@@ -65,7 +69,10 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
   };
   const opener = { open: vi.fn((_url: string, _target?: string) => true) };
   const navCtrl = { navigateRoot: vi.fn((url: string) => (log.push(`root ${url}`), Promise.resolve(true))) };
-  const sheet = { present: vi.fn(() => Promise.resolve()) };
+  const sheet = {
+    present: vi.fn(() => Promise.resolve()),
+    onDidDismiss: () => new Promise<object>(() => undefined),
+  };
   const actionSheetCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(sheet)) };
   const dialog = {
     present: vi.fn(() => Promise.resolve()),
@@ -73,9 +80,11 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     onDidDismiss: () => new Promise(() => undefined),
   };
   const alertCtrl = { create: vi.fn((_options: unknown) => Promise.resolve(dialog)) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
       { provide: AlertController, useValue: alertCtrl },
@@ -105,6 +114,7 @@ function setup(loadReply: unknown = { success: true, responseData: RECORD }) {
     actionSheetCtrl,
     alertCtrl,
     dialog,
+    outbox,
   };
 }
 
@@ -280,7 +290,7 @@ describe('VerifyMachinePage', () => {
       expect(dialog.dismiss).toHaveBeenCalled();
       expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
       expect(geolocation.getCurrentPosition.mock.calls[1]).toEqual([]);
-      expect(log.slice(-2)).toEqual(['showLoader', 'save']);
+      expect(log.slice(-2)).toEqual(['showLoader Saving…', 'save']);
       const body = api.SavePVDetailForm.mock.calls[0][0] as Record<string, unknown>;
       expect(body).toMatchObject({
         saleMachineDetailId: 501,
@@ -329,6 +339,34 @@ describe('VerifyMachinePage', () => {
       saves.next(reply);
       await settle();
       expect(log.slice(sent)).toEqual(after);
+    });
+
+    it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+      // The outbox has told the officer it waits on the phone: the form goes as after a save.
+      {
+        name: 'kept on the phone',
+        outcome: { kind: 'kept', reason: 'x' },
+        after: ['hideLoader', 'root /home'],
+        again: false,
+      },
+      {
+        name: 'refused by the service (4xx)',
+        outcome: { kind: 'refused', message: 'You can only work on the records of your own block.' },
+        after: ['hideLoader', 'alert You can only work on the records of your own block.'],
+        again: true,
+      },
+      { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: ['hideLoader'], again: true },
+      { name: 'the session ended', outcome: { kind: 'session-ended' }, after: ['hideLoader'], again: true },
+    ])('through the outbox, $name', async ({ outcome, after, again }) => {
+      const { page, log, outbox } = filled();
+      outbox.answerNext(outcome);
+      page.saveEpv();
+      const sent = log.length;
+      await settle();
+      expect(log.slice(sent)).toEqual(after);
+      expect(outbox.given[0].entry).toEqual({ kind: 'verification', record: '501', label: maskCode(CODE) });
+      page.saveEpv();
+      expect(outbox.given).toHaveLength(again ? 2 : 1);
     });
 
     it('sends nothing on a second tap while the first save is on its way, and again after a refusal', async () => {

@@ -24,18 +24,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, cog, refresh } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { maskCode } from '../../../core/mask/mask-code';
+import { NewSubmission, SubmitOutcome } from '../../../core/outbox/outbox-engine';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GpsLineComponent } from '../../../core/gps-line/gps-line.component';
 import { AppSettings } from '../../../core/app-settings';
+import { savingText } from '../../../core/loader/loader.service';
 import { PictureSource } from '../../../core/platform/camera/camera';
 import { EXTERNAL_OPENER } from '../../../core/platform/external-opener/external-opener';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import { LatLng } from '../../../core/location/position';
 import { eventText } from '../../../core/event-text';
 import { SessionKey, readSession } from '../../../core/session-store';
-import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress, limitRemarks } from '../epv-form';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { PhotoKind, SAVED_MESSAGE, absoluteApiBase, documentAddress } from '../epv-form';
 import { SaleMachineRecord } from '../sale-machine-record';
 import { VerificationForm } from '../verification-form';
 import {
@@ -44,7 +48,9 @@ import {
   buildSaveBody,
   checkRejectFields,
   checkSaveFields,
+  codeMismatchText,
   codeMatches,
+  codeMismatch,
   machineDetailRows,
   maskMachineCode,
   parseDetailReply,
@@ -114,9 +120,10 @@ export class VerifyMachinePage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly alertCtrl = inject(AlertController);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly form = new VerificationForm();
+  private readonly form = new VerificationForm(['camera']);
   private readonly opener = inject(EXTERNAL_OPENER);
   private readonly apiBase = absoluteApiBase(AppSettings.baseUrl, inject(DOCUMENT).location?.origin ?? '');
 
@@ -135,12 +142,17 @@ export class VerifyMachinePage implements OnInit {
   readonly isBaoCode = computed(() => this.codeParts().isBaoCode);
   /** The code typed by the officer. */
   readonly centerCode = signal('');
+  /** The typed code is complete and wrong: the line under the field says so. */
+  protected readonly mismatch = computed(() => codeMismatch(this.farmerdata(), this.centerCode()));
+  protected readonly mismatchText = codeMismatchText();
   /** True while the typed code matches; unlocks the form. */
   readonly isOperator = signal(false);
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly verifierMobile = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   readonly selfieImg = this.form.selfieImg;
   readonly machineImg = this.form.machineImg;
   /** The GPS line's "Try again". */
@@ -199,7 +211,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** The photo sheet: the camera only. */
   SelectDocument(kind: PhotoKind): Promise<void> {
-    return this.form.presentPhotoSheet(['camera'], (source) => void this.pickImage(source, kind));
+    return this.form.presentPhotoSheet((source) => this.pickImage(source, kind));
   }
 
   pickImage(source: PictureSource, kind: PhotoKind): Promise<void> {
@@ -246,7 +258,7 @@ export class VerifyMachinePage implements OnInit {
     if (this.sending) return;
     // The request carries the position held now; the fresh one serves a later attempt.
     this.requestPosition();
-    this.send(() => this.httpclient.SavePVDetailForm(buildSaveBody(this.verificationInput())));
+    this.send('verification', () => buildSaveBody(this.verificationInput()), savingText());
   }
 
   async rejectEpv(): Promise<void> {
@@ -256,7 +268,7 @@ export class VerifyMachinePage implements OnInit {
       await this.systemAlert.alert(problem);
       return;
     }
-    this.send(() => this.httpclient.RejectEPVbyBAO(buildRejectBody(this.verificationInput())));
+    this.send('reject', () => buildRejectBody(this.verificationInput()));
   }
 
   UploadedBill(): void {
@@ -280,17 +292,26 @@ export class VerifyMachinePage implements OnInit {
     this[field].set(eventText(event));
   }
 
-  /** Shows the loader, then builds and sends the request; one at a time. */
-  private send(request: () => Observable<unknown>): void {
+  /**
+   * Shows the loader (with `loaderText` under it), then builds the body and sends it through the outbox,
+   * which keeps it on the phone until the service has answered; one at a time.
+   */
+  private send(kind: 'verification' | 'reject', body: () => object, loaderText?: string): void {
     this.sending = true;
-    this.httpclient.showLoader();
-    request().subscribe((reply) => void this.afterReply(reply));
+    this.httpclient.showLoader(loaderText);
+    const record = this.assignment();
+    const entry: NewSubmission = {
+      kind,
+      record: String(record?.sale_machine_id ?? ''),
+      label: maskCode(record?.machine_code ?? ''),
+    };
+    void this.outbox.submit(entry, body()).then((outcome) => this.afterSubmit(outcome));
   }
 
-  private async afterReply(reply: unknown): Promise<void> {
+  private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
     // Stays locked when the form is being left.
-    await this.form.finishSave(reply, SAVED_MESSAGE(), () => (this.sending = false));
+    await this.form.finishSubmit(outcome, SAVED_MESSAGE(), () => (this.sending = false));
   }
 
   private entry() {

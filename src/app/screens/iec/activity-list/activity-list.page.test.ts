@@ -4,6 +4,8 @@ import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { ActivityListPage } from './activity-list.page';
 
 const row = (id: number, Total: number, Completed: number) => ({
@@ -28,9 +30,11 @@ function setup() {
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
   const navCtrl = { navigateForward: vi.fn((_commands: unknown[]) => Promise.resolve(true)) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
     ],
   });

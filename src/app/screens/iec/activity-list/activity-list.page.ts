@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { isNotEmpty } from '../../../core/empty';
 import { SessionOption } from '../../../core/session-option';
 import { SessionKey, readSession } from '../../../core/session-store';
@@ -62,6 +63,7 @@ import {
 export class ActivityListPage implements ViewWillEnter {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = {
+    waitingToSend: $localize`Waiting to send`,
     session: $localize`Session`,
     selectSession: $localize`Select Session`,
     iec: $localize`IEC`,
@@ -73,6 +75,8 @@ export class ActivityListPage implements ViewWillEnter {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['iec']);
   private readonly navCtrl = inject(NavController);
 
   readonly sessionOptions = signal<SessionOption[]>([]);

@@ -17,9 +17,11 @@ import {
   pickedDate,
   photoField,
   tehsilPicker,
+  formAfterAdd,
   updatedBalance,
   villagePicker,
 } from './activity-report.logic';
+import { EMPTY_FORM } from './activity-detail';
 
 describe('formLayout', () => {
   const cases: [unknown, boolean, IecField[], boolean][] = [
@@ -44,20 +46,25 @@ describe('formLayout', () => {
 });
 
 describe('balance', () => {
-  it('is the allotment less the booked amount, less the amount typed; added occurrences do not count', () => {
+  it('is the allotment less the booked amount, less every added occurrence and the amount typed', () => {
     const balance = balanceOf({ Allocation: 10000, BAOAmount: '2500' });
     expect(balance).toBe(7500);
-    expect(updatedBalance(balance, '')).toBe(7500);
-    expect(updatedBalance(balance, '1200')).toBe(6300);
-    expect(updatedBalance(balance, DEFAULT_EXPENDITURE)).toBe(7000);
+    expect(updatedBalance(balance, [], '')).toBe(7500);
+    expect(updatedBalance(balance, [], '1200')).toBe(6300);
+    expect(updatedBalance(balance, [], DEFAULT_EXPENDITURE)).toBe(7000);
+    expect(updatedBalance(balance, ['1200', '1200', '1200'], '')).toBe(3900);
+    expect(updatedBalance(balance, ['1200', '1200', '1200'], '1200')).toBe(2700);
   });
 
   it.each([
-    ['an amount that is no number', 'abc', 7500],
-    ['a negative amount', '-50', 7500],
-    ['decimals', '0.1', 7499.9],
-  ])('with %s typed', (_, typed, shown) => {
-    expect(updatedBalance(7500, typed)).toBe(shown);
+    ['an amount that is no number typed', [], 'abc', 7500],
+    ['a negative amount typed', [], '-50', 7500],
+    ['decimals', ['0.2'], '0.1', 7499.7],
+    ['exactly the balance spent', ['7000'], '500', 0],
+    ['one rupee beyond it', ['7000'], '501', -1],
+    ['far beyond it', ['5000', '5000'], '', -2500],
+  ])('with %s', (_, added, typed, shown) => {
+    expect(updatedBalance(7500, added, typed)).toBe(shown);
   });
 
   it('counts a missing allotment or booked amount as 0', () => {
@@ -220,5 +227,34 @@ describe('replies', () => {
       'livePhoto',
       'livePhoto',
     ]);
+  });
+});
+
+describe('formAfterAdd', () => {
+  it('empties every field of the occurrence but keeps the tehsil and village', () => {
+    const filled = {
+      expenditure: '1200',
+      tehsil: 1,
+      village: '102',
+      machineName: 'Super Seeder',
+      noOfParticipant: '35',
+      schoolName: 'Govt. School',
+      address: 'Main Road',
+      date: '2026-12-13',
+      vanRegNo: 'HR-05-1234',
+      kmTravel: '40',
+      noOfCopies: '500',
+      typeOfLiterature: 'Pamphlet',
+      area: '2 Acres',
+      vanPhoto: 'data:image/jpeg;base64,QUJD',
+      livePhoto: 'data:image/jpeg;base64,REVG',
+    };
+    const before = structuredClone(filled);
+    expect(formAfterAdd(filled)).toEqual({ ...EMPTY_FORM, tehsil: 1, village: '102' });
+    expect(filled).toEqual(before);
+  });
+
+  it('keeps no place when none was picked', () => {
+    expect(formAfterAdd({ ...EMPTY_FORM, machineName: 'x' })).toEqual(EMPTY_FORM);
   });
 });

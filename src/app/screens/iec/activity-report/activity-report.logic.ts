@@ -10,7 +10,7 @@ import {
   readText,
 } from '../../../core/reply';
 import { numberOf } from '../iec-block-allocation';
-import { LITERATURE_PRINT, activityKind } from './activity-detail';
+import { EMPTY_FORM, IecFormValues, LITERATURE_PRINT, activityKind } from './activity-detail';
 
 /** The fields of the group between the place pickers and "Expenditure", in the order shown. */
 export type IecField =
@@ -90,14 +90,26 @@ export function typedExpenditure(text: string): number | null {
 }
 
 /**
- * The footer's balance: `balanceAmount` minus the amount currently typed in
- * "Expenditure" (occurrences already added are not subtracted). A text that
- * is no amount is not subtracted either. Rounded to paise, so that decimal
- * amounts do not show binary fractions.
+ * The footer's balance: `balanceAmount` minus the expenditure of every
+ * occurrence already added (`added`, as they will be sent) and minus the
+ * amount currently typed in "Expenditure". A text that is no amount is not
+ * subtracted. Rounded to paise, so that decimal amounts do not show binary
+ * fractions. It may go below zero: nothing compares a report with its
+ * allotment, the officer is only shown the figure.
  */
-export function updatedBalance(balanceAmount: number, expenditure: string): number {
+export function updatedBalance(balanceAmount: number, added: readonly string[], expenditure: string): number {
+  const spent = added.reduce((sum, amount) => sum + (typedExpenditure(amount) ?? 0), 0);
   const typed = typedExpenditure(expenditure) ?? 0;
-  return Math.round((balanceAmount - typed) * 100) / 100;
+  return Math.round((balanceAmount - spent - typed) * 100) / 100;
+}
+
+/**
+ * The form after "+Add" has taken its values into an occurrence: every
+ * field of the occurrence empty again, but the tehsil and village, which the
+ * next occurrence most often shares.
+ */
+export function formAfterAdd(values: IecFormValues): IecFormValues {
+  return { ...EMPTY_FORM, tehsil: values.tehsil, village: values.village };
 }
 
 /** The expenditure an occurrence carries when "Expenditure" is left empty, in rupees. */

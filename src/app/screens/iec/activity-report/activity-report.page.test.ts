@@ -4,7 +4,12 @@ import { ActionSheetController, ModalController, NavController } from '@ionic/an
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
@@ -64,9 +69,11 @@ function setup(data: string | null = JSON.stringify(DEMONSTRATION)) {
     requestPermission: vi.fn(),
     requestPermissions: vi.fn((_list: string[]) => Promise.resolve({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: modalCtrl },
       { provide: ActionSheetController, useValue: actionSheetCtrl },
@@ -92,6 +99,7 @@ function setup(data: string | null = JSON.stringify(DEMONSTRATION)) {
     camera,
     permissions,
     actionSheetCtrl,
+    outbox,
   };
 }
 
@@ -121,23 +129,70 @@ describe('ActivityReportPage', () => {
     expect(page.updatedBalance()).toBe(7500);
   });
 
-  it('keeps the balance at the typed amount however many occurrences are added', () => {
+  it('subtracts every added occurrence and the typed amount, and a removed one gives its amount back', () => {
     const { page } = setup();
     page.ngOnInit();
-    page.expenditure.set('1200');
-    expect(page.updatedBalance()).toBe(6300);
-    page.add();
-    page.add();
-    page.add();
+    for (const expected of [6300, 5100, 3900]) {
+      page.expenditure.set('1200');
+      expect(page.updatedBalance()).toBe(expected);
+      page.add();
+      // The amount moved from the field into the occurrence: the balance stays.
+      expect(page.expenditure()).toBe('');
+      expect(page.updatedBalance()).toBe(expected);
+    }
     expect(page.addedList()).toHaveLength(3);
-    expect(page.updatedBalance()).toBe(6300);
+    page.remove(1);
+    expect(page.addedList()).toHaveLength(2);
+    expect(page.updatedBalance()).toBe(5100);
+  });
+
+  it('goes below zero in red, and still saves', () => {
+    const { page, api } = setup();
+    page.ngOnInit();
+    page.expenditure.set('7500');
+    expect((page as unknown as { overspent(): boolean }).overspent()).toBe(false);
+    page.expenditure.set('7501');
+    expect(page.updatedBalance()).toBe(-1);
+    expect((page as unknown as { overspent(): boolean }).overspent()).toBe(true);
+    page.add();
+    page.save();
+    expect(api.SaveIECBAOData).toHaveBeenCalledTimes(1);
+  });
+
+  it('"+Add" empties the fields it took, but keeps the tehsil and village', () => {
+    const { page } = setup();
+    page.ngOnInit();
+    page.tehsil.set(1);
+    page.tehsilName.set('Karnal');
+    page.village.set(102);
+    page.villageName.set('Kunjpura');
+    page.machineName.set('Super Seeder');
+    page.noOfParticipant.set('35');
+    page.date.set('2026-12-13');
+    page.livePhoto.set('data:image/jpeg;base64,QUJD');
+    page.expenditure.set('1200');
+    page.add();
+    expect(page.addedList()[0].detail).toMatchObject({ MachineName: 'Super Seeder', Expenditure: '1200' });
+    expect([
+      page.machineName(),
+      page.noOfParticipant(),
+      page.date(),
+      page.livePhoto(),
+      page.expenditure(),
+    ]).toEqual(['', '', '', '', '']);
+    expect([page.tehsil(), page.tehsilName(), page.village(), page.villageName()]).toEqual([
+      1,
+      'Karnal',
+      102,
+      'Kunjpura',
+    ]);
   });
 
   it('adds with 500 when the expenditure is empty, and nothing when it is no amount', () => {
     const { page, log } = setup();
     page.ngOnInit();
     page.add();
-    expect(page.expenditure()).toBe('500');
+    expect(page.expenditure()).toBe('');
     expect(page.addedList()[0].detail.Expenditure).toBe('500');
     expect(page.updatedBalance()).toBe(7000);
     page.expenditure.set('-20');
@@ -190,6 +245,7 @@ describe('ActivityReportPage', () => {
 
   it("offers no village of the previous tehsil while the new tehsil's villages load or after they fail", async () => {
     const { page, villages, log, modalCtrl } = setup();
+    const diagnostics = captureConsoleLog();
     page.ngOnInit();
     page.tehsil.set(1);
     page.onTehsilSelect();
@@ -203,6 +259,7 @@ describe('ActivityReportPage', () => {
     expect(log).toEqual(['toast No villages found', 'toast No villages found']);
     expect(modalCtrl.create).not.toHaveBeenCalled();
     expect(page.village()).toBeNull();
+    expect(diagnostics).toHaveBeenCalledWith('Villages not loaded:', new Error('offline'));
   });
 
   it('ignores a village reply that comes after another tehsil was chosen', () => {
@@ -219,6 +276,7 @@ describe('ActivityReportPage', () => {
 
   it('takes the photo at quality 65 within 400 × 600, and asks for storage when none comes', async () => {
     const { page, camera, permissions } = setup();
+    const diagnostics = captureConsoleLog();
     page.ngOnInit();
     await page.pickImage('library', 'van');
     expect(camera.getPicture).toHaveBeenCalledWith({
@@ -235,6 +293,7 @@ describe('ActivityReportPage', () => {
     camera.getPicture.mockRejectedValueOnce(new Error('cancelled'));
     await page.pickImage('camera', 'common');
     expect(page.livePhoto()).toBe('');
+    expect(diagnostics).toHaveBeenCalledWith('Camera:', new Error('cancelled'));
     expect(permissions.requestPermissions).toHaveBeenCalledWith([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -304,5 +363,41 @@ describe('ActivityReportPage', () => {
     ]);
     page.save();
     expect(api.SaveIECBAOData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the form goes as after a save.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /activity-list', 'hideLoader'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'The allotment is used up.' },
+      after: ['toast The allotment is used up.', 'hideLoader'],
+      again: true,
+    },
+    {
+      name: 'refused without a message',
+      outcome: { kind: 'refused', message: '' },
+      after: ['toast The report was not saved. Please try again.', 'hideLoader'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: ['hideLoader'], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: ['hideLoader'], again: true },
+  ])('a report through the outbox, $name', async ({ outcome, after, again }) => {
+    const { page, log, outbox } = setup();
+    page.ngOnInit();
+    page.add();
+    outbox.answerNext(outcome);
+    const before = log.length;
+    page.save();
+    await settle();
+    expect(log.slice(before)).toEqual(after);
+    expect(outbox.given[0].entry).toEqual({ kind: 'iec', record: '31', label: 'Demonstrations' });
+    page.save();
+    expect(outbox.given).toHaveLength(again ? 2 : 1);
   });
 });

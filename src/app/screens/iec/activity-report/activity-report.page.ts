@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,16 +25,14 @@ import { caretDown, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { ApiService } from '../../../core/api.service';
 import { SafeDatePipe } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
-import {
-  ANDROID_PERMISSION,
-  ANDROID_PERMISSIONS,
-} from '../../../core/platform/android-permissions/android-permissions';
-import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
-import { takePhoto } from '../../../core/platform/camera/take-photo';
+import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
+import { PictureSource } from '../../../core/platform/camera/camera';
 import { CommonSearchPopupPage } from '../../../core/popups/common-search-popup/common-search-popup.page';
 import { ViewImagePage } from '../../../core/popups/view-image/view-image.page';
-import { IdValue, JsonRecord } from '../../../core/reply';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { IdValue, JsonRecord, readText } from '../../../core/reply';
 import { SessionKey, readSession } from '../../../core/session-store';
+import { TapGuard } from '../../../core/tap-guard';
 import { IecBlockAllocation, readActivityData } from '../iec-block-allocation';
 import {
   IecActivityDetail,
@@ -50,6 +47,7 @@ import {
   FIELD_MAX_LENGTH,
   PickerEntry,
   PickerOpening,
+  SAVE_REFUSED_TOAST,
   balanceOf,
   chosenEntry,
   classifyMasterReply,
@@ -61,6 +59,7 @@ import {
   photoField,
   pickedDate,
   tehsilPicker,
+  formAfterAdd,
   updatedBalance,
   villagePicker,
 } from './activity-report.logic';
@@ -152,18 +151,19 @@ export class ActivityReportPage implements OnInit {
     uploadedPhoto: $localize`Uploaded Photo`,
     view: $localize`View`,
     balanceInterpolation: (v0: unknown): string => $localize`Balance: ${v0}:INTERPOLATION:`,
+    remove: $localize`Remove`,
+    occurrence: (n: number): string => $localize`Occurrence ${n}:number:`,
+    removeOccurrence: (n: number): string => $localize`Remove occurrence ${n}:number:`,
     save: $localize`Save`,
   };
   /** An amount in rupees in the locale's digit grouping (₹1,00,000). */
   protected readonly rupees = formatRupees;
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly camera = inject(CAMERA);
-  private readonly permissions = inject(ANDROID_PERMISSIONS);
 
   protected readonly maxLength = FIELD_MAX_LENGTH;
 
@@ -196,8 +196,16 @@ export class ActivityReportPage implements OnInit {
 
   /** The allotment less what was already booked, in rupees. */
   readonly balanceAmount = signal(0);
-  readonly updatedBalance = computed(() => updatedBalance(this.balanceAmount(), this.expenditure()));
   readonly addedList = signal<AddedOccurrence[]>([]);
+  readonly updatedBalance = computed(() =>
+    updatedBalance(
+      this.balanceAmount(),
+      this.addedList().map((occurrence) => occurrence.detail.Expenditure),
+      this.expenditure(),
+    ),
+  );
+  /** The balance is spent beyond the allotment: the footer shows it in red (saving stays allowed). */
+  protected readonly overspent = computed(() => this.updatedBalance() < 0);
 
   /** The date picker's bounds, local calendar dates "YYYY-MM-DD". */
   maxPrevDate = '';
@@ -207,7 +215,18 @@ export class ActivityReportPage implements OnInit {
   /** A save is on its way: a second tap sends nothing. */
   private saving = false;
   /** A picker, the image viewer or the photo sheet is up: a quick second tap must not stack another. */
-  private overlayOpen = false;
+  private readonly overlayTaps = new TapGuard();
+  /** The sheet "Select": the gallery or the camera; without a photo, the storage permissions are asked for. */
+  private readonly photoSheet = new PhotoSheet({
+    header: $localize`Select`,
+    buttons: [
+      { source: 'library', text: $localize`Gallary` },
+      { source: 'camera', text: $localize`Use Camera` },
+    ],
+    size: ACTIVITY_PHOTO,
+    storageFallback: true,
+    guard: this.overlayTaps,
+  });
   /** Counts village requests, so that only the reply for the latest tehsil choice is used. */
   private villageRequest = 0;
 
@@ -301,45 +320,20 @@ export class ActivityReportPage implements OnInit {
     return chosenEntry(data);
   }
 
-  async captureImage(slot: string): Promise<void> {
-    if (this.overlayOpen) return;
-    this.overlayOpen = true;
-    try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: $localize`Select`,
-        buttons: [
-          { text: $localize`Gallary`, handler: () => void this.pickImage('library', slot) },
-          { text: $localize`Use Camera`, handler: () => void this.pickImage('camera', slot) },
-          { text: $localize`Cancel`, role: 'cancel' },
-        ],
-      });
-      void sheet.onDidDismiss().then(() => (this.overlayOpen = false));
-      await sheet.present();
-    } catch (error) {
-      this.overlayOpen = false;
-      console.log('Photo sheet:', error);
-    }
+  captureImage(slot: string): Promise<void> {
+    return this.photoSheet.open((source) => this.pickImage(source, slot));
   }
 
   /** One picture from `source` into the slot; without one, the storage permissions are asked for. */
   async pickImage(source: PictureSource, slot: string): Promise<void> {
-    const photo = await takePhoto(this.camera, source, ACTIVITY_PHOTO);
-    if (photo !== null) {
-      this[photoField(slot)].set(photo);
-      return;
-    }
-    await this.permissions
-      .requestPermissions([
-        ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
-        ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
-      ])
-      .then(
-        () => undefined,
-        (failure: unknown) => console.log('Storage permission:', failure),
-      );
+    const photo = await this.photoSheet.take(source);
+    if (photo !== null) this[photoField(slot)].set(photo);
   }
 
-  /** "+Add": the current fields become one more occurrence; the form keeps its values. */
+  /**
+   * "+Add": the current fields become one more occurrence, and the form is
+   * emptied for the next one but for its tehsil and village.
+   */
   add(): void {
     const activity = this.selectedActivity;
     if (!activity) return;
@@ -351,6 +345,13 @@ export class ActivityReportPage implements OnInit {
     this.expenditure.set(expenditure);
     const detail = buildActivityDetail(activity, this.formValues(), this.officerIds());
     this.addedList.update((list) => [...list, { detail, villageName: this.villageName() }]);
+    this.applyForm(formAfterAdd(this.formValues()));
+  }
+
+  /** Takes back the occurrence at `index` before the report is saved. */
+  remove(index: number): void {
+    if (this.saving) return;
+    this.addedList.update((list) => list.filter((_, i) => i !== index));
   }
 
   save(): void {
@@ -362,32 +363,42 @@ export class ActivityReportPage implements OnInit {
       this.addedList().map((occurrence) => occurrence.detail),
       this.officerIds(),
     );
-    this.httpclient.SaveIECBAOData(body).subscribe((reply) => {
-      const outcome = classifySaveReply(reply);
-      if (outcome.message) this.httpclient.showToast(outcome.message);
-      if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
-      // Stay locked once saved: the form is being left.
-      else this.saving = false;
+    const submission = {
+      kind: 'iec' as const,
+      record: String(activity.id),
+      label: readText(activity, 'ActivityName'),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
+      if (sent.kind === 'kept') {
+        // Kept on the phone (the outbox has said so): the form goes as after a save.
+        void this.navCtrl.navigateBack('/activity-list');
+      } else if (sent.kind !== 'answered') {
+        this.saving = false;
+        // An ended session and a full phone have told the officer themselves.
+        if (sent.kind === 'refused') this.httpclient.showToast(sent.message || SAVE_REFUSED_TOAST());
+      } else {
+        const outcome = classifySaveReply(sent.reply);
+        if (outcome.message) this.httpclient.showToast(outcome.message);
+        if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
+        // Stay locked once saved: the form is being left.
+        else this.saving = false;
+      }
       void this.httpclient.hideLoader();
     });
   }
 
   async openImageAlert(image: string): Promise<void> {
-    if (this.overlayOpen) return;
-    this.overlayOpen = true;
-    try {
-      const modal = await this.modalCtrl.create({
-        component: ViewImagePage,
-        cssClass: 'view-modal',
-        componentProps: { image },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.log('Image viewer:', error);
-    } finally {
-      this.overlayOpen = false;
-    }
+    await this.overlayTaps
+      .run(async () => {
+        const modal = await this.modalCtrl.create({
+          component: ViewImagePage,
+          cssClass: 'view-modal',
+          componentProps: { image },
+        });
+        await modal.present();
+        await modal.onDidDismiss();
+      })
+      .catch((error: unknown) => console.log('Image viewer:', error));
   }
 
   protected setText(field: TextField, event: Event): void {
@@ -405,16 +416,10 @@ export class ActivityReportPage implements OnInit {
       this.httpclient.showToast(opening.message);
       return null;
     }
-    if (this.overlayOpen) return null;
-    this.overlayOpen = true;
-    try {
-      return await this.openPopup(opening.entries);
-    } catch (error) {
-      console.log('Picker:', error);
-      return null;
-    } finally {
-      this.overlayOpen = false;
-    }
+    const picked = await this.overlayTaps
+      .run(() => this.openPopup(opening.entries))
+      .catch((error: unknown) => (console.log('Picker:', error), null));
+    return picked ?? null;
   }
 
   private formValues(): IecFormValues {
@@ -435,6 +440,23 @@ export class ActivityReportPage implements OnInit {
       vanPhoto: this.vanPhoto(),
       livePhoto: this.livePhoto(),
     };
+  }
+
+  /** Puts `values` into the fields; the tehsil and village (with their names) are left to the pickers. */
+  private applyForm(values: IecFormValues): void {
+    this.expenditure.set(values.expenditure);
+    this.machineName.set(values.machineName);
+    this.noOfParticipant.set(values.noOfParticipant);
+    this.schoolName.set(values.schoolName);
+    this.address.set(values.address);
+    this.date.set(values.date);
+    this.vanRegNo.set(values.vanRegNo);
+    this.kmTravel.set(values.kmTravel);
+    this.noOfCopies.set(values.noOfCopies);
+    this.typeOfLiterature.set(values.typeOfLiterature);
+    this.area.set(values.area);
+    this.vanPhoto.set(values.vanPhoto);
+    this.livePhoto.set(values.livePhoto);
   }
 
   private officerIds(): OfficerIds {

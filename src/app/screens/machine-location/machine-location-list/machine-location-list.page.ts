@@ -36,6 +36,7 @@ import { tileUrlTemplate } from '../../../capture/map/map-view';
 import { LatLng } from '../../../core/location/position';
 import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
 import {
@@ -43,12 +44,9 @@ import {
   provideMachineCardActions,
 } from '../../../core/machine-cards/machine-card-actions';
 import { MachineCardListComponent } from '../../../core/machine-cards/machine-card-list.component';
-import {
-  MachineRecord,
-  classifyMachineListReply,
-  searchMachines,
-} from '../../../core/machine-cards/machine-record';
-import { SessionKey, readSession } from '../../../core/session-store';
+import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
+import { TapGuard } from '../../../core/tap-guard';
+import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
 
@@ -80,12 +78,16 @@ export class MachineLocationListPage implements OnDestroy {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['location']);
   private readonly actions = inject(MachineCardActions);
+  private readonly list = new MachineListRows();
   private readonly injector = inject(Injector);
   /** The map tiles kept on the phone; null when keeping tiles is off (then no "Keep maps" button). */
   private readonly kept = keptTiles();
   private keeping: AbortController | null = null;
-  private asking = false;
+  /** The estimate, question and download of the machines' maps: a second tap starts no other. */
+  private readonly keepTaps = new TapGuard();
 
   protected readonly canKeepMaps = this.kept !== null;
   protected readonly keepMapsLabel = KEEP_MACHINES_LABEL;
@@ -97,11 +99,11 @@ export class MachineLocationListPage implements OnDestroy {
   protected readonly cardOptions = locationCardOptions();
 
   /** Rows of the last successful reply, in the server's order, each with its `trackLink`. */
-  readonly pvtMachineList = signal<MachineRecord[]>([]);
-  /** The rows shown as cards: the search applied. */
-  readonly shownRows = signal<MachineRecord[]>([]);
+  readonly pvtMachineList = this.list.rows;
   /** The search box's text. */
-  readonly machine = signal('');
+  readonly machine = this.list.searchText;
+  /** The rows shown as cards: `pvtMachineList` with the search applied. */
+  readonly shownRows = this.list.shown;
   /** The second tracking address, opened by the second card. */
   readonly anotherUrl = AppSettings.anotherTrackingUrl;
 
@@ -112,23 +114,14 @@ export class MachineLocationListPage implements OnDestroy {
 
   /** Loads the list; the last reply to arrive wins. */
   getAllFarmerData(): void {
-    const blockId = readSession(SessionKey.blockId) ?? '';
-    this.httpclient.ShowBAOALLMachinesUsingBlockId(blockId).subscribe((reply) => {
-      void this.httpclient.hideLoader();
-      const outcome = classifyMachineListReply(reply);
-      if (outcome.kind === 'rows') {
-        const rows = withTrackLinks(outcome.rows, AppSettings.trackingUrl);
-        this.pvtMachineList.set(rows);
-        this.shownRows.set(rows);
-      } else if (outcome.kind === 'refused') {
-        this.httpclient.showToast(outcome.message);
-      }
-      // 'none': the failure alert and the interceptor's toast have told the officer.
-    });
+    this.list.load(
+      (blockId) => this.httpclient.ShowBAOALLMachinesUsingBlockId(blockId),
+      (rows) => withTrackLinks(rows, AppSettings.trackingUrl),
+    );
   }
 
   search(text: string): void {
-    this.shownRows.set(searchMachines(this.pvtMachineList(), text));
+    this.machine.set(text);
   }
 
   verify(record: MachineRecord): void {
@@ -159,14 +152,13 @@ export class MachineLocationListPage implements OnDestroy {
    */
   async keepMachineMaps(): Promise<void> {
     const store = this.kept;
-    if (!store || this.asking || this.keeping) return;
+    if (!store || this.keepTaps.busy || this.keeping) return;
     const boxes = machineMapBoxes(this.shownRows());
     if (boxes.length === 0) {
       this.httpclient.showToast(NO_MACHINE_POSITIONS);
       return;
     }
-    this.asking = true;
-    try {
+    await this.keepTaps.run(async () => {
       const limits = {
         maxTiles: AppSettings.offlineAreaMaxTiles,
         maxBytes: keptTileMaxBytes(),
@@ -200,9 +192,7 @@ export class MachineLocationListPage implements OnDestroy {
       this.mapProgress.set(null);
       if (outcome.kind === 'full') await this.tell(outcomeText(outcome));
       else this.httpclient.showToast(outcomeText(outcome));
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   /** Stops the download of the machines' maps; what came stays kept. */
@@ -234,8 +224,6 @@ export class MachineLocationListPage implements OnDestroy {
   }
 
   protected onSearchInput(event: Event): void {
-    const text = eventText(event);
-    this.machine.set(text);
-    this.search(text);
+    this.search(eventText(event));
   }
 }

@@ -5,7 +5,12 @@ import MapBrowserEvent from 'ol/MapBrowserEvent';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { LOCATION_ACCURACY } from '../../../core/platform/location-accuracy/location-accuracy';
@@ -33,9 +38,11 @@ function setup(currentMac: string | null) {
     hideLoader: () => Promise.resolve(),
   };
   const navCtrl = { navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
       {
         provide: GEOLOCATION,
@@ -77,7 +84,7 @@ function setup(currentMac: string | null) {
       .getFeatures()
       .filter((f) => f.get('type') === 'currentLocation')
       .map((f) => f.getGeometry()!.getCoordinates());
-  return { page, log, api, saves, oneShot: fixes[0], flowRead: fixes[1], start, tap, machines };
+  return { page, log, api, saves, oneShot: fixes[0], flowRead: fixes[1], start, tap, machines, outbox };
 }
 
 describe('UpdateMachineLocationPage', () => {
@@ -128,11 +135,16 @@ describe('UpdateMachineLocationPage', () => {
   });
 
   it('with no position the fix alerts, "Save" sends nothing and asks for a tap; a tap then saves', async () => {
+    const log = captureConsoleLog();
     const t = make(JSON.stringify(STORED));
     t.start();
     t.oneShot.reject({ code: 1, message: 'User denied Geolocation' });
     await flush();
     expect(t.log).toContain('alert Error getting location. Please try again.');
+    expect(log).toHaveBeenCalledWith('Error getting location', {
+      code: 1,
+      message: 'User denied Geolocation',
+    });
     expect(t.machines()).toEqual([]);
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).not.toHaveBeenCalled();
@@ -157,7 +169,7 @@ describe('UpdateMachineLocationPage', () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
-  it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', () => {
+  it('sends one save at a time; success toasts and goes back, a refusal toasts and allows another', async () => {
     const t = make(JSON.stringify(UNPLACED));
     t.start();
     t.tap(76.99, 29.68);
@@ -165,16 +177,20 @@ describe('UpdateMachineLocationPage', () => {
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(1);
     t.saves.next({ success: false, message: 'Invalid field "Latitude".' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.log).toContain('toast Invalid field "Latitude".');
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(2);
     t.saves.next([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(3);
     t.saves.next({ success: 'true' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledTimes(4);
     t.saves.next({ success: true, message: 'Machine location saved successfully.' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.log.slice(-2)).toEqual([
       'toast Machine location saved successfully.',
       'back /machine-location-list',
@@ -185,6 +201,36 @@ describe('UpdateMachineLocationPage', () => {
       'toast Something Went Wrong.',
       'toast Machine location saved successfully.',
     ]);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the screen goes as after a save.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /machine-location-list'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'Latitude must be a number.' },
+      after: ['toast Latitude must be a number.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: [], again: true },
+  ])('a position through the outbox, $name', async ({ outcome, after, again }) => {
+    const t = make(JSON.stringify({ ...UNPLACED, CodeNumber: 'PVT0098765' }));
+    t.start();
+    t.tap(76.99, 29.68);
+    t.outbox.answerNext(outcome);
+    const before = t.log.length;
+    t.page.updateLocation();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.log.slice(before)).toEqual(after);
+    expect(t.outbox.given[0].entry).toEqual({ kind: 'location', record: '8', label: '******8765' });
+    t.page.updateLocation();
+    expect(t.outbox.given).toHaveLength(again ? 2 : 1);
   });
 
   it('opened without a usable machine record: a toast, back, and no map', () => {

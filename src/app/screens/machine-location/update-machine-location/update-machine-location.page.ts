@@ -29,9 +29,11 @@ import { AppSettings } from '../../../core/app-settings';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import {
@@ -63,6 +65,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
   private readonly systemAlert = inject(SYSTEM_ALERT);
@@ -142,18 +145,23 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
 
   UpdPvtPlyMacLatLng(machineId: unknown, latitude: number, longitude: number): void {
     this.saving = true;
-    this.httpclient
-      .UpdMacLocationBAO(buildLocationBody(machineId, { latitude, longitude }))
-      .subscribe((reply) => {
-        const outcome = classifyMachineSendReply(reply);
-        if (outcome.kind === 'done') {
-          // Stay locked: the screen is being left.
-          this.httpclient.showToast(SAVED_TOAST());
+    const submission = {
+      kind: 'location' as const,
+      record: String(machineId),
+      label: maskedMachineCode(this.currentMac?.['CodeNumber']),
+    };
+    void this.outbox
+      .submit(submission, buildLocationBody(machineId, { latitude, longitude }))
+      .then((sent) => {
+        const outcome = classifyMachineSubmit(sent);
+        if (outcome.kind === 'done' || outcome.kind === 'kept') {
+          // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+          if (outcome.kind === 'done') this.httpclient.showToast(SAVED_TOAST());
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
         this.saving = false;
-        // 'none': the failure alert and the interceptor's toast have told the officer.
+        // 'none': the failure, an ended session or a full phone has told the officer already.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
   }

@@ -11,18 +11,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import {
   MachineCardActions,
   provideMachineCardActions,
 } from '../../../core/machine-cards/machine-card-actions';
 import { MachineCardListComponent } from '../../../core/machine-cards/machine-card-list.component';
-import {
-  MachineRecord,
-  classifyMachineListReply,
-  searchMachines,
-} from '../../../core/machine-cards/machine-record';
-import { SessionKey, readSession } from '../../../core/session-store';
+import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
+import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
@@ -55,18 +52,21 @@ export class PvtMachineListPage {
   };
 
   private readonly httpclient = inject(ApiService);
+  /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
+  protected readonly waitingToSend = inject(OutboxService).waitingFor(['private']);
   private readonly actions = inject(MachineCardActions);
+  private readonly list = new MachineListRows();
 
   protected readonly statusOptions = statusOptions();
 
   /** Selected status: "0" pending, "1" verified, "2" rejected. */
   readonly type = signal('0');
-  /** Rows of the last successful reply, in the server's order. */
-  readonly pvtMachineList = signal<MachineRecord[]>([]);
-  /** The rows shown as cards: the search applied. */
-  readonly shownRows = signal<MachineRecord[]>([]);
+  /** Rows of the last successful reply, in the server's order; a failed or refused load keeps them. */
+  readonly pvtMachineList = this.list.rows;
   /** The search box's text. */
-  readonly machine = signal('');
+  readonly machine = this.list.searchText;
+  /** The rows shown as cards: `pvtMachineList` with the search applied. */
+  readonly shownRows = this.list.shown;
 
   protected readonly cardOptions = computed(() => pvtCardOptions(this.type()));
 
@@ -77,18 +77,7 @@ export class PvtMachineListPage {
 
   /** Loads the list for `type`; the last reply to arrive wins. */
   getAllFarmerData(type: string): void {
-    const blockId = readSession(SessionKey.blockId) ?? '';
-    this.httpclient.showAllFarmerRecordsBAO(blockId, type).subscribe((reply) => {
-      void this.httpclient.hideLoader();
-      const outcome = classifyMachineListReply(reply);
-      if (outcome.kind === 'rows') {
-        this.pvtMachineList.set(outcome.rows);
-        this.shownRows.set(outcome.rows);
-      } else if (outcome.kind === 'refused') {
-        this.httpclient.showToast(outcome.message);
-      }
-      // 'none': the failure alert and the interceptor's toast have told the officer.
-    });
+    this.list.load((blockId) => this.httpclient.showAllFarmerRecordsBAO(blockId, type));
   }
 
   onTypeChange(): void {
@@ -97,7 +86,7 @@ export class PvtMachineListPage {
   }
 
   search(text: string): void {
-    this.shownRows.set(searchMachines(this.pvtMachineList(), text));
+    this.machine.set(text);
   }
 
   verify(record: MachineRecord): void {
@@ -118,8 +107,6 @@ export class PvtMachineListPage {
   }
 
   protected onSearchInput(event: Event): void {
-    const text = eventText(event);
-    this.machine.set(text);
-    this.search(text);
+    this.search(eventText(event));
   }
 }

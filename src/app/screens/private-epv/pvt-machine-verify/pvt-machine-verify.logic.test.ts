@@ -5,7 +5,7 @@ import {
   buildVerdictBody,
   checkVerdict,
   codeMatches,
-  limitRemarks,
+  recordRows,
 } from './pvt-machine-verify.logic';
 
 const PHOTO = 'data:image/jpeg;base64,QUJD';
@@ -92,9 +92,15 @@ describe('codeMatches', () => {
   });
 });
 
-describe('limitRemarks', () => {
-  it('keeps the first 250 characters', () => {
-    expect(limitRemarks('a'.repeat(260))).toBe('a'.repeat(250));
-    expect(limitRemarks('short')).toBe('short');
+describe('recordRows', () => {
+  it.each([
+    ['a code', 'PVT0012345', '******2345'],
+    ['a code of four', '2345', '2345'],
+    ['a number code', 98765, '*8765'],
+    ['no code', undefined, ''],
+  ])('shows %s masked, never whole', (_name, code, shown) => {
+    const rows = recordRows({ CodeNumber: code, FullName: 'Ram Kisan Samiti' }, (d) => d);
+    expect(rows.find(([label]) => label === 'Machine Code:')).toEqual(['Machine Code:', shown]);
+    expect(rows[0]).toEqual(['Full Name:', 'Ram Kisan Samiti']);
   });
 });

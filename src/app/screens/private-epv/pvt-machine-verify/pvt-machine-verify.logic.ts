@@ -1,5 +1,5 @@
 import { LatLng } from '../../../core/location/position';
-import { MachineRecord } from '../../../core/machine-cards/machine-record';
+import { MachineRecord, maskedMachineCode } from '../../../core/machine-cards/machine-record';
 import { isEmpty } from '../../../core/empty';
 import { PhotoSize } from '../../../core/platform/camera/take-photo';
 import { readText } from '../../../core/reply';
@@ -29,8 +29,6 @@ export interface VerdictEntry {
   liveMachinePhoto: string;
 }
 
-export const REMARKS_MAX = 250;
-
 /** The toast after a verdict was saved. */
 export function verdictToast(status: PvtVerdict): string {
   return status === 1
@@ -55,11 +53,6 @@ export const LIVE_PHOTO_SIZE: PhotoSize = { quality: 65, width: 400, height: 600
 export function codeMatches(record: MachineRecord, typed: string): boolean {
   const code = readText(record, 'CodeNumber');
   return code !== '' && code === typed;
-}
-
-/** Remarks cut to their first 250 characters. */
-export function limitRemarks(text: string): string {
-  return text.length > REMARKS_MAX ? text.slice(0, REMARKS_MAX) : text;
 }
 
 /**
@@ -97,14 +90,18 @@ export function buildVerdictBody(
   };
 }
 
-/** The record's rows as the screen's table shows them: label, then value. */
+/**
+ * The record's rows as the screen's table shows them: label, then value.
+ * The machine code is masked as on the list: it is what the officer must
+ * read off the machine, so the screen must not give it away.
+ */
 export function recordRows(record: MachineRecord, formatDate: (value: string) => string): [string, string][] {
   return [
     [$localize`Full Name:`, readText(record, 'FullName')],
     [$localize`Contact Person Name:`, readText(record, 'ContactPersonName')],
     [$localize`Mobile:`, readText(record, 'MobileNumber')],
     [$localize`Date:`, formatDate(readText(record, 'CreatedDate'))],
-    [$localize`Machine Code:`, readText(record, 'CodeNumber')],
+    [$localize`Machine Code:`, maskedMachineCode(record['CodeNumber'])],
     [$localize`Machine Group Name:`, readText(record, 'AgriMacGroupName')],
     [$localize`Machine Category:`, readText(record, 'AgriMacCatName')],
     [$localize`Block:`, readText(record, 'BlockName')],

@@ -6,7 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { captureConsoleLog } from '../../../../test/console-capture';
+
 import { ApiService } from '../../../core/api.service';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
+import { SubmitOutcome } from '../../../core/outbox/outbox-engine';
 import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/android-permissions';
 import { CAMERA } from '../../../core/platform/camera/camera';
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
@@ -56,9 +61,11 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     checkPermission: async () => ({ hasPermission: true }),
     requestPermissions: vi.fn(async () => ({ hasPermission: true })),
   };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: OutboxService, useValue: outbox },
       {
         provide: NavController,
         useValue: { navigateBack: (url: string) => (log.push(`back ${url}`), Promise.resolve(true)) },
@@ -94,7 +101,7 @@ function setup(machineData: string | null = JSON.stringify(RECORD)) {
     await flush();
   };
   const body = (n = 0) => api.updBAOStubbleVerification.mock.calls[n][0] as Record<string, unknown>;
-  return { page, log, api, requests, position, camera, permissions, press, body, overlays };
+  return { page, log, api, requests, position, camera, permissions, press, body, overlays, outbox };
 }
 
 describe('PvtMachineVerifyPage', () => {
@@ -112,6 +119,7 @@ describe('PvtMachineVerifyPage', () => {
       PvtPlyMacId: 7,
     });
     t.requests[0].next({ success: true, message: 'Machine rejected successfully.' });
+    await flush();
     expect(t.log.slice(-2)).toEqual(['toast EPV Machine Rejected Successfully', 'back /pvt-machine-list']);
   });
 
@@ -186,6 +194,42 @@ describe('PvtMachineVerifyPage', () => {
     expect(t.overlays).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'Accept',
+      'Confirmation',
+      'I hereby assure that the above machine details are correct and ready to onboard.',
+      1,
+    ],
+    ['Reject', 'Reject', 'Are you sure you want to reject this machine?', 2],
+  ] as const)(
+    '"%s" asks "%s" / "%s" with "Cancel" and "Continue"',
+    async (verdict, header, subHeader, status) => {
+      const t = setup();
+      t.page.remarksLength('Checked at the farm');
+      await t.page[verdict]();
+      const dialog = t.overlays.mock.calls[0][0] as unknown as {
+        header: string;
+        subHeader: string;
+        buttons: Button[];
+      };
+      expect([dialog.header, dialog.subHeader]).toEqual([header, subHeader]);
+      expect(dialog.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Continue', undefined],
+      ]);
+
+      await t.press('Cancel');
+      expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+      await t.page[verdict]();
+      await t.press('Continue');
+      // Accepting without code, verifier or photo is stopped by its checks; rejecting needs remarks only.
+      if (status === 2)
+        expect(t.body()).toMatchObject({ BAOMacStatus: 2, BAOMacRemarks: 'Checked at the farm' });
+      else expect(t.api.updBAOStubbleVerification).not.toHaveBeenCalled();
+    },
+  );
+
   it('a double tap on "Reject" opens one confirmation; after "Cancel" it opens again', async () => {
     const t = setup();
     t.page.remarksLength('Not at the address');
@@ -199,8 +243,10 @@ describe('PvtMachineVerifyPage', () => {
 
   it('a cancelled camera asks for the storage permissions and shows nothing', async () => {
     const t = setup();
+    const log = captureConsoleLog();
     t.camera.getPicture.mockRejectedValueOnce(new Error('User cancelled photos app'));
     await t.page.pickImage('camera');
+    expect(log).toHaveBeenCalledWith('Camera:', new Error('User cancelled photos app'));
     expect(t.page.liveMachinePhoto()).toBe('');
     expect(t.permissions.requestPermissions).toHaveBeenCalledWith([
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -216,9 +262,11 @@ describe('PvtMachineVerifyPage', () => {
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(1);
     t.requests[0].next({ success: false, message: 'This machine has already been rejected.' });
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(2);
     t.requests[1].next([]);
+    await flush();
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(3);
     // Only the refusal's message: the fallback reply adds no toast of its own.
@@ -227,9 +275,45 @@ describe('PvtMachineVerifyPage', () => {
     ]);
     // A reply without the envelope's flag and message is still answered, and unlocks.
     t.requests[2].next({ status: 'ok' });
+    await flush();
     expect(t.log.at(-1)).toBe('toast Something Went Wrong.');
     t.page.SavePVDetailForm(2);
     expect(t.api.updBAOStubbleVerification).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<{ name: string; outcome: SubmitOutcome; after: string[]; again: boolean }>([
+    // The outbox has told the officer it waits on the phone: the screen goes as after a verdict.
+    {
+      name: 'kept on the phone',
+      outcome: { kind: 'kept', reason: 'x' },
+      after: ['back /pvt-machine-list'],
+      again: false,
+    },
+    {
+      name: 'refused by the service (4xx)',
+      outcome: { kind: 'refused', message: 'You can only work on the records of your own block.' },
+      after: ['toast You can only work on the records of your own block.'],
+      again: true,
+    },
+    {
+      name: 'refused without a message',
+      outcome: { kind: 'refused', message: '' },
+      after: ['toast Something Went Wrong.'],
+      again: true,
+    },
+    { name: 'not kept, the phone full', outcome: { kind: 'not-kept' }, after: [], again: true },
+    { name: 'the session ended', outcome: { kind: 'session-ended' }, after: [], again: true },
+  ])('a verdict through the outbox, $name', async ({ outcome, after, again }) => {
+    const t = setup();
+    t.page.remarksLength('Not at the address');
+    t.outbox.answerNext(outcome);
+    const before = t.log.length;
+    t.page.SavePVDetailForm(2);
+    await flush();
+    expect(t.log.slice(before)).toEqual(after);
+    expect(t.outbox.given[0].entry).toEqual({ kind: 'private', record: '7', label: '******2345' });
+    t.page.SavePVDetailForm(2);
+    expect(t.outbox.given).toHaveLength(again ? 2 : 1);
   });
 
   it.each([null, '', 'not json', '{"FullName":"no id"}'])('opened with %j: a toast, then back', (param) => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,15 +30,13 @@ import { eventText } from '../../../core/event-text';
 import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
-  classifyMachineSendReply,
+  classifyMachineSubmit,
+  maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
-import {
-  ANDROID_PERMISSION,
-  ANDROID_PERMISSIONS,
-} from '../../../core/platform/android-permissions/android-permissions';
-import { CAMERA, PictureSource } from '../../../core/platform/camera/camera';
-import { takePhoto } from '../../../core/platform/camera/take-photo';
+import { OutboxService } from '../../../core/outbox/outbox.service';
+import { PhotoSheet } from '../../../core/photo-sheet/photo-sheet';
+import { PictureSource } from '../../../core/platform/camera/camera';
 import {
   confirmationOf,
   LIVE_PHOTO_SIZE,
@@ -49,9 +46,10 @@ import {
   buildVerdictBody,
   checkVerdict,
   codeMatches,
-  limitRemarks,
   recordRows,
 } from './pvt-machine-verify.logic';
+import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
+import { TapGuard } from '../../../core/tap-guard';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -100,11 +98,9 @@ export class PvtMachineVerifyPage implements OnInit {
   };
 
   private readonly httpclient = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly camera = inject(CAMERA);
-  private readonly permissions = inject(ANDROID_PERMISSIONS);
   private readonly gps = injectLocationFlowPorts();
   private readonly machineParam = inject(ActivatedRoute).snapshot.paramMap.get('machineData');
 
@@ -115,6 +111,8 @@ export class PvtMachineVerifyPage implements OnInit {
   readonly verifiedby = signal('');
   readonly designation = signal('');
   readonly remarks = signal('');
+  /** Longest remarks the form keeps, for the text area's limit. */
+  protected readonly remarksMax = REMARKS_MAX;
   /** The live photo as a JPEG data URL; empty until taken, then kept for this visit. */
   readonly liveMachinePhoto = signal('');
   /** Written by the location flow, decimal degrees; absent until a position is read. */
@@ -130,10 +128,15 @@ export class PvtMachineVerifyPage implements OnInit {
 
   /** A verdict is on its way: "Accept" and "Reject" send nothing more. */
   private sending = false;
-  /** A confirmation dialog is open. */
-  private confirming = false;
-  /** The camera choice or the camera is open. */
-  private photoBusy = false;
+  /** A confirmation dialog is open: a double tap on "Accept" or "Reject" opens one. */
+  private readonly confirmTaps = new TapGuard();
+  /** The sheet "Select" with the camera only; without a photo, the storage permissions are asked for, quietly. */
+  private readonly photoSheet = new PhotoSheet({
+    header: $localize`Select`,
+    buttons: [{ source: 'camera', text: $localize`Use Camera` }],
+    size: LIVE_PHOTO_SIZE,
+    storageFallback: true,
+  });
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });
@@ -179,50 +182,15 @@ export class PvtMachineVerifyPage implements OnInit {
 
   /** Offers the camera; nothing once the photo of this visit is taken or while one is being taken. */
   async captureImage(): Promise<void> {
-    if (this.photoBusy || this.liveMachinePhoto()) return;
-    this.photoBusy = true;
-    let picking = false;
-    try {
-      const sheet = await this.actionSheetCtrl.create({
-        header: $localize`Select`,
-        buttons: [
-          {
-            text: $localize`Use Camera`,
-            handler: () => {
-              picking = true;
-              void this.pickImage('camera');
-            },
-          },
-          { text: $localize`Cancel`, role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-      void sheet.onDidDismiss().then(() => {
-        if (!picking) this.photoBusy = false;
-      });
-    } catch (error) {
-      console.log('Photo choice failed:', error);
-      this.photoBusy = false;
-    }
+    if (this.liveMachinePhoto()) return;
+    await this.photoSheet.open((source) => this.pickImage(source));
   }
 
   /** Takes the one live photo of this visit; a photo already taken is never replaced. */
   async pickImage(source: PictureSource): Promise<void> {
     if (this.liveMachinePhoto()) return;
-    this.photoBusy = true;
-    const photo = await takePhoto(this.camera, source, LIVE_PHOTO_SIZE);
-    this.photoBusy = false;
-    if (photo !== null) {
-      if (!this.liveMachinePhoto()) this.liveMachinePhoto.set(photo);
-    } else {
-      // The photo may have failed for want of storage access; ask for it, say nothing.
-      this.permissions
-        .requestPermissions([
-          ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
-          ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
-        ])
-        .catch((failure: unknown) => console.log('Storage permission request failed:', failure));
-    }
+    const photo = await this.photoSheet.take(source);
+    if (photo !== null && !this.liveMachinePhoto()) this.liveMachinePhoto.set(photo);
   }
 
   Accept(): Promise<void> {
@@ -245,17 +213,22 @@ export class PvtMachineVerifyPage implements OnInit {
     }
     const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
     this.sending = true;
-    this.httpclient.updBAOStubbleVerification(body).subscribe((reply) => {
+    const submission = {
+      kind: 'private' as const,
+      record: String(record['PvtPlyMacId']),
+      label: maskedMachineCode(record['CodeNumber']),
+    };
+    void this.outbox.submit(submission, body).then((sent) => {
       void this.httpclient.hideLoader();
-      const outcome = classifyMachineSendReply(reply);
-      if (outcome.kind === 'done') {
-        // Stay locked: the screen is being left.
-        this.httpclient.showToast(verdictToast(status));
+      const outcome = classifyMachineSubmit(sent);
+      if (outcome.kind === 'done' || outcome.kind === 'kept') {
+        // Stay locked: the screen is being left. A kept one has been told of by the outbox.
+        if (outcome.kind === 'done') this.httpclient.showToast(verdictToast(status));
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
       this.sending = false;
-      // 'none': the failure alert and the interceptor's toast have told the officer.
+      // 'none': the failure, an ended session or a full phone has told the officer already.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
   }
@@ -275,8 +248,9 @@ export class PvtMachineVerifyPage implements OnInit {
 
   /** One confirmation at a time: a double tap on "Accept" or "Reject" opens one dialog. */
   private async confirm(status: PvtVerdict): Promise<void> {
-    if (this.sending || this.confirming) return;
-    this.confirming = true;
+    if (this.sending) return;
+    const end = this.confirmTaps.begin();
+    if (end === null) return;
     const { header, subHeader } = confirmationOf(status);
     try {
       const dialog = await this.alertCtrl.create({
@@ -288,10 +262,10 @@ export class PvtMachineVerifyPage implements OnInit {
         ],
       });
       await dialog.present();
-      void dialog.onDidDismiss().then(() => (this.confirming = false));
+      void dialog.onDidDismiss().then(end);
     } catch (error) {
       console.log('Confirmation failed:', error);
-      this.confirming = false;
+      end();
     }
   }
 

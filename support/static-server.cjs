@@ -3,9 +3,9 @@
 // `api` function may answer requests first: the page then talks to a plain
 // HTTP server, with no interception by the browser driver (which changes
 // how the browser handles every response it sees).
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+const { createServer } = require('node:http');
+const { readFile, stat } = require('node:fs/promises');
+const { extname, join, normalize, sep } = require('node:path');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +41,7 @@ async function fileFor(root, urlPath) {
  * `http://<name>.localhost:<port>/`). `api(url)` returns `{ body, delay? }`
  * (body as JSON, delay in ms) for a request it answers, or null for a file.
  */
-export async function serveStatic(root, api = () => null) {
+async function serveStatic(root, api = () => null) {
   const rootFor = (req) => {
     if (typeof root === 'string') return root;
     const name = (req.headers.host ?? '').split(/[.:]/)[0];
@@ -77,3 +77,5 @@ export async function serveStatic(root, api = () => null) {
     close: () => new Promise((resolve) => server.close(resolve)),
   };
 }
+
+module.exports = { serveStatic };

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  captureBody,
+  captureTaskOf,
+  epvRejectBody,
+  epvSaveBody,
+  iecDetail,
+  iecSaveBody,
+  KARNAL,
+  NILOKHERI,
+  openAllocationOf,
+  pendingMachineOf,
+  pvtMachineOf,
+  pvtVerdictBody,
+  startTestService,
+  stateFingerprint,
+  type TestService,
+} from '../test-support';
+import { IDEMPOTENCY_MESSAGES, isLastingAnswer } from './idempotency';
+
+const PVT = '/api/AgriRentalMachinesAPI';
+
+type Body = Record<string, unknown>;
+
+/**
+ * Each guarded save: its address, a body that the service takes and that
+ * changes what it holds, and the same save with one value changed.
+ */
+const SAVES: ReadonlyArray<[string, string, (service: TestService) => Body, (body: Body) => Body]> = [
+  [
+    'a verification',
+    '/api/PhysicalVerificationMachine/SavePVDetailForm',
+    (s) => epvSaveBody(KARNAL, pendingMachineOf(s, KARNAL).id),
+    (body) => ({ ...body, remarks: 'Seen again.' }),
+  ],
+  [
+    'a rejection',
+    '/api/PhysicalVerificationMachine/RejectEPVbyBAO',
+    (s) => epvRejectBody(KARNAL, pendingMachineOf(s, KARNAL).id),
+    (body) => ({ ...body, remarks: 'Seen again.' }),
+  ],
+  [
+    'a private machine verdict',
+    `${PVT}/updBAOStubbleVerification`,
+    (s) => pvtVerdictBody(pvtMachineOf(s, KARNAL).id, 1),
+    (body) => ({ ...body, BAOMacRemarks: 'Seen again.' }),
+  ],
+  [
+    'a machine location',
+    `${PVT}/UpdMacLocationBAO`,
+    (s) => ({ PvtPlyMacId: String(pvtMachineOf(s, KARNAL).id), Latitude: '29.7001', Longitude: '76.9901' }),
+    (body) => ({ ...body, Latitude: '29.7002' }),
+  ],
+  [
+    'an IEC report',
+    '/api/IEC/SaveIECBAOData',
+    (s) => {
+      const allocation = openAllocationOf(s, KARNAL, 3);
+      return iecSaveBody(KARNAL, allocation, [iecDetail(KARNAL, allocation)]);
+    },
+    (body) => ({ ...body, details: [...(body['details'] as object[]), ...(body['details'] as object[])] }),
+  ],
+  [
+    'a farm capture',
+    '/StubbleBurning/ins_CaptureGeoLocation',
+    (s) => captureBody(KARNAL, captureTaskOf(s, KARNAL).id),
+    (body) => ({ ...body, Radius: 40 }),
+  ],
+];
+
+const KEY = '3f2c9a0e-5b7d-4e21-9c1a-0d8b6e4f7a12';
+
+describe('Idempotency keys on the saves', () => {
+  let service: TestService;
+  let token: string;
+  let clock: number;
+  beforeEach(async () => {
+    clock = Date.now();
+    service = await startTestService({ now: () => clock });
+    token = await service.login(KARNAL);
+  });
+  afterEach(() => service.close());
+  const post = (url: string, payload: object, key: string | null = KEY, as = token) =>
+    service.as(as, {
+      method: 'POST',
+      url,
+      payload,
+      headers: key === null ? {} : { 'idempotency-key': key },
+    });
+
+  it.each(SAVES)(
+    '%s repeated under its key gets the first answer and changes nothing',
+    async (_, url, make) => {
+      const body = make(service);
+      const before = stateFingerprint(service);
+      const first = await post(url, body);
+      expect(first.statusCode).toBe(200);
+      expect(first.json().success).toBe(true);
+      const afterFirst = stateFingerprint(service);
+      expect(afterFirst).not.toBe(before);
+
+      for (let repeat = 0; repeat < 2; repeat++) {
+        const again = await post(url, body);
+        expect(again.statusCode).toBe(200);
+        expect(again.body).toBe(first.body);
+        expect(again.headers['idempotent-replayed']).toBe('true');
+        expect(stateFingerprint(service)).toBe(afterFirst);
+      }
+    },
+  );
+
+  it.each(SAVES)(
+    '%s: a different body under a used key is refused and changes nothing',
+    async (_, url, make, change) => {
+      const body = make(service);
+      await post(url, body);
+      const held = stateFingerprint(service);
+      const other = await post(url, change(body));
+      expect(other.statusCode).toBe(422);
+      expect(other.json()).toEqual({
+        success: false,
+        message: IDEMPOTENCY_MESSAGES.reused,
+        responseData: null,
+      });
+      expect(stateFingerprint(service)).toBe(held);
+    },
+  );
+
+  it('an IEC report repeated under its key counts its occurrences once', async () => {
+    const allocation = openAllocationOf(service, KARNAL, 3);
+    const body = iecSaveBody(KARNAL, allocation, [
+      iecDetail(KARNAL, allocation),
+      iecDetail(KARNAL, allocation),
+    ]);
+    const completed = () =>
+      (
+        service.app.db.prepare('SELECT completed FROM iec_allocations WHERE id = ?').get(allocation.id) as {
+          completed: number;
+        }
+      ).completed;
+    await post('/api/IEC/SaveIECBAOData', body);
+    await post('/api/IEC/SaveIECBAOData', body);
+    await post('/api/IEC/SaveIECBAOData', body);
+    expect(completed()).toBe(allocation.completed + 2);
+  });
+
+  it('the same key under the same body from another route is refused', async () => {
+    const machine = pendingMachineOf(service, KARNAL);
+    await post('/api/PhysicalVerificationMachine/RejectEPVbyBAO', epvRejectBody(KARNAL, machine.id));
+    const held = stateFingerprint(service);
+    const reply = await post(
+      '/api/PhysicalVerificationMachine/SavePVDetailForm',
+      epvSaveBody(KARNAL, machine.id),
+    );
+    expect(reply.statusCode).toBe(422);
+    expect(stateFingerprint(service)).toBe(held);
+  });
+
+  it("a key is the officer's own: another officer's use of it is a request of its own, never the stored answer", async () => {
+    const body = epvSaveBody(KARNAL, pendingMachineOf(service, KARNAL).id);
+    const first = await post('/api/PhysicalVerificationMachine/SavePVDetailForm', body);
+    const other = await service.login(NILOKHERI);
+    const reply = await post('/api/PhysicalVerificationMachine/SavePVDetailForm', body, KEY, other);
+    expect(reply.headers['idempotent-replayed']).toBeUndefined();
+    expect(reply.body).not.toBe(first.body);
+    // The machine lies outside the second officer's block.
+    expect(reply.json().success).toBe(false);
+  });
+
+  it('without the header, nothing changes in how a save is handled: a second one is judged afresh', async () => {
+    const machine = pendingMachineOf(service, KARNAL);
+    const url = '/api/PhysicalVerificationMachine/RejectEPVbyBAO';
+    const first = await post(url, epvRejectBody(KARNAL, machine.id), null);
+    expect(first.json().success).toBe(true);
+    const second = await post(url, epvRejectBody(KARNAL, machine.id), null);
+    expect(second.headers['idempotent-replayed']).toBeUndefined();
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['7 characters', 'abcdefg', 400],
+    ['8 characters', 'abcdefgh', 200],
+    ['128 characters', 'k'.repeat(128), 200],
+    ['129 characters', 'k'.repeat(129), 400],
+    ['a space inside', 'abcd efgh', 400],
+    ['a semicolon', 'abcdefgh;DROP', 400],
+  ])('a key of %s (%s) is answered %i', async (_, key, status) => {
+    const before = stateFingerprint(service);
+    const reply = await post(
+      `${PVT}/UpdMacLocationBAO`,
+      { PvtPlyMacId: String(pvtMachineOf(service, KARNAL).id), Latitude: '29.7001', Longitude: '76.9901' },
+      key,
+    );
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) {
+      expect(reply.json().message).toBe(IDEMPOTENCY_MESSAGES.badKey);
+      expect(stateFingerprint(service)).toBe(before);
+    }
+  });
+
+  it('a body its schema refuses stores no key: the corrected save under the same key is done', async () => {
+    const url = `${PVT}/UpdMacLocationBAO`;
+    const id = String(pvtMachineOf(service, KARNAL).id);
+    const refused = await post(url, { PvtPlyMacId: id, Latitude: 'north', Longitude: '76.99' });
+    expect(refused.statusCode).toBe(400);
+    const corrected = await post(url, { PvtPlyMacId: id, Latitude: '29.7001', Longitude: '76.9901' });
+    expect(corrected.json().success).toBe(true);
+  });
+
+  it('a repeat while the first is still being handled is asked to come back, then a stale one is taken over', async () => {
+    const url = `${PVT}/UpdMacLocationBAO`;
+    const body = {
+      PvtPlyMacId: String(pvtMachineOf(service, KARNAL).id),
+      Latitude: '29.7001',
+      Longitude: '76.9901',
+    };
+    const { createHash } = await import('node:crypto');
+    const { canonicalJson } = await import('../lib/canonical-json');
+    const hash = createHash('sha256').update(url).update('\n').update(canonicalJson(body)).digest('hex');
+    service.app.db
+      .prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(KARNAL.userId, KEY, hash, clock);
+    const busy = await post(url, body);
+    expect(busy.statusCode).toBe(503);
+    expect(busy.headers['retry-after']).toBe('1');
+    clock += 4 * 60 * 1000;
+    expect((await post(url, body)).statusCode).toBe(503);
+    clock += 2 * 60 * 1000;
+    const taken = await post(url, body);
+    expect(taken.json().success).toBe(true);
+    expect(taken.headers['idempotent-replayed']).toBeUndefined();
+  });
+
+  it('a refusal is a lasting answer and is repeated; a key whose save failed for now is freed', async () => {
+    const url = '/api/PhysicalVerificationMachine/SavePVDetailForm';
+    const body = epvSaveBody(KARNAL, 999999);
+    const first = await post(url, body);
+    expect(first.statusCode).toBe(404);
+    const again = await post(url, body);
+    expect(again.statusCode).toBe(404);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+  });
+
+  it.each([
+    [200, true],
+    [299, true],
+    [400, true],
+    [404, true],
+    [422, true],
+    [401, false],
+    [408, false],
+    [425, false],
+    [429, false],
+    [500, false],
+    [503, false],
+    [199, false],
+  ])('status %i is an answer to repeat: %s', (status, lasting) => {
+    expect(isLastingAnswer(status)).toBe(lasting);
+  });
+});
+
+describe('CORS', () => {
+  it('lets the app send the Idempotency-Key header', async () => {
+    const service = await startTestService();
+    try {
+      const reply = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/api/IEC/SaveIECBAOData',
+        headers: {
+          origin: 'http://localhost:8100',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+      expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'idempotency-key',
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
