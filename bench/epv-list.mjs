@@ -268,6 +268,17 @@ try {
   renderLine('first render', firstAtOnce, 'new screen, reply at once, during its entry animation');
   renderLine('first render, slow', firstSlow, `new screen, reply ${LATE} ms after the tap`);
   renderLine('reload render', reloads, 'tap on the selected segment');
+  // From the tap on home's tile: the route's code and the screen's creation up to the list request,
+  // the request, and the render; the whole is what the officer waits for.
+  const tapLine = (label, runs) => {
+    const part = (f) => ms(median(runs.map(f)));
+    console.log(
+      `  ${label.padEnd(20)}median ${part((r) => r.t1 - r.tap)}   [${runs.map((r) => (r.t1 - r.tap).toFixed(0)).join(', ')}]` +
+        `   (tap → request ${part((r) => r.asked - r.tap)}, → reply ${part((r) => (r.parsed ?? r.t0) - r.asked)}, → cards ${part(render)})`,
+    );
+  };
+  tapLine('tap to first card, cold', cold);
+  tapLine('tap to first card', firstAtOnce);
   console.log(
     `  search keystroke    median ${ms(median(keys))}   max ${ms(Math.max(...keys))}   "${SEARCH}" → ${matches} of list height`,
   );

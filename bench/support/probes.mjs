@@ -1,4 +1,4 @@
-/* global XMLHttpRequest, Response, btoa -- these functions run inside the page */
+/* global XMLHttpRequest, Response, Element, btoa -- these functions run inside the page */
 // Code that runs inside the page. Kept as plain functions so Playwright can
 // send them with `addInitScript` / `evaluate`.
 
@@ -38,7 +38,13 @@ export function installRenderProbe() {
         afterFrame();
         return;
       }
-      probe.renders.push({ t0, t1: performance.now(), parsed: probe.lastParse });
+      probe.renders.push({
+        t0,
+        t1: performance.now(),
+        parsed: probe.lastParse,
+        tap: probe.lastTap,
+        asked: probe.lastAsked,
+      });
       recorded();
     };
     afterFrame();
@@ -62,8 +68,9 @@ export function installRenderProbe() {
   };
   const fetchOriginal = window.fetch;
   window.fetch = async (...args) => {
-    const response = await fetchOriginal(...args);
     const url = typeof args[0] === 'string' ? args[0] : args[0]?.url;
+    if (String(url).includes(LIST)) probe.lastAsked = performance.now();
+    const response = await fetchOriginal(...args);
     if (String(url).includes(LIST)) {
       const body = await response.clone().arrayBuffer();
       watch(performance.now());
@@ -71,6 +78,16 @@ export function installRenderProbe() {
     }
     return response;
   };
+
+  // A tap on one of home's tiles (its click, which opens the screen): where "tap to first card" starts.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('app-home'))
+        probe.lastTap = performance.now();
+    },
+    true,
+  );
 
   // Keystrokes: from the key press to the first task after the next painted frame.
   probe.keys = [];

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { PRELOAD_WHEN_IDLE } from '../../core/idle-preloading';
 import { signedInGuard } from '../../core/session/signed-in.guard';
 
 /** The EPV screens, each a lazily loaded `XxxPageModule` behind the signed-in guard. */
@@ -7,6 +8,8 @@ export const EPV_ROUTES: Routes = [
   {
     path: 'machine-list',
     canActivate: [signedInGuard],
+    // The officer's main screen: its code is loaded once home is up and the page idle.
+    data: { [PRELOAD_WHEN_IDLE]: true },
     loadChildren: () => import('./machine-list/machine-list.module').then((m) => m.MachineListPageModule),
   },
   {

@@ -1,9 +1,5 @@
 import { Component, inject, Injector, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
@@ -30,7 +26,9 @@ import { judgeVersionReply } from './update-check';
  * first download (the route table names this component directly) and holds
  * only what its first frame needs: its icons and the menu button's are drawn
  * inline (no icon component, whose own runtime and icon loading came to about
- * a tenth of the start at 4× CPU), the tiles sit in a plain two-column grid, and the alert
+ * a tenth of the start at 4× CPU), the header, its toolbar and the cards are
+ * plain elements drawn as the kit's (the tiles plain buttons, a tint instead
+ * of the ripple when pressed), in a plain two-column grid, and the alert
  * dialog's code is fetched only for a forced update. On the first showing the
  * update check starts once the screen has been drawn, so neither its request
  * nor the loading indicator over it holds the tiles back (see
@@ -44,15 +42,7 @@ import { judgeVersionReply } from './update-check';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    MenuButtonComponent,
-    IonTitle,
-    IonContent,
-    IonCard,
-    WaitingSubmissionsComponent,
-  ],
+  imports: [MenuButtonComponent, IonContent, WaitingSubmissionsComponent],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly apiService = inject(ApiService);
