@@ -30,7 +30,7 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.cjs';
+import { captureEntry, signIn, startService } from './support/reference-service.mjs';
 import { calibrationProbe } from './support/probes.mjs';
 import { median, quantile } from '../support/stats.cjs';
 

@@ -26,7 +26,7 @@ import {
   phonePage,
   prepareLocalBuild,
 } from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.cjs';
+import { captureEntry, signIn, startService } from './support/reference-service.mjs';
 
 const { values: args } = parseArgs({
   options: {

@@ -9,6 +9,7 @@ import {
   scrollToCard,
   walkCards,
 } from './support/machines';
+import { tilePixel } from './support/map';
 import { signIn, visibleScreen } from './support/officer';
 
 const LIST = 'app-machine-location-list';
@@ -22,7 +23,7 @@ async function tapMap(page: Page, dx: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
 }
 
-test('place a machine without a stored position: fly-in, tap, save, directions to the tapped point', async ({
+test('place a machine without a stored position: the view goes to the officer, tap, save, directions to the tapped point', async ({
   page,
   service,
 }) => {
@@ -52,10 +53,15 @@ test('place a machine without a stored position: fly-in, tap, save, directions t
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   expect(new Set(tiles)).toEqual(new Set(['image/png']));
-  // The fly-in to the officer's position takes 5 s.
-  await page.waitForTimeout(5500);
+  // The view goes to the officer's position at once (a jump: the start centre is 30 km away).
+  await expect.poll(() => tilePixel(MAP, page), { timeout: 10_000 }).toBe('imagery');
 
   await tapMap(page, 100);
+  // 100 px at zoom 15 is about 415 m from where the officer stands: asked first.
+  await expect(
+    page.locator('ion-alert').getByText(/^This is [\d,]+ m from where you stand\. Put the machine here\?$/),
+  ).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Machine location saved successfully.')).toBeVisible();
   await expect(page).toHaveURL(/\/machine-location-list$/);
@@ -98,18 +104,23 @@ test.describe('with geolocation refused', () => {
       .click();
     await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
     await expect.poll(() => alerts).toContain('Error getting location. Please try again.');
+    // The screen's read and the location flow's read both fail: the officer is told once.
+    await page.waitForTimeout(1500);
+    expect(alerts.filter((text) => text === 'Error getting location. Please try again.')).toHaveLength(1);
 
     await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Tap the map where the machine stands.')).toBeVisible();
     expect(privateMachine(service, machine.id).latitude).toBe(machine.latitude);
 
+    // Without the officer's position a tap asks nothing.
     await tapMap(page, 0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Machine location saved successfully.')).toBeVisible();
     const saved = privateMachine(service, machine.id);
-    // The view never moved: the tap lands near the map's start centre.
-    expect(Math.abs(saved.longitude! - 77.314087)).toBeLessThan(0.001);
-    expect(Math.abs(saved.latitude! - 29.7329)).toBeLessThan(0.001);
+    // The map starts at the machine's stored position (and stays there without a fix): the tap lands on it.
+    expect(Math.abs(saved.longitude! - machine.longitude!)).toBeLessThan(0.001);
+    expect(Math.abs(saved.latitude! - machine.latitude!)).toBeLessThan(0.001);
   });
 });
 
@@ -202,4 +213,82 @@ test('a long list is rendered virtually: only a window of cards in the page, eve
   // A search over the whole list still finds a machine far down it.
   await visibleScreen(page, LIST).locator('ion-searchbar input').fill('9000000517');
   await expect(cards).toHaveCount(1);
+});
+
+/** The centre, in CSS pixels from the map's centre, of the officer's blue marker on the map's canvas. */
+function officerMarkerOffset(page: Page): Promise<{ dx: number; dy: number; pixels: number }> {
+  return visibleScreen(page, MAP)
+    .locator('#map .ol-layer canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { width, height } = canvas;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+      let sx = 0;
+      let sy = 0;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        // The marker's blue (#1a73e8), not the field green nor the machine's white.
+        if (data[i + 2] > 200 && data[i] < 60 && data[i + 1] > 95 && data[i + 1] < 140) {
+          const p = i / 4;
+          sx += p % width;
+          sy += Math.floor(p / width);
+          n++;
+        }
+      }
+      const scale = width / canvas.getBoundingClientRect().width;
+      return { dx: (sx / n - width / 2) / scale, dy: (sy / n - height / 2) / scale, pixels: n };
+    });
+}
+
+test('the officer beside the machine: own marker, and a tap over 200 m away asks first', async ({
+  page,
+  service,
+}) => {
+  const [machine] = privateMachinesWhere(service, 'latitude IS NOT NULL AND latitude <> 0');
+  // The officer stands about 370 m north-east of the machine's stored position.
+  const officer = { latitude: machine.latitude! + 0.002, longitude: machine.longitude! + 0.003 };
+  await page.context().setGeolocation({ ...officer, accuracy: 10 });
+  await signIn(page);
+  await openList(page, '/machine-location-list', LIST);
+  await (
+    await scrollToCard(page, LIST, machine.full_name)
+  )
+    .getByRole('button', { name: 'Update Location' })
+    .click();
+  await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
+
+  // The map stands on the machine (zoom 15: 360/256/2^15 degrees a pixel); the officer's marker is apart from it.
+  const degreesPerPixel = 360 / 256 / 2 ** 15;
+  const expected = Math.hypot(0.002, 0.003) / degreesPerPixel;
+  await expect.poll(async () => (await officerMarkerOffset(page)).pixels).toBeGreaterThan(50);
+  const offset = await officerMarkerOffset(page);
+  expect(Math.hypot(offset.dx, offset.dy)).toBeGreaterThan(expected * 0.85);
+  expect(Math.hypot(offset.dx, offset.dy)).toBeLessThan(expected * 1.15);
+  // North-east on a map turned by a few degrees: right of and above the machine.
+  expect(offset.dx).toBeGreaterThan(0);
+  expect(offset.dy).toBeLessThan(0);
+
+  // A tap beside the machine is about 370 m from the officer: asked first; "No" leaves the machine.
+  await tapMap(page, 10);
+  const question = page
+    .locator('ion-alert')
+    .getByText(/^This is [\d,]+ m from where you stand\. Put the machine here\?$/);
+  await expect(question).toBeVisible();
+  const metres = Number((await question.textContent())!.match(/This is ([\d,]+) m/)![1].replace(/,/g, ''));
+  expect(metres).toBeGreaterThan(300);
+  expect(metres).toBeLessThan(420);
+  await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // A tap on the officer's own spot asks nothing and puts the machine there.
+  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + offset.dx, box.y + box.height / 2 + offset.dy);
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await visibleScreen(page, MAP).getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Machine location saved successfully.')).toBeVisible();
+  const saved = privateMachine(service, machine.id);
+  // Within about 100 m of the officer (the marker found by its colour), far from the machine's 370 m.
+  expect(Math.abs(saved.latitude! - officer.latitude)).toBeLessThan(0.001);
+  expect(Math.abs(saved.longitude! - officer.longitude)).toBeLessThan(0.001);
 });

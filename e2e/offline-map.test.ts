@@ -21,8 +21,6 @@ async function openMachineMap(
     .getByRole('button', { name: 'Update Location' })
     .click();
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
-  // The fly-in to the machine takes 5 s.
-  await page.waitForTimeout(5500);
   await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
   return settledKeptTiles(page);
 }
@@ -99,6 +97,9 @@ test('keep this area: the estimate, the progress, then offline at a closer zoom 
   await signIn(page);
   await openMachineMap(page, service);
   const screen = visibleScreen(page, MAP);
+  // One zoom closer than the screen opens at: a few hundred tiles, kept in seconds.
+  await screen.locator('.ol-zoom-in').click();
+  await page.waitForTimeout(600);
   await screen.getByRole('button', { name: KEEP }).click();
   const panel = screen.getByRole('dialog', { name: KEEP });
   const question = panel.getByText(/^About [\d,]+ tiles, [\d.]+ MB\. Keep them\?$/);
@@ -233,6 +234,8 @@ test('"Keep maps of my machines": one download with one progress bar; offline, a
     .getByRole('button', { name: 'Update Location' })
     .click();
   await expect(visibleScreen(page, MAP).locator('#map .ol-viewport')).toBeVisible();
+  // The tiles that visit drew are kept a moment later; then the phone goes offline.
+  await settledKeptTiles(page);
   await page.goBack();
   await page.context().setOffline(true);
   const tiles = countTileRequests(page);
@@ -242,7 +245,6 @@ test('"Keep maps of my machines": one download with one progress bar; offline, a
   )
     .getByRole('button', { name: 'Update Location' })
     .click();
-  await page.waitForTimeout(5500);
   await expect.poll(() => tilePixel(MAP, page)).toBe('imagery');
   await expect(visibleScreen(page, MAP).locator('.map-offline-note')).toHaveText('Offline map');
   expect(tiles.count).toBe(0);

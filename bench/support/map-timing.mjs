@@ -38,11 +38,20 @@ export async function waitForImagery(page, screen) {
   await page.waitForFunction(() => window.__tileAt !== undefined, undefined, { timeout: 60_000 });
 }
 
-/** Taps `button` and resolves with the milliseconds from the tap to the first frame showing imagery on `screen`. */
-export async function tapAndTime(page, button, screen) {
-  await button.waitFor();
-  await page.evaluate(armFirstTile, [screen, false]);
-  await button.click();
+/**
+ * Taps `button` (or, without one, runs `go` with the clock started just
+ * before) and resolves with the milliseconds from the tap to the first frame
+ * showing imagery on `screen`.
+ */
+export async function tapAndTime(page, button, screen, go) {
+  if (button) {
+    await button.waitFor();
+    await page.evaluate(armFirstTile, [screen, false]);
+    await button.click();
+  } else {
+    await page.evaluate(armFirstTile, [screen, true]);
+    await go();
+  }
   await page.waitForFunction(() => window.__tileAt !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => window.__tileAt - window.__tapAt);
 }

@@ -197,5 +197,10 @@ export async function placeMachine(page: Page, name: string, dx = 60): Promise<v
   await page.waitForTimeout(5500);
   const box = (await visibleScreen(page, map).locator('#map').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  // A tap more than 200 m from where the officer stands asks first.
+  const question = page.locator('ion-alert', { hasText: 'from where you stand' });
+  await page.waitForTimeout(400);
+  if (await question.count()) await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(question).toHaveCount(0);
   await visibleScreen(page, map).getByRole('button', { name: 'Save' }).click();
 }

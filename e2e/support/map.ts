@@ -58,7 +58,7 @@ export function keptTileKeys(page: Page): Promise<string[]> {
 }
 
 /** Waits until the kept tiles stop changing for `quietMs` (the map has drawn what it will); returns their keys. */
-export async function settledKeptTiles(page: Page, quietMs = 1200): Promise<string[]> {
+export async function settledKeptTiles(page: Page, quietMs = 2500): Promise<string[]> {
   let last = '';
   let since = Date.now();
   let keys: string[] = [];

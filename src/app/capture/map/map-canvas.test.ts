@@ -115,20 +115,38 @@ describe('MapCanvas', () => {
     expect(c.vectorSource.getFeatures()).toHaveLength(2);
   });
 
-  it('flies to a point and zoom with ease-out, keeping the rotation', () => {
-    const view = build().view!;
+  it.each([
+    ['a point near by: flown to with ease-out, keeping the rotation', [76.701, 30.7], 17, 'fly'],
+    ['a point 2 screens away at most: flown to', [76.7 + 2 * 393 * (360 / 256 / 2 ** 17), 30.7], 17, 'fly'],
+    ['a point far off: jumped to', [77.314087, 29.7329], 17, 'jump'],
+    ['three zooms out at the same place: jumped to', [76.7, 30.7], 14, 'jump'],
+    ['where the view stands: no move', [76.7, 30.7], 17, 'stay'],
+  ] as const)('%s', (_name, target, zoom, kind) => {
+    const c = build();
+    c.map!.setSize([393, 851]);
+    c.jumpTo([76.7, 30.7], 17);
+    const view = c.view!;
+    const rotation = view.getRotation();
     const animate = vi.spyOn(view, 'animate');
-    canvas.flyTo([76.7, 30.7], 15, 5000);
-    expect(animate).toHaveBeenCalledWith(
-      { center: [76.7, 30.7], zoom: 15, duration: 5000, easing: easeOut },
-      expect.any(Function),
-    );
-    expect(animate.mock.calls[0][0]).not.toHaveProperty('rotation');
+    c.flyTo([target[0], target[1]], zoom, 5000);
+    if (kind === 'fly') {
+      expect(animate).toHaveBeenCalledWith(
+        { center: [target[0], target[1]], zoom, duration: 5000, easing: easeOut },
+        expect.any(Function),
+      );
+      expect(animate.mock.calls[0][0]).not.toHaveProperty('rotation');
+    } else {
+      expect(animate).not.toHaveBeenCalled();
+      expect(view.getCenter()).toEqual(kind === 'jump' ? [target[0], target[1]] : [76.7, 30.7]);
+      expect(view.getZoom()).toBe(zoom);
+    }
+    expect(view.getRotation()).toBe(rotation);
   });
 
   it('follows a stream of positions: one flight while they stay in the middle of the map', () => {
     const c = build();
     c.map!.setSize([393, 851]);
+    c.jumpTo([76.695, 30.7], 17);
     const view = c.view!;
     const animate = vi.spyOn(view, 'animate');
     c.follow([76.7, 30.7], 17, 2000);
@@ -137,16 +155,24 @@ describe('MapCanvas', () => {
     vi.spyOn(view, 'getAnimating').mockReturnValue(true);
     c.follow([76.70002, 30.70001], 17, 2000);
     expect(animate).toHaveBeenCalledTimes(1);
-    // A position far outside the middle of the map flies again.
-    c.follow([76.8, 30.7], 17, 2000);
+    // A position outside the middle of the map flies again.
+    c.follow([76.702, 30.7], 17, 2000);
     expect(animate).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts at a given place and zoom instead of the default centre', () => {
+    canvas = new MapCanvas('https://mt0.tiles.example');
+    canvas.loadMap(element, { center: [76.99, 29.68], zoom: 15 });
+    expect(canvas.view!.getCenter()).toEqual([76.99, 29.68]);
+    expect(canvas.view!.getZoom()).toBe(15);
+    expect(canvas.view!.getRotation()).toBeCloseTo(Math.PI / 39, 12);
   });
 
   it('following with no zoom of its own keeps the zoom the officer chose, also when it flies', () => {
     const c = build();
     c.map!.setSize([393, 851]);
+    c.jumpTo([76.699, 30.7], 19);
     const view = c.view!;
-    view.setZoom(19);
     const animate = vi.spyOn(view, 'animate');
     c.follow([76.7, 30.7], null, 2000);
     expect(animate).toHaveBeenCalledOnce();

@@ -10,12 +10,14 @@ import { Point } from 'ol/geom';
 import TileLayer from 'ol/layer/Tile';
 import VectorLayer from 'ol/layer/Vector';
 import { unByKey } from 'ol/Observable';
+import ViewHint from 'ol/ViewHint';
+import type MapEvent from 'ol/MapEvent';
 import VectorSource from 'ol/source/Vector';
 import XYZ from 'ol/source/XYZ';
 
 import { AppSettings } from '../../core/app-settings';
 import { drawLayerStyle, markerStyle } from './map-styles';
-import { keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
+import { keepBehind, keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
 import { KEEP_MARGIN, KeepAreaControl, OfflineNoteControl } from './offline/offline-controls';
 import { fetchTileBody, offlineNoteAfter } from './offline/tile-answer';
 import { withMargin } from './offline/tile-grid';
@@ -31,6 +33,7 @@ import {
   MarkerKind,
   RESET_ROTATION_MS,
   ViewState,
+  flightKind,
   needsFlight,
   tileUrlTemplate,
 } from './map-view';
@@ -69,14 +72,19 @@ export class MapCanvas {
     private readonly kept: TileStore | null = keptTiles(),
   ) {}
 
-  /** Builds the canvas into `target` (the screen's element with id "map"); returns the map. */
-  loadMap(target: HTMLElement): OlMap {
+  /**
+   * Builds the canvas into `target` (the screen's element with id "map");
+   * returns the map. The view starts at `start` ([longitude, latitude] and
+   * zoom) when the screen already knows where it will look, so no tile of
+   * the far default centre is fetched; otherwise at the default centre.
+   */
+  loadMap(target: HTMLElement, start?: { center: LngLat; zoom: number }): OlMap {
     this.takeDown();
     const view = new View({
       projection: MAP_PROJECTION,
-      center: [...INITIAL_CENTER],
+      center: [...(start?.center ?? INITIAL_CENTER)],
       rotation: INITIAL_ROTATION,
-      zoom: INITIAL_ZOOM,
+      zoom: start?.zoom ?? INITIAL_ZOOM,
       maxZoom: MAX_ZOOM,
       // The default constraint snaps any rotation within 5° of north to 0,
       // which would take away the initial turn of π/39 (about 4.6°).
@@ -92,10 +100,10 @@ export class MapCanvas {
             tileLoadFunction: keptTileLoadFunction(
               {
                 store: this.kept,
-                fetchTile: (url) => fetchTileBody(url),
                 online: () => globalThis.navigator?.onLine !== false,
                 waitMs: AppSettings.offlineTileWaitMs,
               },
+              keepBehind(this.kept),
               (answer) => {
                 const shown = offlineNoteAfter(answer);
                 if (shown !== null) note.show(shown);
@@ -120,6 +128,7 @@ export class MapCanvas {
       controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
     });
     Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
+    this.listeners.push(map.on('postrender', keepLoadingWhileMoving));
     if (this.kept && note) {
       map.addControl(note);
       map.addControl(this.keepAreaControl(this.kept, template));
@@ -157,11 +166,20 @@ export class MapCanvas {
   /**
    * Moves the view to `center` ([longitude, latitude]) and `zoom` (null keeps
    * the view's zoom) over `durationMs` milliseconds, fast at first and slow at
-   * the end; the rotation stays.
+   * the end; the rotation stays. A view already there stays still, and a
+   * place far off is jumped to (`flightKind`): tiles of the place then load
+   * at once.
    */
   flyTo(center: LngLat, zoom: number | null, durationMs: number): void {
     const view = this.view;
     if (!view) return;
+    const kind = flightKind(this.viewState(), center, zoom ?? view.getZoom() ?? Number.NaN);
+    if (kind !== 'fly') {
+      view.cancelAnimations();
+      this.flightTarget = null;
+      if (kind === 'jump') this.jumpTo(center, zoom);
+      return;
+    }
     const target: LngLat = [center[0], center[1]];
     this.flightTarget = target;
     const move = { center: [...center], duration: durationMs, easing: easeOut };
@@ -177,18 +195,31 @@ export class MapCanvas {
    * null `zoom` the zoom the officer chose stays.
    */
   follow(center: LngLat, zoom: number | null, durationMs: number): void {
-    const { map, view } = this;
-    if (!map || !view) return;
-    const size = map.getSize();
-    const current = view.getZoom() ?? Number.NaN;
-    const state: ViewState = {
-      center: (view.getCenter() as LngLat | undefined) ?? [Number.NaN, Number.NaN],
-      zoom: current,
-      resolution: view.getResolution() ?? Number.NaN,
-      flightTarget: view.getAnimating() ? this.flightTarget : null,
+    if (!this.map || !this.view) return;
+    const state = this.viewState();
+    if (needsFlight(state, center, zoom ?? state.zoom)) this.flyTo(center, zoom, durationMs);
+  }
+
+  /** Puts the view at `center` ([longitude, latitude]) and `zoom` (null keeps it) at once; the rotation stays. */
+  jumpTo(center: LngLat, zoom: number | null): void {
+    const view = this.view;
+    if (!view) return;
+    view.cancelAnimations();
+    this.flightTarget = null;
+    view.setCenter([...center]);
+    if (zoom !== null) view.setZoom(zoom);
+  }
+
+  private viewState(): ViewState {
+    const view = this.view;
+    const size = this.map?.getSize();
+    return {
+      center: (view?.getCenter() as LngLat | undefined) ?? [Number.NaN, Number.NaN],
+      zoom: view?.getZoom() ?? Number.NaN,
+      resolution: view?.getResolution() ?? Number.NaN,
+      flightTarget: view?.getAnimating() ? this.flightTarget : null,
       sizePx: size ? Math.min(size[0], size[1]) : 0,
     };
-    if (needsFlight(state, center, zoom ?? current)) this.flyTo(center, zoom, durationMs);
   }
 
   /** Calls `handler` with the [longitude, latitude] of every tap (press and release without a drag). */
@@ -272,4 +303,24 @@ export class MapCanvas {
     this.vectorLayer = null;
     this.drawLayer = null;
   }
+}
+
+/** Tiles loading at once while the view moves: enough to fill the view as it comes. */
+const LOADS_WHILE_MOVING = 4;
+
+/**
+ * While the view animates or is dragged, the map kit loads no new tile
+ * once a frame has taken more than 8 ms, which on a slow phone is every
+ * frame: a map would stay without tiles for a whole flight. After each
+ * frame this keeps up to `LOADS_WHILE_MOVING` tiles loading (one more per
+ * frame), so tiles come in while the view moves.
+ */
+function keepLoadingWhileMoving(event: MapEvent): void {
+  const frame = event.frameState;
+  if (!frame) return;
+  if (!frame.viewHints[ViewHint.ANIMATING] && !frame.viewHints[ViewHint.INTERACTING]) return;
+  const queue = frame.tileQueue;
+  if (queue.getCount() === 0 || queue.getTilesLoading() >= LOADS_WHILE_MOVING) return;
+  queue.reprioritize();
+  queue.loadMoreTiles(LOADS_WHILE_MOVING, 1);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ViewState, needsFlight } from './map-view';
+import { ViewState, flightKind, needsFlight } from './map-view';
 import { LngLat } from '../../core/location/position';
 
 // At zoom 17 near latitude 29.7 a pixel is about 1e-5°; the map is 393 px on its smaller side,
@@ -37,5 +37,29 @@ describe('needsFlight', () => {
     ['a view without a resolution', { ...STILL, resolution: Number.NaN }, east(1), true],
   ])('%s: %s', (_case, view, next, expected) => {
     expect(needsFlight(view, next, 17)).toBe(expected);
+  });
+});
+
+describe('flightKind', () => {
+  // Zoom 17 in degrees per pixel; a 393 px wide view.
+  const res = 360 / 256 / 2 ** 17;
+  const view = { center: [76.7, 30.7] as const, zoom: 17, resolution: res, sizePx: 393 };
+  it.each([
+    ['the same place and zoom', [76.7, 30.7], 17, 'stay'],
+    ['half a pixel away', [76.7 + res / 2, 30.7], 17, 'stay'],
+    ['two pixels away', [76.7 + 2 * res, 30.7], 17, 'fly'],
+    ['two screens away, exactly', [76.7 + 2 * 393 * res, 30.7], 17, 'fly'],
+    ['a little over two screens away', [76.7 + 2 * 393 * res + 2 * res, 30.7], 17, 'jump'],
+    ['two zooms out, same place', [76.7, 30.7], 15, 'fly'],
+    ['three zooms out, same place', [76.7, 30.7], 14, 'jump'],
+    ['three zooms in, same place', [76.7, 30.7], 20, 'jump'],
+    // Zooming out, the distance counts in the coarser zoom's pixels: 4 screens at 17 are 1 at 15.
+    ['four screens away at 17, one at 15', [76.7 + 4 * 393 * res, 30.7], 15, 'fly'],
+  ] as const)('%s: %s', (_name, target, zoom, kind) => {
+    expect(flightKind(view, target, zoom)).toBe(kind);
+  });
+
+  it('a view without a size jumps', () => {
+    expect(flightKind({ ...view, sizePx: 0 }, [76.701, 30.7], 17)).toBe('jump');
   });
 });

@@ -30,12 +30,17 @@ export function tileUrlTemplate(host: string): string {
 }
 
 /** The `type` property of a point marker, by which a screen finds its marker again. */
-export type MarkerKind = 'removable' | 'currentLocation';
+export type MarkerKind = 'removable' | 'currentLocation' | 'officer';
 
-/** Marker pictures, centred on their point: the officer's position and the machine. */
+/**
+ * Marker pictures, centred on their point: the officer's position on the
+ * capture screen, the machine, and the officer's own position beside the
+ * machine on the update-location screen (the same picture as the first).
+ */
 export const MARKER_ICONS: Readonly<Record<MarkerKind, { src: string; scale: number }>> = {
   removable: { src: 'assets/image/location_mark.svg', scale: 0.6 },
   currentLocation: { src: 'assets/images/machine.svg', scale: 0.5 },
+  officer: { src: 'assets/image/location_mark.svg', scale: 0.6 },
 };
 
 /** Every marker's label: always empty, 25 px below the point. */
@@ -120,4 +125,31 @@ export function spacedPins(ring: readonly (readonly number[])[], spacing: number
     last = position;
   }
   return kept;
+}
+
+/** A flight to a place more than this many screens away (at the coarser zoom) is a jump. */
+export const JUMP_SCREENS = 2;
+/** A flight that changes the zoom by this many levels or more is a jump. */
+export const JUMP_ZOOMS = 3;
+
+/**
+ * How the view gets to `target` at `zoom`: 'stay' when it is there already
+ * (within a pixel, same zoom); 'jump' when the place is far off (more than
+ * `JUMP_SCREENS` screens at the coarser of the two zooms) or the zoom changes
+ * by `JUMP_ZOOMS` levels or more: a long flight only shows the places it
+ * passes, and the map kit loads almost no tiles while the view is animating
+ * on a slow phone; otherwise 'fly'. A view without a size jumps.
+ */
+export function flightKind(
+  view: Pick<ViewState, 'center' | 'zoom' | 'resolution' | 'sizePx'>,
+  target: Readonly<LngLat>,
+  zoom: number,
+): 'stay' | 'fly' | 'jump' {
+  if (!(view.resolution > 0) || !(view.sizePx > 0) || !Number.isFinite(view.zoom)) return 'jump';
+  const zoomChange = zoom - view.zoom;
+  const coarser = view.resolution * Math.max(1, 2 ** -zoomChange);
+  const pixels = Math.hypot(target[0] - view.center[0], target[1] - view.center[1]) / coarser;
+  if (Math.abs(zoomChange) < 0.01 && pixels < 1) return 'stay';
+  if (Math.abs(zoomChange) >= JUMP_ZOOMS || pixels > JUMP_SCREENS * view.sizePx) return 'jump';
+  return 'fly';
 }

@@ -31,10 +31,10 @@ function fakeStore(
       touched.push(...list);
       return Promise.resolve();
     },
-    put: (key: string) => {
-      const error = failPut?.(key);
+    putMany: (tiles: readonly { key: string }[]) => {
+      const error = tiles.map(({ key }) => failPut?.(key)).find(Boolean);
       if (error) return Promise.reject(error);
-      keys.add(key);
+      for (const { key } of tiles) keys.add(key);
       return Promise.resolve();
     },
     usage: () => Promise.resolve(usage),
@@ -85,12 +85,12 @@ describe('keepArea', () => {
   const ready = (n: number, kept: string[] = []) =>
     ({ kind: 'ready', missing: tiles(n), kept, bytes: 0 }) as Extract<AreaPlan, { kind: 'ready' }>;
 
-  it('fetches a few at a time, keeps every tile, reports each step and counts the kept ones as used', async () => {
+  it('fetches a few at a time, keeps every tile, reports its steps and counts the kept ones as used', async () => {
     let inFlight = 0;
     let most = 0;
     const store = fakeStore();
     const steps: number[] = [];
-    const outcome = await keepArea(ready(10, ['18/99/0']), {
+    const outcome = await keepArea(ready(40, ['18/99/0']), {
       store,
       template: '/vt/x={x}&y={y}&z={z}',
       concurrency: 3,
@@ -102,14 +102,15 @@ describe('keepArea', () => {
         return new Blob(['t']);
       },
       onProgress: ({ done, total }) => {
-        expect(total).toBe(10);
+        expect(total).toBe(40);
         steps.push(done);
       },
     });
-    expect(outcome).toEqual({ kind: 'done', kept: 10, failed: 0 });
+    expect(outcome).toEqual({ kind: 'done', kept: 40, failed: 0 });
     expect(most).toBe(3);
-    expect(steps).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(store.keys.size).toBe(10);
+    // Written in batches of 16: a step after each, the last one at the end.
+    expect(steps).toEqual([16, 32, 40]);
+    expect(store.keys.size).toBe(40);
     expect(store.touched).toEqual(['18/99/0']);
   });
 
@@ -125,27 +126,30 @@ describe('keepArea', () => {
     expect(outcome).toEqual({ kind: 'done', kept: 3, failed: 1 });
   });
 
-  it('cancelling stops the download; what was kept stays kept', async () => {
+  it('cancelling stops the download; what came before it is kept', async () => {
     const abort = new AbortController();
     const store = fakeStore();
+    let fetched = 0;
     const outcome = await keepArea(ready(20), {
       store,
       template: '{x}',
       concurrency: 1,
       signal: abort.signal,
-      fetchTile: () => Promise.resolve(new Blob()),
-      onProgress: ({ done }) => {
-        if (done === 5) abort.abort();
+      fetchTile: () => {
+        // The fifth tile is on its way when the officer cancels.
+        if (++fetched === 5) abort.abort();
+        return Promise.resolve(new Blob());
       },
     });
-    expect(outcome).toEqual({ kind: 'cancelled', kept: 5 });
-    expect(store.keys.size).toBe(5);
+    expect(outcome).toEqual({ kind: 'cancelled', kept: 4 });
+    expect(store.keys.size).toBe(4);
+    expect(fetched).toBe(5);
   });
 
   it('full storage ends the download at once with what was kept', async () => {
     let fetched = 0;
-    const outcome = await keepArea(ready(20), {
-      store: fakeStore([], undefined, (key) => (key === '18/3/0' ? new StorageFullError() : null)),
+    const outcome = await keepArea(ready(60), {
+      store: fakeStore([], undefined, (key) => (key === '18/20/0' ? new StorageFullError() : null)),
       template: '{x}',
       concurrency: 1,
       signal: new AbortController().signal,
@@ -154,7 +158,8 @@ describe('keepArea', () => {
         return Promise.resolve(new Blob());
       },
     });
-    expect(outcome).toEqual({ kind: 'full', kept: 3 });
-    expect(fetched).toBe(4);
+    // The first 16 were written; the batch holding the 21st found the storage full.
+    expect(outcome).toEqual({ kind: 'full', kept: 16 });
+    expect(fetched).toBe(32);
   });
 });

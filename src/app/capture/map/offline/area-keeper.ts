@@ -13,9 +13,12 @@ import { isQuotaError } from './tile-store';
 export interface AreaStore {
   keptOf(keys: readonly string[]): Promise<Set<string>>;
   touch(keys: readonly string[]): Promise<void>;
-  put(key: string, body: Blob): Promise<void>;
+  putMany(tiles: readonly { key: string; body: Blob }[]): Promise<void>;
   usage(): Promise<{ count: number; bytes: number }>;
 }
+
+/** Tiles of a download written to the store together. */
+export const WRITE_BATCH = 16;
 
 export interface AreaLimits {
   /** The most tiles one download may fetch. */
@@ -93,10 +96,10 @@ export interface DownloadDeps {
 
 /**
  * Fetches and keeps the plan's missing tiles, `concurrency` at a time, in
- * the plan's order; the tiles already kept count as used now. Stops at
- * the first full-storage failure, or when `signal` is aborted (tiles
- * fetched until then stay kept). A tile that fails to arrive is counted
- * and the rest go on.
+ * the plan's order, written `WRITE_BATCH` at a time; the tiles already kept
+ * count as used now. Stops at the first full-storage failure, or when
+ * `signal` is aborted (tiles fetched until then stay kept). A tile that
+ * fails to arrive is counted and the rest go on.
  */
 export async function keepArea(
   plan: Extract<AreaPlan, { kind: 'ready' }>,
@@ -109,27 +112,49 @@ export async function keepArea(
   let kept = 0;
   let failed = 0;
   let full = false;
+  let batch: { key: string; body: Blob }[] = [];
+  let writing: Promise<void> = Promise.resolve();
+  // Tiles are written in batches, one after another; a tile counts as done once written.
+  const write = (): Promise<void> => {
+    const tiles = batch;
+    batch = [];
+    if (tiles.length === 0) return writing;
+    writing = writing.then(async () => {
+      if (full) return;
+      try {
+        await deps.store.putMany(tiles);
+        kept += tiles.length;
+      } catch (error) {
+        if (isQuotaError(error)) {
+          full = true;
+          return;
+        }
+        failed += tiles.length;
+      }
+      done += tiles.length;
+      deps.onProgress?.({ done, total });
+    });
+    return writing;
+  };
   const worker = async (): Promise<void> => {
     while (!full && !deps.signal.aborted && next < total) {
       const tile = plan.missing[next++];
       try {
         const body = await deps.fetchTile(tileUrl(deps.template, tile), deps.signal);
         if (deps.signal.aborted) return;
-        await deps.store.put(tileKey(tile), body);
-        kept++;
-      } catch (error) {
+        batch.push({ key: tileKey(tile), body });
+        if (batch.length >= WRITE_BATCH) await write();
+      } catch {
         if (deps.signal.aborted) return;
-        if (isQuotaError(error)) {
-          full = true;
-          return;
-        }
         failed++;
+        done++;
+        deps.onProgress?.({ done, total });
       }
-      done++;
-      deps.onProgress?.({ done, total });
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(deps.concurrency, total)) }, worker));
+  // What came before a cancel is kept too.
+  await write();
   if (full) return { kind: 'full', kept };
   if (deps.signal.aborted) return { kind: 'cancelled', kept };
   return { kind: 'done', kept, failed };

@@ -1,4 +1,6 @@
 import { AppSettings } from '../../../core/app-settings';
+import { KeepBehind } from './keep-behind';
+import { fetchTileBody } from './tile-answer';
 import { TileStore } from './tile-store';
 
 declare global {
@@ -30,4 +32,23 @@ export function keptTiles(enabled: boolean = AppSettings.offlineTiles): TileStor
   if (!enabled || typeof indexedDB === 'undefined') return null;
   shared ??= new TileStore(() => keptTileMaxBytes());
   return shared;
+}
+
+const keepers = new WeakMap<TileStore, KeepBehind>();
+
+/**
+ * The keeper of the tiles `store`'s maps draw from the network: each one is
+ * read again from the browser's HTTP cache (where its image load has just
+ * put it) and written with the others a moment later.
+ */
+export function keepBehind(store: TileStore): KeepBehind {
+  let keeper = keepers.get(store);
+  if (!keeper) {
+    keeper = new KeepBehind({
+      putMany: (tiles) => store.putMany(tiles),
+      read: (url) => fetchTileBody(url, undefined, { cache: 'force-cache' }),
+    });
+    keepers.set(store, keeper);
+  }
+  return keeper;
 }

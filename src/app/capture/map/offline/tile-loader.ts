@@ -2,25 +2,47 @@ import type ImageTile from 'ol/ImageTile';
 import type Tile from 'ol/Tile';
 import TileState from 'ol/TileState';
 
+import type { KeepBehind } from './keep-behind';
 import { NO_KEPT_TILE } from './offline-texts';
 import { TILE_PX, type TileAnswer, type TileAnswerDeps, answerTile } from './tile-answer';
+import { tileKey } from './tile-grid';
 
 /**
- * The tile source's load function on a map whose tiles are kept: each
- * tile's picture is found by `answerTile` and drawn into the tile; every
- * answer is also handed to `onAnswer` (the offline note listens).
+ * The tile source's load function on a map whose tiles are kept: the
+ * tile's picture loads from the network as an image, as without keeping
+ * (the fastest way to a drawn tile), and a drawn tile is kept behind; when
+ * that fails or is slow, `answerTile` finds a kept picture, which is drawn
+ * into the tile. Every answer is also handed to `onAnswer` (the offline note listens).
  */
 export function keptTileLoadFunction(
-  deps: TileAnswerDeps,
+  deps: Omit<TileAnswerDeps, 'network'>,
+  keeper: KeepBehind,
   onAnswer: (answer: TileAnswer) => void,
 ): (tile: Tile, src: string) => void {
   return (tile, src) => {
     const imageTile = tile as ImageTile;
     const [z, x, y] = imageTile.getTileCoord();
-    void answerTile({ z, x, y }, src, deps).then(
+    const key = tileKey({ z, x, y });
+    // The network's picture loads on an image of its own, so a failed load never marks the tile
+    // failed for the map kit: the kept picture that replaces it must still be drawn.
+    let loaded: HTMLImageElement | null = null;
+    const network = (): Promise<boolean> => {
+      const image = new Image();
+      image.src = src;
+      return image.decode().then(
+        () => {
+          loaded = image;
+          keeper.add(key, src);
+          return true;
+        },
+        () => false,
+      );
+    };
+    void answerTile({ z, x, y }, { ...deps, network }).then(
       async (answer) => {
         onAnswer(answer);
-        await drawAnswer(imageTile, answer);
+        if (answer.kind === 'network' && loaded) imageTile.setImage(loaded);
+        else await drawAnswer(imageTile, answer);
       },
       () => imageTile.setState(TileState.ERROR),
     );
@@ -30,14 +52,19 @@ export function keptTileLoadFunction(
 async function drawAnswer(tile: ImageTile, answer: TileAnswer): Promise<void> {
   switch (answer.kind) {
     case 'network':
+      return tile.setState(TileState.ERROR);
     case 'kept': {
-      const image = tile.getImage();
-      if (!(image instanceof HTMLImageElement)) return tile.setState(TileState.ERROR);
       const url = URL.createObjectURL(answer.body);
-      const release = (): void => URL.revokeObjectURL(url);
-      image.addEventListener('load', release, { once: true });
-      image.addEventListener('error', release, { once: true });
-      image.src = url;
+      try {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        tile.setImage(image);
+      } catch {
+        tile.setState(TileState.ERROR);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
       return;
     }
     case 'coarser': {
@@ -58,11 +85,8 @@ async function drawAnswer(tile: ImageTile, answer: TileAnswer): Promise<void> {
       const canvas = noKeptTileCanvas();
       return canvas ? tile.setImage(canvas) : tile.setState(TileState.ERROR);
     }
-    case 'failed':
-      return tile.setState(TileState.ERROR);
   }
 }
-
 function tileCanvas(): HTMLCanvasElement | null {
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');

@@ -101,44 +101,61 @@ export class TileStore {
    * setting. A picture larger than the whole setting is not kept. Rejects
    * with `StorageFullError` when the phone's storage is full.
    */
-  async put(key: string, body: Blob): Promise<void> {
+  put(key: string, body: Blob): Promise<void> {
+    return this.putMany([{ key, body }]);
+  }
+
+  /** Keeps every tile of `tiles` as `put` does, in one transaction. */
+  async putMany(tiles: readonly { key: string; body: Blob }[]): Promise<void> {
+    if (tiles.length === 0) return;
     const db = await this.open();
     const tx = db.transaction(['bodies', 'entries', 'meta'], 'readwrite');
     const entries = tx.objectStore('entries');
+    const bodies = tx.objectStore('bodies');
     try {
       const total = (await tx.objectStore('meta').get('total')) ?? { bytes: 0, count: 0 };
-      const previous = await entries.get(key);
-      let bytes = total.bytes - (previous?.bytes ?? 0);
-      let count = total.count - (previous ? 1 : 0);
+      let { bytes, count } = total;
       const max = this.maxBytes();
-      if (bytes + body.size > max) {
-        const oldest: KeptEntry[] = [];
-        let cursor = await entries.index('usedAt').openCursor();
-        let reach = 0;
-        // Read only as far as needed: the oldest until their bytes make room.
-        while (cursor && bytes - reach + body.size > max) {
-          if (cursor.value.key !== key) {
-            oldest.push(cursor.value);
-            reach += cursor.value.bytes;
-          }
-          cursor = await cursor.continue();
-        }
-        const victims = evictionFor(oldest, bytes, body.size, max);
-        if (victims === null) {
-          tx.abort();
-          await tx.done.catch(() => undefined);
-          return;
-        }
-        const sizes = new Map(oldest.map((entry) => [entry.key, entry.bytes]));
-        for (const victim of victims) {
-          await Promise.all([tx.objectStore('bodies').delete(victim), entries.delete(victim)]);
-          bytes -= sizes.get(victim) ?? 0;
+      for (const { key, body } of tiles) {
+        const previous = await entries.get(key);
+        if (previous) {
+          bytes -= previous.bytes;
           count -= 1;
         }
+        if (bytes + body.size > max) {
+          const oldest: KeptEntry[] = [];
+          let cursor = await entries.index('usedAt').openCursor();
+          let reach = 0;
+          // Read only as far as needed: the oldest until their bytes make room.
+          while (cursor && bytes - reach + body.size > max) {
+            if (cursor.value.key !== key) {
+              oldest.push(cursor.value);
+              reach += cursor.value.bytes;
+            }
+            cursor = await cursor.continue();
+          }
+          const victims = evictionFor(oldest, bytes, body.size, max);
+          if (victims === null) {
+            // Too large to keep at all; what was kept under its key stays.
+            if (previous) {
+              bytes += previous.bytes;
+              count += 1;
+            }
+            continue;
+          }
+          const sizes = new Map(oldest.map((entry) => [entry.key, entry.bytes]));
+          for (const victim of victims) {
+            await Promise.all([bodies.delete(victim), entries.delete(victim)]);
+            bytes -= sizes.get(victim) ?? 0;
+            count -= 1;
+          }
+        }
+        await bodies.put(body, key);
+        await entries.put({ key, bytes: body.size, usedAt: this.tick() });
+        bytes += body.size;
+        count += 1;
       }
-      await tx.objectStore('bodies').put(body, key);
-      await entries.put({ key, bytes: body.size, usedAt: this.tick() });
-      await tx.objectStore('meta').put({ bytes: bytes + body.size, count: count + 1 }, 'total');
+      await tx.objectStore('meta').put({ bytes, count }, 'total');
       await tx.done;
     } catch (error) {
       await tx.done.catch(() => undefined);

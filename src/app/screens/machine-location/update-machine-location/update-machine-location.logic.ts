@@ -1,5 +1,7 @@
 import { LatLng } from '../../../core/location/position';
+import { haversineDistance } from '../../../capture/geodesy/haversine-distance';
 import { MachineRecord, machinePosition } from '../../../core/machine-cards/machine-record';
+import type { SystemAlert } from '../../../core/platform/system-alert/system-alert';
 
 /** Body of `UpdMacLocationBAO`. */
 export interface MachineLocationBody {
@@ -50,4 +52,40 @@ export function decimalText(value: number): string {
   const digits = lead + rest;
   if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
   return sign + digits + '0'.repeat(exponent - rest.length);
+}
+
+/** A tap farther than this from where the officer stands asks before the machine moves there, in metres. */
+export const FAR_TAP_M = 200;
+
+const metres = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/**
+ * The question asked before the machine marker moves to `tap`: null when
+ * the officer's position is not known or the tap is at most `FAR_TAP_M`
+ * from it (great-circle distance), else "This is N m from where you stand.
+ * Put the machine here?" with N in whole metres.
+ */
+export function farTapQuestion(officer: LatLng | null, tap: LatLng): string | null {
+  if (!officer) return null;
+  const distance = haversineDistance([officer.longitude, officer.latitude], [tap.longitude, tap.latitude]);
+  if (!(distance > FAR_TAP_M)) return null;
+  return `This is ${metres.format(Math.round(distance))} m from where you stand. Put the machine here?`;
+}
+
+/**
+ * The system alert, showing each of `once` at most once: the screen's own
+ * position read and the location flow's read both tell the officer when a
+ * position cannot be had, and the officer needs to be told once per visit.
+ */
+export function alertingOnce(alert: SystemAlert, once: readonly string[]): SystemAlert {
+  const shown = new Set<string>();
+  return {
+    alert: (message: string) => {
+      if (once.includes(message)) {
+        if (shown.has(message)) return Promise.resolve();
+        shown.add(message);
+      }
+      return alert.alert(message);
+    },
+  };
 }

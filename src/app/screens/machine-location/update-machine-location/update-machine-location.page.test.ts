@@ -1,5 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import MapBrowserEvent from 'ol/MapBrowserEvent';
 import { Subject } from 'rxjs';
@@ -15,7 +16,7 @@ import { ANDROID_PERMISSIONS } from '../../../core/platform/android-permissions/
 import { GEOLOCATION, GeoPosition } from '../../../core/platform/geolocation/geolocation';
 import { LOCATION_ACCURACY } from '../../../core/platform/location-accuracy/location-accuracy';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
-import { deferred, flush } from '../../../../test/overlay-fakes';
+import { FakeOverlayController, deferred, flush } from '../../../../test/overlay-fakes';
 import { UpdateMachineLocationPage } from './update-machine-location.page';
 
 const STORED = { PvtPlyMacId: 7, Latitude: 29.6857, Longitude: 76.9905 };
@@ -38,12 +39,14 @@ function setup(currentMac: string | null) {
     hideLoader: () => Promise.resolve(),
   };
   const navCtrl = { navigateBack: vi.fn((url: string) => (log.push(`back ${url}`), Promise.resolve(true))) };
+  const alerts = new FakeOverlayController<{ message?: string; buttons?: unknown[] }>('alert');
   const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
       { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
+      { provide: AlertController, useValue: alerts },
       {
         provide: GEOLOCATION,
         // The one-shot fix asks first; the location flow reads after its permission steps.
@@ -79,12 +82,26 @@ function setup(currentMac: string | null) {
     event.coordinate = [longitude, latitude];
     map.dispatchEvent(event);
   };
-  const machines = () =>
+  const markers = (kind: string) =>
     page.canvas.vectorSource
       .getFeatures()
-      .filter((f) => f.get('type') === 'currentLocation')
+      .filter((f) => f.get('type') === kind)
       .map((f) => f.getGeometry()!.getCoordinates());
-  return { page, log, api, saves, oneShot: fixes[0], flowRead: fixes[1], start, tap, machines, outbox };
+  const machines = () => markers('currentLocation');
+  return {
+    page,
+    log,
+    api,
+    alerts,
+    saves,
+    oneShot: fixes[0],
+    flowRead: fixes[1],
+    start,
+    tap,
+    machines,
+    markers,
+    outbox,
+  };
 }
 
 describe('UpdateMachineLocationPage', () => {
@@ -92,18 +109,31 @@ describe('UpdateMachineLocationPage', () => {
   afterEach(() => current?.page.ngOnDestroy());
   const make = (mac: string | null) => (current = setup(mac));
 
-  it('the fix puts the one marker at the stored position, not the officer’s, and flies there at zoom 15 over 5 s', async () => {
+  it('a stored position: the map starts there at zoom 15, and the fix puts the one marker there, not at the officer’s', async () => {
     const t = make(JSON.stringify(STORED));
     t.start();
-    const animate = vi.spyOn(t.page.canvas.view!, 'animate');
+    const view = t.page.canvas.view!;
+    expect([view.getCenter(), view.getZoom()]).toEqual([[76.9905, 29.6857], 15]);
+    const animate = vi.spyOn(view, 'animate');
     t.oneShot.resolve(DEVICE);
     await flush();
     expect(t.machines()).toEqual([[76.9905, 29.6857]]);
     expect([t.page.latitude, t.page.longitude]).toEqual([29.6857, 76.9905]);
-    expect(animate).toHaveBeenCalledWith(
-      expect.objectContaining({ center: [76.9905, 29.6857], zoom: 15, duration: 5000 }),
-      expect.any(Function),
-    );
+    // Already there: no flight, so nothing holds the tiles back.
+    expect(animate).not.toHaveBeenCalled();
+    expect([view.getCenter(), view.getZoom()]).toEqual([[76.9905, 29.6857], 15]);
+  });
+
+  it('no stored position: the map starts at the default centre and goes to the officer at zoom 15 on the fix', async () => {
+    const t = make(JSON.stringify(UNPLACED));
+    t.start();
+    const view = t.page.canvas.view!;
+    expect([view.getCenter(), view.getZoom()]).toEqual([[77.314087, 29.7329], 20]);
+    t.oneShot.resolve(DEVICE);
+    await flush();
+    expect(t.machines()).toEqual([[76.98, 29.7]]);
+    // 30 km off and five zooms out: a jump (in jsdom the map has no size, which jumps as well).
+    expect([view.getCenter(), view.getZoom()]).toEqual([[76.98, 29.7], 15]);
   });
 
   it('the flow’s own read never moves the pending position', async () => {
@@ -123,14 +153,15 @@ describe('UpdateMachineLocationPage', () => {
     t.oneShot.resolve(DEVICE);
     await flush();
     expect(t.machines()).toEqual([[76.98, 29.7]]);
-    t.tap(76.96, 29.72);
-    t.tap(76.97, 29.73);
-    expect(t.machines()).toEqual([[76.97, 29.73]]);
+    // Within 200 m of the officer (at the fix): moved at once.
+    t.tap(76.981, 29.701);
+    t.tap(76.9812, 29.7012);
+    expect(t.machines()).toEqual([[76.9812, 29.7012]]);
     t.page.updateLocation();
     expect(t.api.UpdMacLocationBAO).toHaveBeenCalledWith({
       PvtPlyMacId: 8,
-      Latitude: '29.73',
-      Longitude: '76.97',
+      Latitude: '29.7012',
+      Longitude: '76.9812',
     });
   });
 
@@ -247,5 +278,74 @@ describe('UpdateMachineLocationPage', () => {
     t.start();
     t.page.ngOnDestroy();
     expect(t.page.canvas.map).toBeNull();
+  });
+
+  describe('the officer beside the machine', () => {
+    // Due north of the officer: metres along the meridian, on the sphere of the distance rule.
+    const north = (metres: number) => 29.7 + metres / ((6371008.8 * Math.PI) / 180);
+
+    it('the officer’s own position is a marker of its own beside the machine’s', async () => {
+      const t = make(JSON.stringify(STORED));
+      t.start();
+      t.oneShot.resolve(DEVICE);
+      await flush();
+      expect(t.markers('officer')).toEqual([[76.98, 29.7]]);
+      expect(t.machines()).toEqual([[76.9905, 29.6857]]);
+    });
+
+    it.each([
+      ['199.9 m away: moved without a question', 199.9, false],
+      ['200.1 m away: asked first', 200.1, true],
+      ['5 km away: asked first', 5000, true],
+    ])('a tap %s', async (_name, metres, asked) => {
+      const t = make(JSON.stringify(UNPLACED));
+      t.start();
+      t.oneShot.resolve(DEVICE);
+      await flush();
+      t.tap(76.98, north(metres));
+      await flush();
+      expect(t.alerts.visible).toHaveLength(asked ? 1 : 0);
+      if (!asked) {
+        expect(t.machines()).toEqual([[76.98, north(metres)]]);
+        return;
+      }
+      expect(t.alerts.visible[0].options.message).toBe(
+        `This is ${Math.round(metres).toLocaleString('en-IN')} m from where you stand. Put the machine here?`,
+      );
+      // Not moved until the officer says so.
+      expect(t.machines()).toEqual([[76.98, 29.7]]);
+    });
+
+    it.each([
+      ['"Yes" moves the machine there', 'confirm', [76.98, 29.71]],
+      ['"No" leaves it where it was', 'cancel', [76.98, 29.7]],
+    ])('%s', async (_name, role, where) => {
+      const t = make(JSON.stringify(UNPLACED));
+      t.start();
+      t.oneShot.resolve(DEVICE);
+      await flush();
+      t.tap(76.98, 29.71);
+      await flush();
+      await t.alerts.visible[0].dismiss(undefined, role);
+      await flush();
+      expect(t.machines()).toEqual([where]);
+    });
+
+    it('without the officer’s position there is no question; a failed read is told once, not by both reads', async () => {
+      const t = make(JSON.stringify(UNPLACED));
+      t.start();
+      t.oneShot.reject(new Error('denied'));
+      t.flowRead.reject(new Error('denied'));
+      await flush();
+      await flush();
+      expect(t.log.filter((line) => line === 'alert Error getting location. Please try again.')).toHaveLength(
+        1,
+      );
+      t.tap(77.1, 29.9);
+      await flush();
+      expect(t.alerts.visible).toHaveLength(0);
+      expect(t.machines()).toEqual([[77.1, 29.9]]);
+      expect(t.markers('officer')).toEqual([]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   OnInit,
   inject,
@@ -30,10 +31,12 @@ import {
   MISSING_MACHINE_TOAST,
   MachineRecord,
   classifyMachineSubmit,
+  machinePosition,
   maskedMachineCode,
   parseMachineParam,
 } from '../../../core/machine-cards/machine-record';
 import { OutboxService } from '../../../core/outbox/outbox.service';
+import { alertController } from '../../../core/overlay-controllers';
 import { GEOLOCATION } from '../../../core/platform/geolocation/geolocation';
 import { SYSTEM_ALERT } from '../../../core/platform/system-alert/system-alert';
 import {
@@ -41,7 +44,9 @@ import {
   FIRST_FIX_ZOOM,
   NO_POSITION_TOAST,
   SAVED_TOAST,
+  alertingOnce,
   buildLocationBody,
+  farTapQuestion,
   firstFixPosition,
 } from './update-machine-location.logic';
 
@@ -68,8 +73,10 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly geolocation = inject(GEOLOCATION);
-  private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly gps = injectLocationFlowPorts();
+  private readonly injector = inject(Injector);
+  /** The position-read alert shows once a visit, whether this screen's read or the flow's failed. */
+  private readonly systemAlert = alertingOnce(inject(SYSTEM_ALERT), [LOCATION_READ_ALERT()]);
+  private readonly gps = { ...injectLocationFlowPorts(), systemAlert: this.systemAlert };
   private readonly macParam = inject(ActivatedRoute).snapshot.paramMap.get('currentMac');
   private readonly mapHost = viewChild.required(MapHostComponent);
 
@@ -81,6 +88,11 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
 
   readonly canvas = new MapCanvas(AppSettings.tileHost);
 
+  /** Where the officer stands, from the one-shot fix; null until it has come (or when it failed). */
+  officer: LatLng | null = null;
+
+  /** A far tap's question is open: other taps wait for its answer. */
+  private asking = false;
   /** A save is on its way: "Save" sends nothing more. */
   private saving = false;
   private left = false;
@@ -107,13 +119,23 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
     this.canvas.dispose();
   }
 
-  /** Builds the canvas into `element` (the page's map element) and listens for taps. */
+  /**
+   * Builds the canvas into `element` (the page's map element) and listens
+   * for taps. A machine with a stored position is where the view will go
+   * anyway (the stored position wins over the officer's), so the map starts
+   * there at the fix's zoom: its tiles load at once.
+   */
   loadMap(element: HTMLElement): void {
-    this.canvas.loadMap(element);
-    this.canvas.onTap(([longitude, latitude]) => this.placeMachine({ latitude, longitude }));
+    const stored = this.currentMac ? machinePosition(this.currentMac) : null;
+    this.canvas.loadMap(element, stored ? { center: lngLatOf(stored), zoom: FIRST_FIX_ZOOM } : undefined);
+    this.canvas.onTap(([longitude, latitude]) => void this.tapped({ latitude, longitude }));
   }
 
-  /** The one-shot fix: the marker goes to the stored position or the officer's, and the view flies there. */
+  /**
+   * The one-shot fix: the marker goes to the stored position or the
+   * officer's, and the view goes there (it is there already for a stored
+   * position; the canvas jumps rather than flies to a place far off).
+   */
   loadBriskmap(): void {
     this.geolocation.getCurrentPosition().then(
       (position) => {
@@ -123,6 +145,8 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
           void this.systemAlert.alert(LOCATION_READ_ALERT());
           return;
         }
+        this.officer = fix;
+        this.canvas.placeMarker('officer', lngLatOf(fix));
         const target = firstFixPosition(fix, this.currentMac);
         this.placeMachine(target);
         this.canvas.flyTo(lngLatOf(target), FIRST_FIX_ZOOM, FIRST_FIX_FLIGHT_MS);
@@ -164,6 +188,38 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
         // 'none': the failure, an ended session or a full phone has told the officer already.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
+  }
+
+  /**
+   * A tap moves the machine there; a tap more than 200 m from where the
+   * officer stands asks first (no question while the officer's position is
+   * not known).
+   */
+  private async tapped(point: LatLng): Promise<void> {
+    if (this.asking) return;
+    const question = farTapQuestion(this.officer, point);
+    if (question === null) {
+      this.placeMachine(point);
+      return;
+    }
+    this.asking = true;
+    try {
+      const alert = await (
+        await alertController(this.injector)
+      ).create({
+        header: 'Alert',
+        message: question,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm' && !this.left) this.placeMachine(point);
+    } finally {
+      this.asking = false;
+    }
   }
 
   /** The pending position and the one machine marker move together. */

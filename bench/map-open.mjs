@@ -1,0 +1,142 @@
+#!/usr/bin/env node
+// Opening the two map screens: the time from the tap to the first frame that
+// shows a tile, for the update machine location screen (tap on "Update
+// Location" on the machine location list, a machine with a stored position)
+// and the capture-location screen (opened in the app by its route with a
+// farm record, as the department's links do; the time runs from that
+// navigation), at 1× and 4× CPU, each against the same screen of another build
+// in the same run: visits alternate between the two builds.
+//
+//   node bench/map-open.mjs [--build] [--before bench/out/map-open-before] [--before-commit 0531698]
+//                           [--visits 7] [--throttle 1,4]
+//
+// The current side is the local build in `www/`; the "before" side is the
+// local build of `--before-commit` (built into `--before` when that holds no
+// build yet). Each side has its own reference service (fresh database,
+// placeholder tiles) and its own browser page, which reaches only the
+// loopback. The officer stands in Karnal (emulated position). A visit waits
+// for the first tile, then leaves the screen again. Asserts nothing.
+import { cpus, loadavg } from 'node:os';
+import { parseArgs } from 'node:util';
+import { buildAt } from './support/build-at.mjs';
+import { median, tapAndTime } from './support/map-timing.mjs';
+import {
+  KARNAL,
+  SCALE,
+  VIEWPORT,
+  WWW,
+  launchBrowser,
+  openRoute,
+  phonePage,
+  prepareLocalBuild,
+} from './support/phone-browser.mjs';
+import { captureEntry, signIn, startService } from './support/reference-service.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    before: { type: 'string', default: 'bench/out/map-open-before' },
+    'before-commit': { type: 'string', default: '0531698' },
+    visits: { type: 'string', default: '7' },
+    throttle: { type: 'string', default: '1,4' },
+  },
+});
+const VISITS = Number(args.visits);
+const THROTTLES = args.throttle.split(',').map(Number);
+const UPDATE = 'app-update-machine-location';
+const CAPTURE = 'app-capture-location';
+
+prepareLocalBuild(args.build);
+const sides = [
+  { name: 'before', www: buildAt(args['before-commit'], args.before) },
+  { name: 'now', www: WWW },
+];
+const browser = await launchBrowser();
+
+/** One side: its service, page, signed in, the machine list shown once (its chunk loaded). */
+async function setUp(side) {
+  side.service = await startService(side.www);
+  const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
+  Object.assign(side, { page, cdp, errors });
+  await signIn(page, side.service.url);
+  side.capture = encodeURIComponent(
+    JSON.stringify(
+      captureEntry(side.service.dbPath, "(lat_long_json IS NULL OR lat_long_json = '') AND final_status = 0"),
+    ),
+  );
+  await openRoute(page, '/machine-location-list');
+  side.list = page.locator('app-machine-location-list:not(.ion-page-hidden)');
+  side.card = side.list.locator('.machine-card', { hasText: 'Location :' }).first();
+  await side.card.waitFor();
+}
+
+async function leave(page, screen, back) {
+  await page.locator(`${screen}:not(.ion-page-hidden) ion-back-button`).click();
+  await back.waitFor();
+  await page.locator(screen).waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+async function updateVisit(side) {
+  const ms = await tapAndTime(side.page, side.card.getByRole('button', { name: 'Update Location' }), UPDATE);
+  await leave(side.page, UPDATE, side.list);
+  return ms;
+}
+
+async function captureVisit(side) {
+  const { page } = side;
+  // The route is opened from home, as a link would; the time runs from that navigation.
+  await openRoute(page, '/home');
+  await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  const ms = await tapAndTime(page, null, CAPTURE, () =>
+    openRoute(page, `/capture-location;data=${side.capture}`),
+  );
+  // The capture screen may show its first popup over the back button.
+  await page.evaluate(() => window.history.back());
+  await page.locator(CAPTURE).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await openRoute(page, '/machine-location-list');
+  await side.card.waitFor();
+  return ms;
+}
+
+try {
+  for (const side of sides) await setUp(side);
+  const results = [];
+  for (const throttle of THROTTLES) {
+    for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    for (const [screen, visit] of [
+      ['update location', updateVisit],
+      ['capture', captureVisit],
+    ]) {
+      const times = { before: [], now: [] };
+      // A first visit of each side warms its chunk up: it is not counted.
+      for (const side of sides) await visit(side);
+      for (let i = 0; i < VISITS; i++) for (const side of sides) times[side.name].push(await visit(side));
+      results.push({ throttle, screen, times });
+    }
+  }
+
+  console.log(
+    `Map screens, tap → first tile — ${VISITS} visits each, alternated, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+  );
+  console.log(
+    `  machine  ${cpus().length} cores, load ${loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ')} (shared machine: figures are noisy; compare within this run)`,
+  );
+  console.log(`  before   ${args['before-commit']} (${args.before})`);
+  for (const { throttle, screen, times } of results) {
+    const b = median(times.before);
+    const n = median(times.now);
+    console.log(
+      `  ${`${throttle}×`.padEnd(3)} ${screen.padEnd(16)} before ${b.toFixed(0).padStart(5)} ms   now ${n.toFixed(0).padStart(5)} ms   (${(n / b).toFixed(2)}×)  now [${times.now.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+  }
+  for (const side of sides)
+    if (side.errors.length)
+      console.log(`  page errors (${side.name}) ${side.errors.length}: ${side.errors[0]}`);
+} finally {
+  await browser.close();
+  for (const side of sides) side.service?.stop();
+}
