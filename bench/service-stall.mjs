@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { LOGIN, startService } from './support/reference-service.cjs';
+import { LOGIN, startService } from './support/reference-service.mjs';
 import {
   apiLogin,
   dataUrl,
