@@ -116,7 +116,7 @@ test('IEC report in Hindi: place, date, facts, photo, saved', async ({ page, ser
     .click();
   const form = page.locator('app-activity-report');
   await expect(form.locator('ion-title')).toHaveText('Demonstrations');
-  await expect(form.locator('.balance__amount')).toHaveText(/^शेष राशि: ₹[\d,]+$/);
+  await expect(form.locator('.balance__amount')).toHaveText(/^\s*शेष राशि: ₹[\d,]+\s*$/);
   await keepScreen(page, journey, 4, 'report-empty');
 
   const pick = async (field: string, name: string): Promise<void> => {
