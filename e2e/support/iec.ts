@@ -67,9 +67,13 @@ export async function pick(page: Page, form: Locator, field: string, name: strin
 
 /** Picks `day` ("YYYY-MM-DD") in the date field's calendar and confirms it. */
 export async function pickDate(page: Page, form: Locator, day: string): Promise<void> {
-  await form.locator('ion-input[label="Date"]').click();
   const modal = page.locator('ion-modal.bottom-end');
-  await expect(modal.locator('ion-datetime')).toBeVisible();
+  // Under a heavily loaded machine the tap right after "+Add" has been seen to open nothing;
+  // an officer taps again, and so does the journey (a calendar that never opens still fails).
+  await expect(async () => {
+    await form.locator('ion-input[label="Date"]').click();
+    await expect(modal.locator('ion-datetime')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 15_000 });
   const [y, m, d] = day.split('-').map(Number);
   await modal.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).first().click();
   await modal.getByRole('button', { name: 'Done' }).click();
