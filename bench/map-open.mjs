@@ -19,7 +19,8 @@
 import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildAt } from './support/build-at.mjs';
-import { median, tapAndTime } from './support/map-timing.mjs';
+import { median } from '../support/stats.cjs';
+import { tapAndTime } from './support/map-timing.mjs';
 import {
   KARNAL,
   SCALE,
