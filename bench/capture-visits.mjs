@@ -10,7 +10,7 @@
 //   node bench/capture-visits.mjs [--build] [--dir www --dir other-build] [--visits 20] [--throttle 4]
 //
 // The local build in `www/` is served by the service itself (built first
-// with `ng build --configuration local` when missing or with --build).
+// with `npm run build:local` when missing or with --build).
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';

@@ -10,7 +10,7 @@
 //   node bench/map-visits.mjs [--build] [--visits 20] [--throttle 4]
 //
 // The local build in `www/` is served by the service itself (built first
-// with `ng build --configuration local` when missing or with --build).
+// with `npm run build:local` when missing or with --build).
 // Nothing but the loopback service is reachable from the browser.
 //
 // A visit: tap "Update Location" on the first card, wait until the map's

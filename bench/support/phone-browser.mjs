@@ -19,8 +19,9 @@ export { openRoute };
 export function prepareLocalBuild(force) {
   requireChromium();
   if (force || !existsSync(join(WWW, 'index.html'))) {
-    console.log('Building www/ (ng build --configuration local)…');
-    execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+    // The same build as the app ships: `build:local` sets the one-initial-file switch.
+    console.log('Building www/ (npm run build:local)…');
+    execFileSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
   }
 }
 
