@@ -36,6 +36,7 @@ import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 import { TapGuard } from '../../../core/tap-guard';
+import { verifierTexts } from '../../../core/verifier-texts';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
 @Component({
@@ -66,12 +67,7 @@ export class LastyearEpvPage implements OnInit {
   protected readonly texts = {
     serialNumber: $localize`Serial Number`,
     enterSerialNumber: $localize`Enter serial Number`,
-    verifierName: $localize`Verifier Name`,
-    enterVerifierName: $localize`Enter Verifier Name`,
-    verifierDesignation: $localize`Verifier Designation`,
-    enterVerifierDesignation: $localize`Enter Verifier Designation`,
-    remarks: $localize`Remarks`,
-    enterRemarks: $localize`Enter Remarks`,
+    ...verifierTexts(),
     selfieTaken: $localize`Selfie taken`,
     machinePhotoTaken: $localize`Machine photo taken`,
     lastYearEpv: $localize`Last year EPV`,

@@ -50,6 +50,7 @@ import {
 } from './pvt-machine-verify.logic';
 import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { TapGuard } from '../../../core/tap-guard';
+import { verifierTexts } from '../../../core/verifier-texts';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -83,12 +84,7 @@ export class PvtMachineVerifyPage implements OnInit {
   protected readonly texts = {
     machineCode: $localize`Machine Code`,
     enterMachineCode: $localize`Enter Machine Code`,
-    verifierName: $localize`Verifier Name`,
-    enterVerifierName: $localize`Enter Verifier Name`,
-    verifierDesignation: $localize`Verifier Designation`,
-    enterVerifierDesignation: $localize`Enter Verifier Designation`,
-    remarks: $localize`Remarks`,
-    enterRemarks: $localize`Enter Remarks`,
+    ...verifierTexts(),
     photoTaken: $localize`Photo taken`,
     privateMachinesEpv: $localize`Private Machines EPV`,
     captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
