@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   captureBody,
   captureTaskOf,
@@ -15,6 +15,7 @@ import {
   startTestService,
   stateFingerprint,
   type TestService,
+  useTestService,
 } from '../test-support';
 import { IDEMPOTENCY_MESSAGES, isLastingAnswer } from './idempotency';
 
@@ -74,12 +75,10 @@ describe('Idempotency keys on the saves', () => {
   let service: TestService;
   let token: string;
   let clock: number;
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now();
-    service = await startTestService({ now: () => clock });
-    token = await service.login(KARNAL);
   });
-  afterEach(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]), { options: { now: () => clock } });
   const post = (url: string, payload: object, key: string | null = KEY, as = token) =>
     service.as(as, {
       method: 'POST',
