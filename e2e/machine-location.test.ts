@@ -11,11 +11,12 @@ import {
 } from './support/machines';
 import { tilePixel } from './support/map';
 import { signIn, visibleScreen } from './support/officer';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 const LIST = 'app-machine-location-list';
 const MAP = 'app-update-machine-location';
 /** The browser's position in every journey (playwright.config.ts). */
-const DEVICE = { latitude: 29.6857, longitude: 76.9905 };
+const DEVICE = KARNAL_POSITION;
 
 /** Taps the map `dx` pixels right of its centre. */
 async function tapMap(page: Page, dx: number): Promise<void> {
