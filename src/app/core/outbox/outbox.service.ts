@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../api.service';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { NETWORK_STATUS } from '../platform/network/network';
-import { SessionKey, readSession, writeSession } from '../session-store';
+import { SessionKey, readSession } from '../session-store';
 import { signedInOwner } from './capture-outbox';
 import { LazyOutboxStore } from './lazy-outbox-store';
 import { NewSubmission, OutboxEngine, SendPort, SubmitOutcome } from './outbox-engine';
@@ -71,12 +71,6 @@ export class OutboxService {
     port: this.port,
     owner: currentOwner,
     changed: (state) => this.state.set(state),
-    settled: (submission, body) => {
-      // A kept capture has had its answer, as a screen's own send empties it on one.
-      if (submission.kind === 'capture' && readSession(SessionKey.capturePostData) === body) {
-        writeSession(SessionKey.capturePostData, '');
-      }
-    },
   });
 
   /** The signed-in officer's submissions that wait to be sent, in sending order. */
