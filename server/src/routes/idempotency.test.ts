@@ -260,6 +260,21 @@ describe('Idempotency keys on the saves', () => {
 });
 
 describe('CORS', () => {
+  it("lets the app read a busy answer's Retry-After", async () => {
+    const service = await startTestService();
+    try {
+      const reply = await service.app.inject({
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        headers: { origin: 'http://localhost:8100' },
+        payload: {},
+      });
+      expect(String(reply.headers['access-control-expose-headers']).toLowerCase()).toContain('retry-after');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('lets the app send the Idempotency-Key header', async () => {
     const service = await startTestService();
     try {

@@ -80,6 +80,8 @@ export class OutboxService {
 
   private armed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A round at the end of the service's Retry-After pause, and when it is due. */
+  private wake: { at: number; timer: ReturnType<typeof setTimeout> } | null = null;
 
   /** The records (as text) of the signed-in officer's kept submissions of `kinds`: a list marks them. */
   waitingFor(kinds: readonly SubmissionKind[]): Signal<ReadonlySet<string>> {
@@ -167,14 +169,35 @@ export class OutboxService {
     }
   }
 
-  /** A timer while the signed-in officer's submissions wait; none otherwise. */
+  /**
+   * A timer while the signed-in officer's submissions wait, none otherwise;
+   * and a round as soon as the pause the service asked for (Retry-After)
+   * is over, when that comes before the timer's.
+   */
   private schedule(): void {
-    const needed = this.waiting().length > 0;
+    const waiting = this.waiting();
+    const needed = waiting.length > 0;
     if (needed && this.timer === null) {
       this.timer = setInterval(() => void this.flush(), RESEND_INTERVAL_MS);
     } else if (!needed && this.timer !== null) {
       clearInterval(this.timer);
       this.timer = null;
+    }
+    const now = Date.now();
+    const pauses = waiting.map((entry) => entry.notBefore ?? 0).filter((at) => at > now);
+    const at = pauses.length > 0 ? Math.min(...pauses) : null;
+    if (this.wake !== null && this.wake.at !== at) {
+      clearTimeout(this.wake.timer);
+      this.wake = null;
+    }
+    if (at !== null && this.wake === null && at - now < RESEND_INTERVAL_MS) {
+      this.wake = {
+        at,
+        timer: setTimeout(() => {
+          this.wake = null;
+          void this.flush();
+        }, at - now),
+      };
     }
   }
 }
