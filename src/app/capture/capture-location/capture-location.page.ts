@@ -42,6 +42,7 @@ import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
 import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
+import { KitTextsDirective } from '../../core/i18n/kit-texts.directive';
 
 /** The live position loop's period, ms. */
 export const LIVE_LOOP_MS = 1000;
@@ -66,7 +67,15 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
+  imports: [
+    KitTextsDirective,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    MapHostComponent,
+    GpsLineComponent,
+    ShapeChooserComponent,
+  ],
 })
 export class CaptureLocationPage
   extends BasePage
