@@ -88,7 +88,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
           range.selectNodeContents(node);
           for (const r of Array.from(range.getClientRects())) {
             if (r.width < 1 || r.height < 1 || !inside(r)) continue;
-            if (holds(el, topAt(r.left + r.width / 2, r.top + r.height / 2))) boxes.push(r);
+            // Drawn on top at its start, middle or end: a text under a popup is hidden at all three.
+            const y = r.top + r.height / 2;
+            const xs = [
+              r.left + Math.min(2, r.width / 2),
+              r.left + r.width / 2,
+              r.right - Math.min(2, r.width / 2),
+            ];
+            if (xs.some((x) => holds(el, topAt(x, y)))) boxes.push(r);
           }
         }
         if (boxes.length) seen.push({ el, text, boxes });

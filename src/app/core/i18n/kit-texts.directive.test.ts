@@ -46,35 +46,30 @@ describe('the texts the kit draws itself', () => {
     expect(named.getAttribute('aria-label')).toBe('x');
   });
 
-  it("names the searchbar's text field and clear button in Hindi once the searchbar has drawn", async () => {
-    const input = document.createElement('input');
-    input.setAttribute('aria-label', 'search text');
-    const clear = document.createElement('button');
-    clear.className = 'searchbar-clear-button';
-    clear.setAttribute('aria-label', 'reset');
-    const el = await withDirective('ion-searchbar', 'hi', (el) => {
-      el.append(input, clear);
-      el['componentOnReady'] = () => Promise.resolve(el);
-      el['getInputElement'] = () => Promise.resolve(input);
-    });
-    expect([input.getAttribute('aria-label'), clear.getAttribute('aria-label')]).toEqual([
-      'खोज शब्द',
-      'साफ़ करें',
-    ]);
+  it("names the searchbar's text field and clear button in Hindi as the searchbar draws them", async () => {
+    const el = await withDirective('ion-searchbar', 'hi');
+    el.innerHTML =
+      '<input aria-label="search text" /><button class="searchbar-clear-button" aria-label="reset"></button>';
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(Array.from(el.children, (c) => c.getAttribute('aria-label'))).toEqual(['खोज शब्द', 'साफ़ करें']);
   });
 
-  it("renames the date picker's buttons, also when it writes their names again", async () => {
+  it("renames the date picker's buttons, inside its buttons too, also when it writes their names again", async () => {
     const el = await withDirective('ion-datetime', 'hi', (el) => {
       el.attachShadow({ mode: 'open' }).innerHTML =
-        '<button aria-label="Previous month"></button><button aria-label="Next month"></button>';
-      el['componentOnReady'] = () => Promise.resolve(el);
+        '<button aria-label="Previous month"></button><span></span>';
     });
-    const names = () =>
-      Array.from(el.shadowRoot!.querySelectorAll('button'), (b) => b.getAttribute('aria-label'));
-    expect(names()).toEqual(['पिछला महीना', 'अगला महीना']);
-    el.shadowRoot!.querySelector('button')!.setAttribute('aria-label', 'Show year picker');
+    const root = el.shadowRoot!;
+    // A kit button drawn later moves its host's name onto a button in its own shadow root.
+    const inner = root.querySelector('span')!.attachShadow({ mode: 'open' });
+    inner.innerHTML = '<button aria-label="Next month"></button>';
+    root.querySelector('span')!.setAttribute('aria-label', 'Select a month');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(names()).toEqual(['वर्ष सूची दिखाएँ', 'अगला महीना']);
+    const name = (node: ParentNode) => node.querySelector('button')!.getAttribute('aria-label');
+    expect([name(root), name(inner)]).toEqual(['पिछला महीना', 'अगला महीना']);
+    inner.querySelector('button')!.setAttribute('aria-label', 'Show year picker');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(name(inner)).toBe('वर्ष सूची दिखाएँ');
   });
 
   it.each(['ion-select', 'ion-datetime', 'ion-searchbar', 'ion-back-button'])(
@@ -88,10 +83,13 @@ describe('the texts the kit draws itself', () => {
 });
 
 describe('renameAll', () => {
-  it('renames only the names it knows, and says how many', () => {
+  it('renames only the names it knows, also inside shadow roots, and says how many', () => {
     const root = document.createElement('div');
-    root.innerHTML = '<a aria-label="One"></a><b aria-label="Two"></b><i aria-label="one"></i><u></u>';
-    expect(renameAll(root, { One: 'एक', Two: 'दो' })).toBe(2);
+    root.innerHTML = '<a aria-label="One"></a><b aria-label="Two"></b><i aria-label="one"></i><span></span>';
+    const inner = root.querySelector('span')!.attachShadow({ mode: 'open' });
+    inner.innerHTML = '<button aria-label="Two"></button>';
+    expect(renameAll(root, { One: 'एक', Two: 'दो' })).toBe(3);
     expect(Array.from(root.children, (c) => c.getAttribute('aria-label'))).toEqual(['एक', 'दो', 'one', null]);
+    expect(inner.querySelector('button')!.getAttribute('aria-label')).toBe('दो');
   });
 });

@@ -34,23 +34,49 @@ function datePickerNames(): Record<string, string> {
   };
 }
 
-type KitElement = HTMLElement & {
-  componentOnReady?(): Promise<unknown>;
-  getInputElement?(): Promise<HTMLInputElement>;
-  [property: string]: unknown;
-};
+type KitElement = HTMLElement & Record<string, unknown>;
 
-/** Sets each `[aria-label]` under `root` that `names` has to its text there; returns how many. */
-export function renameAll(root: ParentNode, names: Record<string, string>): number {
+/**
+ * Sets each `aria-label` under `root` that `names` has to its text there,
+ * also inside the shadow roots of the elements under it (the kit's buttons
+ * move their host's name onto a button of their own), telling `found` of
+ * each shadow root; returns how many it renamed.
+ */
+export function renameAll(
+  root: ParentNode,
+  names: Record<string, string>,
+  found?: (shadow: ShadowRoot) => void,
+): number {
   let renamed = 0;
-  for (const node of Array.from(root.querySelectorAll('[aria-label]'))) {
+  for (const node of Array.from(root.querySelectorAll('*'))) {
     const name = names[node.getAttribute('aria-label') ?? ''];
     if (name !== undefined) {
       node.setAttribute('aria-label', name);
       renamed += 1;
     }
+    if (node.shadowRoot) {
+      found?.(node.shadowRoot);
+      renamed += renameAll(node.shadowRoot, names, found);
+    }
   }
   return renamed;
+}
+
+/**
+ * Keeps the accessible names the kit writes inside `el` (its children and
+ * shadow roots, as they are drawn and drawn again) in the app's language,
+ * until the element goes.
+ */
+function keepRenamed(el: HTMLElement, names: Record<string, string>, destroy: DestroyRef): void {
+  const options = { subtree: true, childList: true, attributeFilter: ['aria-label'] };
+  const watch = new MutationObserver(() => rename());
+  const roots: ParentNode[] = el.shadowRoot ? [el, el.shadowRoot] : [el];
+  const rename = () => {
+    for (const root of roots) renameAll(root, names, (shadow) => watch.observe(shadow, options));
+  };
+  for (const root of roots) watch.observe(root, options);
+  rename();
+  destroy.onDestroy(() => watch.disconnect());
 }
 
 /**
@@ -67,6 +93,7 @@ export class KitTextsDirective {
   constructor() {
     if (activeLanguage() === 'en') return;
     const el = inject<ElementRef<KitElement>>(ElementRef).nativeElement;
+    const destroy = inject(DestroyRef);
     const texts = kitTexts();
     switch (el.tagName) {
       case 'ION-BACK-BUTTON':
@@ -79,29 +106,14 @@ export class KitTextsDirective {
         break;
       case 'ION-SEARCHBAR':
         el['cancelButtonText'] = texts.cancel;
-        void el.componentOnReady?.().then(async () => {
-          (await el.getInputElement?.())?.setAttribute('aria-label', texts.searchText);
-          // The searchbar draws without a shadow root: its clear button is a child.
-          el.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', texts.reset);
-        });
+        keepRenamed(el, { 'search text': texts.searchText, reset: texts.reset }, destroy);
         break;
-      case 'ION-DATETIME': {
+      case 'ION-DATETIME':
         el['doneText'] = texts.done;
         el['cancelText'] = texts.cancel;
         el['clearText'] = texts.clear;
-        const names = datePickerNames();
-        let watch: MutationObserver | null = null;
-        inject(DestroyRef).onDestroy(() => watch?.disconnect());
-        void el.componentOnReady?.().then(() => {
-          const root = el.shadowRoot;
-          if (!root) return;
-          renameAll(root, names);
-          // The picker writes a name again as it changes view (year picker shown or hidden).
-          watch = new MutationObserver(() => renameAll(root, names));
-          watch.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
-        });
+        keepRenamed(el, datePickerNames(), destroy);
         break;
-      }
     }
   }
 }
