@@ -101,7 +101,10 @@ export class CaptureLocationPage
   /** The controls the state shows. */
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
-  readonly perimeterText = computed(() => this.state().figures.perimeter.toFixed(2) + ' m');
+  readonly perimeterText = computed(() => {
+    const metres = this.state().figures.perimeter.toFixed(2);
+    return $localize`${metres}:metres: m`;
+  });
   /** The farm as the task names it, with its acres (and the acres marked while marking). */
   readonly farm = computed(() =>
     farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),
