@@ -50,6 +50,7 @@ async function openMenu(page: Page): Promise<Locator> {
 
 test('the check sees a cut text and two texts drawn over each other', async ({ page }) => {
   await page.setContent(`
+    <clip-box>एक शीर्षक जो अपने डिब्बे से लंबा है</clip-box>
     <p style="width:60px;overflow:hidden;white-space:nowrap">कृषि एवं किसान कल्याण विभाग</p>
     <p style="height:14px;overflow:hidden;width:200px">एक लंबी पंक्ति जो दो पंक्तियों में टूटती है और नीचे कट जाती है</p>
     <div style="position:relative;height:40px">
@@ -62,9 +63,23 @@ test('the check sees a cut text and two texts drawn over each other', async ({ p
     </div>
     <p>ठीक है</p>
   `);
+  // A component that draws its text in a narrow box of its own, as the kit's title does.
+  await page.evaluate(() => {
+    customElements.define(
+      'clip-box',
+      class extends HTMLElement {
+        constructor() {
+          super();
+          this.attachShadow({ mode: 'open' }).innerHTML =
+            '<div style="width:50px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis"><slot></slot></div>';
+        }
+      },
+    );
+  });
   expect((await layoutFaults(page)).sort()).toEqual(
     [
       'cut: कृषि एवं किसान कल्याण विभाग',
+      'cut: एक शीर्षक जो अपने डिब्बे से लंबा है',
       'cut: एक लंबी पंक्ति जो दो पंक्तियों में टूटती है और नीचे कट जाती है',
       'overlap: सत्यापित | लंबित',
     ].sort(),

@@ -24,8 +24,9 @@ export const PHONE_SCREENS = [
 /**
  * Texts on the page that are cut or overlap (each as a line saying which),
  * also inside the kit's shadow roots:
- * - cut: an element that holds text and hides what overflows, across or
- *   down, with more text than room; or whose text runs out of the screen;
+ * - cut: an element that holds text, or the box a component draws it in,
+ *   hides what overflows, across or down, with more text than room; or the
+ *   text runs out of the screen;
  * - overlap: the text of one element drawn over the text of another, each
  *   on top where it is drawn (text under a popup's backdrop is not seen, so
  *   it is left out).
@@ -71,15 +72,25 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         // Visually hidden on purpose (a live region for screen readers).
         if (box.width <= 2 || box.height <= 2) continue;
-        const style = getComputedStyle(el);
-        const hidesAcross = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
-        const hidesDown = ['hidden', 'clip'].includes(style.overflowY);
-        if (
-          (hidesAcross && el.scrollWidth > el.clientWidth + 1) ||
-          (hidesDown && el.scrollHeight > el.clientHeight + 1) ||
-          box.right > window.innerWidth + 1 ||
-          box.left < -1
-        ) {
+        // The element itself, and where the kit draws it: a text slotted into a component is
+        // clipped by the component's own box (a title's ellipsis is inside its shadow root).
+        const clippers: Element[] = [el];
+        for (let slot = (nodes[0] as Text).assignedSlot; slot;) {
+          for (let n = slot.parentElement; n; n = n.parentElement) clippers.push(n);
+          const host = (slot.getRootNode() as ShadowRoot).host;
+          slot = host?.assignedSlot ?? null;
+        }
+        const clipped = clippers.some((c) => {
+          const style = getComputedStyle(c);
+          const hidesAcross =
+            ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+          const hidesDown = ['hidden', 'clip'].includes(style.overflowY);
+          return (
+            (hidesAcross && c.scrollWidth > c.clientWidth + 1) ||
+            (hidesDown && c.scrollHeight > c.clientHeight + 1)
+          );
+        });
+        if (clipped || box.right > window.innerWidth + 1 || box.left < -1) {
           faults.push(`cut: ${text}`);
         }
         const boxes: DOMRect[] = [];
