@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import XYZ from 'ol/source/XYZ';
 
-import { MapCanvas } from './map-canvas';
+import { MapCanvas, mapPixelRatio } from './map-canvas';
 import { TileStore } from './offline/tile-store';
 import { boundaryStyle } from './map-styles';
 import { tileUrlTemplate } from './map-view';
@@ -297,5 +297,19 @@ describe('MapCanvas with kept tiles', () => {
     const ownLoader = source.getTileLoadFunction() !== new XYZ().getTileLoadFunction();
     expect(ownLoader).toBe(shown);
     if (shown) expect(element.querySelector<HTMLElement>('.map-offline-note')!.hidden).toBe(true);
+  });
+});
+
+describe('mapPixelRatio', () => {
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    [2.01, 2],
+    [2.75, 2],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('a screen of %s device pixels per CSS pixel draws the map at %s', (device, drawn) => {
+    expect(mapPixelRatio(device)).toBe(drawn);
   });
 });

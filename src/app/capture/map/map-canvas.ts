@@ -95,6 +95,9 @@ export class MapCanvas {
     const note = this.kept ? new OfflineNoteControl() : null;
     const source = new XYZ({
       url: template,
+      // A tile shows as soon as it is drawn: a fade-in left the first frame of every tile empty
+      // and kept the map redrawing for a quarter second per tile.
+      transition: 0,
       ...(this.kept && note
         ? {
             tileLoadFunction: keptTileLoadFunction(
@@ -124,6 +127,7 @@ export class MapCanvas {
     const map = new OlMap({
       target,
       view,
+      pixelRatio: mapPixelRatio(),
       layers: [tileLayer, vectorLayer, drawLayer],
       controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
     });
@@ -303,6 +307,16 @@ export class MapCanvas {
     this.vectorLayer = null;
     this.drawLayer = null;
   }
+}
+
+/**
+ * The map's drawing resolution in device pixels per CSS pixel: the
+ * screen's, at most 2. The satellite tiles are 256-pixel pictures either
+ * way; above 2 the canvases only grow (2.75 on a common cheap phone is
+ * 1.9 times the pixels of 2), and every frame and tile costs that much more.
+ */
+export function mapPixelRatio(devicePixelRatio: number = globalThis.devicePixelRatio): number {
+  return Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? Math.min(devicePixelRatio, 2) : 1;
 }
 
 /** Tiles loading at once while the view moves: enough to fill the view as it comes. */
