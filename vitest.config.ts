@@ -24,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'scripts',
-          include: ['scripts/**/*.test.ts', 'support/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'support/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },
       },

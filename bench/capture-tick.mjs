@@ -17,37 +17,16 @@
 // a metre, so every reading is accepted), and the screen's 1 s loop is sped
 // up while a walk is being laid out without throttling; each measured
 // reading comes 400 ms after the one before.
-import { cpus, loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-
-import {
-  SCALE,
-  VIEWPORT,
-  WWW,
-  launchBrowser,
-  openRoute,
-  phonePage,
-  prepareLocalBuild,
-} from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.mjs';
+import { buildOptions, eachBuild, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { captureEntry } from './support/reference-service.mjs';
+import { machineLoad, numbers, phoneScreen } from './support/opening.mjs';
 import { calibrationProbe } from './support/probes.mjs';
 import { median, quantile } from '../support/stats.cjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    dir: { type: 'string', multiple: true },
-    throttle: { type: 'string', default: '4' },
-    readings: { type: 'string', default: '50' },
-    walks: { type: 'string', default: '100,1800,5000' },
-  },
-});
+const args = buildOptions({ dir: [], throttle: '4', readings: '50', walks: '100,1800,5000' });
 const THROTTLE = Number(args.throttle);
 const READINGS = Number(args.readings);
-const WALKS = args.walks.split(',').map(Number);
-
-prepareLocalBuild(args.build && !args.dir?.length);
+const WALKS = numbers(args.walks);
 
 const p95 = (xs) => quantile(xs, 0.95);
 const ms = (x) => `${x.toFixed(2)} ms`;
@@ -109,76 +88,63 @@ function installWalk() {
   };
 }
 
-// Each build given with --dir (default www/) is measured in turn in this one run, so a change can be
-// compared with the code before it: build that into another folder and pass both.
-const DIRS = args.dir?.length ? args.dir.map((d) => resolve(d)) : [WWW];
+// Each build given with --dir (default www/) is measured in turn in this one run.
+async function measure({ service, browser }) {
+  // The walk stands in for the position service: no emulated position.
+  const { page, cdp, errors } = await signedInPhone(browser, service.url, {
+    geolocation: null,
+    initScript: installWalk,
+  });
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const entry = captureEntry(service.dbPath, 'lat_long_json IS NULL AND final_status = 0');
+  // A farm as large as the walked circle, so the walk's figures stay in range.
+  entry.Acres = (Math.PI * 100 * 100) / 4046.86;
+  await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)));
+  const screen = page.locator('app-capture-location');
+  await screen.locator('button.locate').waitFor({ timeout: 30_000 });
+  await screen.getByRole('button', { name: 'Capture location', includeHidden: true }).click();
+  await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
+  await page.locator('app-cap-button-popup').waitFor({ state: 'detached' });
 
-async function measure(www) {
-  if (DIRS.length > 1) console.log(`\n== ${www}`);
-  const service = await startService(www);
-  const browser = await launchBrowser();
-
-  try {
-    const { page, cdp, errors } = await phonePage(browser, { initScript: installWalk });
-    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await signIn(page, service.url);
-    const entry = captureEntry(service.dbPath, 'lat_long_json IS NULL AND final_status = 0');
-    // A farm as large as the walked circle, so the walk's figures stay in range.
-    entry.Acres = (Math.PI * 100 * 100) / 4046.86;
-    await openRoute(page, '/capture-location;data=' + encodeURIComponent(JSON.stringify(entry)));
-    const screen = page.locator('app-capture-location');
-    await screen.locator('button.locate').waitFor({ timeout: 30_000 });
-    await screen.getByRole('button', { name: 'Capture location', includeHidden: true }).click();
-    await page.locator('app-cap-button-popup').getByRole('button', { name: 'Walk Farm Boundaries' }).click();
-    await page.locator('app-cap-button-popup').waitFor({ state: 'detached' });
-
-    const walkLength = () => page.evaluate(() => window.__walkBench.ticks.at(-1)?.length ?? 0);
-    const setTick = (tickMs) => page.evaluate((t) => (window.__walkBench.tickMs = t), tickMs);
-    const calibration = [];
-    const results = [];
-    for (const target of WALKS) {
-      const start = target - READINGS + 1;
-      // Lay the walk out quickly, unthrottled, up to just before the measured readings.
-      await throttle(1);
-      await setTick(5);
-      while ((await walkLength()) < start - 3) await page.waitForTimeout(200);
-      await setTick(400);
-      await page.waitForTimeout(1200);
-      await throttle(THROTTLE);
-      calibration.push(await page.evaluate(calibrationProbe));
-      const deadline = Date.now() + 10 * 60_000;
-      while ((await walkLength()) < target && Date.now() < deadline) await page.waitForTimeout(500);
-      await page.waitForTimeout(800);
-      const ticks = await page.evaluate(
-        ([from, to]) => window.__walkBench.ticks.filter((t) => t.length >= from && t.length <= to),
-        [start, target],
-      );
-      results.push({ target, ticks });
-    }
+  const walkLength = () => page.evaluate(() => window.__walkBench.ticks.at(-1)?.length ?? 0);
+  const setTick = (tickMs) => page.evaluate((t) => (window.__walkBench.tickMs = t), tickMs);
+  const calibration = [];
+  const results = [];
+  for (const target of WALKS) {
+    const start = target - READINGS + 1;
+    // Lay the walk out quickly, unthrottled, up to just before the measured readings.
     await throttle(1);
-
-    console.log(
-      `Capture-location walking readings — CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
+    await setTick(5);
+    while ((await walkLength()) < start - 3) await page.waitForTimeout(200);
+    await setTick(400);
+    await page.waitForTimeout(1200);
+    await throttle(THROTTLE);
+    calibration.push(await page.evaluate(calibrationProbe));
+    const deadline = Date.now() + 10 * 60_000;
+    while ((await walkLength()) < target && Date.now() < deadline) await page.waitForTimeout(500);
+    await page.waitForTimeout(800);
+    const ticks = await page.evaluate(
+      ([from, to]) => window.__walkBench.ticks.filter((t) => t.length >= from && t.length <= to),
+      [start, target],
     );
-    console.log(
-      `  machine             ${cpus().length} cores, load ${loadavg()
-        .map((x) => x.toFixed(2))
-        .join(' ')}; fixed work ${calibration.map(ms).join(', ')} (shared machine: figures are noisy)`,
-    );
-    for (const { target, ticks } of results) {
-      const handler = ticks.map((t) => t.handler);
-      const frame = ticks.map((t) => t.frame).filter(Number.isFinite);
-      console.log(
-        `  walk ${String(target).padEnd(5)} positions  handler median ${ms(median(handler))}, p95 ${ms(p95(handler))}` +
-          `   to frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}   (${ticks.length} readings)`,
-      );
-    }
-    console.log('  goal: handler at most 2 ms at 1,800 positions');
-    if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
-  } finally {
-    await browser.close();
-    service.stop();
+    results.push({ target, ticks });
   }
+  await throttle(1);
+
+  console.log(`Capture-location walking readings — CPU ${THROTTLE}× slower, ${phoneScreen(browser)}`);
+  console.log(
+    machineLoad(20, `; fixed work ${calibration.map(ms).join(', ')} (shared machine: figures are noisy)`),
+  );
+  for (const { target, ticks } of results) {
+    const handler = ticks.map((t) => t.handler);
+    const frame = ticks.map((t) => t.frame).filter(Number.isFinite);
+    console.log(
+      `  walk ${String(target).padEnd(5)} positions  handler median ${ms(median(handler))}, p95 ${ms(p95(handler))}` +
+        `   to frame median ${ms(median(frame))}, p95 ${ms(p95(frame))}   (${ticks.length} readings)`,
+    );
+  }
+  console.log('  goal: handler at most 2 ms at 1,800 positions');
+  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
 }
 
-for (const www of DIRS) await measure(www);
+await eachBuild(args.dir, measure);

@@ -11,90 +11,49 @@
 //
 // The local build in `www/` is served by the service itself (built first
 // with `npm run build:local` when missing or with --build).
-import { cpus, loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { buildOptions, eachBuild, heapAfterGc, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { captureEntry } from './support/reference-service.mjs';
+import { machineLoad, phoneScreen } from './support/opening.mjs';
 
-import {
-  KARNAL,
-  SCALE,
-  VIEWPORT,
-  WWW,
-  heapAfterGc,
-  launchBrowser,
-  openRoute,
-  phonePage,
-  prepareLocalBuild,
-} from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.mjs';
-
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    dir: { type: 'string', multiple: true },
-    visits: { type: 'string', default: '20' },
-    throttle: { type: 'string', default: '4' },
-  },
-});
+const args = buildOptions({ dir: [], visits: '20', throttle: '4' });
 const VISITS = Number(args.visits);
 const THROTTLE = Number(args.throttle);
 
-prepareLocalBuild(args.build && !args.dir?.length);
-
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
-// Each build given with --dir (default www/) is measured in turn in this one run, so a change can be
-// compared with the code before it: build that into another folder and pass both.
-const DIRS = args.dir?.length ? args.dir.map((d) => resolve(d)) : [WWW];
+// Each build given with --dir (default www/) is measured in turn in this one run.
+async function measure({ service, browser }) {
+  const { page, cdp, errors } = await signedInPhone(browser, service.url);
+  const data = encodeURIComponent(
+    JSON.stringify(captureEntry(service.dbPath, 'lat_long_json IS NOT NULL AND final_status = 0')),
+  );
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-async function measure(www) {
-  if (DIRS.length > 1) console.log(`\n== ${www}`);
-  const service = await startService(www);
-  const browser = await launchBrowser();
-
-  try {
-    const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
-    await signIn(page, service.url);
-    const data = encodeURIComponent(
-      JSON.stringify(captureEntry(service.dbPath, 'lat_long_json IS NOT NULL AND final_status = 0')),
-    );
-    await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-
-    const heapNow = () => heapAfterGc(cdp);
-    const heapBefore = await heapNow();
-    const heaps = [];
-    for (let visit = 1; visit <= VISITS; visit++) {
-      await openRoute(page, '/capture-location;data=' + data);
-      const screen = page.locator('app-capture-location');
-      await screen.locator('.added-polygon').waitFor({ state: 'attached', timeout: 30_000 });
-      await screen.locator('button.locate').waitFor({ timeout: 30_000 });
-      await page.evaluate(() => window.history.back());
-      await page.locator('app-capture-location').waitFor({ state: 'detached', timeout: 30_000 });
-      await page.waitForTimeout(300);
-      if (visit === 1 || visit === VISITS) heaps.push({ visit, used: await heapNow() });
-    }
-    const maps = await page.evaluate(() => document.querySelectorAll('.ol-viewport').length);
-
-    console.log(
-      `Capture-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
-    );
-    console.log(
-      `  machine             ${cpus().length} cores, load ${loadavg()
-        .map((x) => x.toFixed(2))
-        .join(' ')} (shared machine: figures are noisy)`,
-    );
-    console.log(`  heap before         ${mb(heapBefore)} (home shown, after GC)`);
-    for (const { visit, used } of heaps)
-      console.log(`  heap after visit ${String(visit).padEnd(3)}${mb(used)} (back on home, after GC)`);
-    if (heaps.length === 2)
-      console.log(`  growth 1 → ${VISITS}       ${mb(heaps[1].used - heaps[0].used)} (goal: within 5 MB)`);
-    console.log(`  map viewports left  ${maps} (after the last visit)`);
-    if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
-  } finally {
-    await browser.close();
-    service.stop();
+  const heapNow = () => heapAfterGc(cdp);
+  const heapBefore = await heapNow();
+  const heaps = [];
+  for (let visit = 1; visit <= VISITS; visit++) {
+    await openRoute(page, '/capture-location;data=' + data);
+    const screen = page.locator('app-capture-location');
+    await screen.locator('.added-polygon').waitFor({ state: 'attached', timeout: 30_000 });
+    await screen.locator('button.locate').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.history.back());
+    await page.locator('app-capture-location').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+    if (visit === 1 || visit === VISITS) heaps.push({ visit, used: await heapNow() });
   }
+  const maps = await page.evaluate(() => document.querySelectorAll('.ol-viewport').length);
+
+  console.log(`Capture-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${phoneScreen(browser)}`);
+  console.log(machineLoad(20, ' (shared machine: figures are noisy)'));
+  console.log(`  heap before         ${mb(heapBefore)} (home shown, after GC)`);
+  for (const { visit, used } of heaps)
+    console.log(`  heap after visit ${String(visit).padEnd(3)}${mb(used)} (back on home, after GC)`);
+  if (heaps.length === 2)
+    console.log(`  growth 1 → ${VISITS}       ${mb(heaps[1].used - heaps[0].used)} (goal: within 5 MB)`);
+  console.log(`  map viewports left  ${maps} (after the last visit)`);
+  if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
 }
 
-for (const www of DIRS) await measure(www);
+await eachBuild(args.dir, measure);

@@ -26,29 +26,26 @@
 // selected segment button again.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
+import { benchOptions, machineLoad } from './support/opening.mjs';
 import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './support/probes.mjs';
 import { serveStatic } from '../support/static-server.cjs';
 import { PHONE, requireChromium } from '../support/phone.cjs';
 import { median, quantile } from '../support/stats.cjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    dir: { type: 'string', default: 'www' },
-    rows: { type: 'string', default: '5000' },
-    throttle: { type: 'string', default: '4' },
-    // How long the service takes to answer a late list request, in ms.
-    late: { type: 'string', default: '600' },
-    'no-camera': { type: 'boolean', default: false },
-    // Share of buyers (0 to 1) with a farmer group's long name, which wraps on the card.
-    groups: { type: 'string', default: '0' },
-  },
+const args = benchOptions({
+  build: false,
+  dir: 'www',
+  rows: '5000',
+  throttle: '4',
+  // How long the service takes to answer a late list request, in ms.
+  late: '600',
+  'no-camera': false,
+  // Share of buyers (0 to 1) with a farmer group's long name, which wraps on the card.
+  groups: '0',
 });
 const ROWS = Number(args.rows);
 const THROTTLE = Number(args.throttle);
@@ -251,11 +248,7 @@ try {
   console.log(
     `EPV machine list — ${ROWS} rows${GROUPS > 0 ? ` (${Math.round(GROUPS * 100)}% with a two-line name)` : ''}, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
   );
-  console.log(
-    `  machine             ${cpus().length} cores, load ${loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')}; fixed work ${ms(calibrationBefore)} before, ${ms(calibrationAfter)} after`,
-  );
+  console.log(machineLoad(20, `; fixed work ${ms(calibrationBefore)} before, ${ms(calibrationAfter)} after`));
   const total = (r) => r.t1 - r.t0;
   const render = (r) => r.t1 - (r.parsed ?? r.t0);
   const renderLine = (label, runs, note) =>

@@ -20,32 +20,13 @@
 // one host name each on the same port, with no interception by the browser
 // driver. The cold start, its probe and the figures are `support/cold-start.mjs`'s,
 // shared with `signed-in-start.mjs`.
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { serveStatic } from '../support/static-server.cjs';
-import {
-  alternateStarts,
-  coldStart,
-  launchLoopbackBrowser,
-  machineLine,
-  printMedians,
-  SCALE,
-  VIEWPORT,
-} from './support/cold-start.mjs';
+import { coldStart, launchLoopbackBrowser } from './support/cold-start.mjs';
+import { compareStarts, requireBuilt, startupOptions } from './support/opening.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    app: { type: 'string', multiple: true, default: ['www'] },
-    blank: { type: 'string', default: 'bench/out/first-screen-blank' },
-    runs: { type: 'string', default: '21' },
-    throttle: { type: 'string', default: '1,4' },
-    lang: { type: 'string', default: 'en-IN' },
-  },
-});
-const RUNS = Number(args.runs);
-const THROTTLES = args.throttle.split(',').map(Number);
+const { args, RUNS, THROTTLES } = startupOptions({ lang: 'en-IN' });
 
 const LANGS = args.lang.split(',');
 const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank), locale: LANGS[0] };
@@ -60,13 +41,7 @@ const APPS = [
   ),
   BLANK,
 ];
-for (const app of APPS) {
-  if (!existsSync(resolve(app.root, 'index.html'))) {
-    const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build';
-    console.error(`No index.html in ${app.root}: build it first (${how}).`);
-    process.exit(2);
-  }
-}
+requireBuilt(APPS, (app) => (app === BLANK ? 'npm run build:bench-blank' : 'npm run build'));
 
 const server = await serveStatic(Object.fromEntries(APPS.map((a) => [a.name, a.root])));
 const browser = await launchLoopbackBrowser();
@@ -80,12 +55,14 @@ for (const app of APPS) {
 }
 
 try {
-  console.log(
-    `First screen, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${RUNS} cold starts per app and throttle, alternately`,
-  );
-  console.log(machineLine(browser));
-  const results = await alternateStarts(APPS, { throttles: THROTTLES, runs: RUNS });
-  printMedians(results, APPS, BLANK, 'Navigation start to the first frame showing the button');
+  await compareStarts(browser, {
+    title: 'First screen',
+    apps: APPS,
+    blank: BLANK,
+    runs: RUNS,
+    throttles: THROTTLES,
+    what: 'Navigation start to the first frame showing the button',
+  });
 } finally {
   await browser.close();
   await server.close();

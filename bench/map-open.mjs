@@ -16,38 +16,24 @@
 // placeholder tiles) and its own browser page, which reaches only the
 // loopback. The officer stands in Karnal (emulated position). A visit waits
 // for the first tile, then leaves the screen again. Asserts nothing.
-import { cpus, loadavg } from 'node:os';
-import { parseArgs } from 'node:util';
 import { buildAt } from './support/build-at.mjs';
 import { median } from '../support/stats.cjs';
 import { tapAndTime } from './support/map-timing.mjs';
-import {
-  KARNAL,
-  SCALE,
-  VIEWPORT,
-  WWW,
-  launchBrowser,
-  openRoute,
-  phonePage,
-  prepareLocalBuild,
-} from './support/phone-browser.mjs';
-import { captureEntry, signIn, startService } from './support/reference-service.mjs';
+import { WWW, buildOptions, launchBrowser, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { machineLoad, numbers, phoneScreen } from './support/opening.mjs';
+import { captureEntry, startService } from './support/reference-service.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    before: { type: 'string', default: 'bench/out/map-open-before' },
-    'before-commit': { type: 'string', default: '0531698' },
-    visits: { type: 'string', default: '7' },
-    throttle: { type: 'string', default: '1,4' },
-  },
+const args = buildOptions({
+  before: 'bench/out/map-open-before',
+  'before-commit': '0531698',
+  visits: '7',
+  throttle: '1,4',
 });
 const VISITS = Number(args.visits);
-const THROTTLES = args.throttle.split(',').map(Number);
+const THROTTLES = numbers(args.throttle);
 const UPDATE = 'app-update-machine-location';
 const CAPTURE = 'app-capture-location';
 
-prepareLocalBuild(args.build);
 const sides = [
   { name: 'before', www: buildAt(args['before-commit'], args.before) },
   { name: 'now', www: WWW },
@@ -57,9 +43,8 @@ const browser = await launchBrowser();
 /** One side: its service, page, signed in, the machine list shown once (its chunk loaded). */
 async function setUp(side) {
   side.service = await startService(side.www);
-  const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
+  const { page, cdp, errors } = await signedInPhone(browser, side.service.url);
   Object.assign(side, { page, cdp, errors });
-  await signIn(page, side.service.url);
   side.capture = encodeURIComponent(
     JSON.stringify(
       captureEntry(side.service.dbPath, "(lat_long_json IS NULL OR lat_long_json = '') AND final_status = 0"),
@@ -118,14 +103,8 @@ try {
     }
   }
 
-  console.log(
-    `Map screens, tap → first tile — ${VISITS} visits each, alternated, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
-  );
-  console.log(
-    `  machine  ${cpus().length} cores, load ${loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')} (shared machine: figures are noisy; compare within this run)`,
-  );
+  console.log(`Map screens, tap → first tile — ${VISITS} visits each, alternated, ${phoneScreen(browser)}`);
+  console.log(machineLoad(9, ' (shared machine: figures are noisy; compare within this run)'));
   console.log(`  before   ${args['before-commit']} (${args.before})`);
   for (const { throttle, screen, times } of results) {
     const b = median(times.before);

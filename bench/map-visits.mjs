@@ -7,7 +7,7 @@
 // Location" to the first painted tile with the CPU slowed down 4×. Asserts
 // nothing.
 //
-//   node bench/map-visits.mjs [--build] [--visits 20] [--throttle 4]
+//   node bench/map-visits.mjs [--build] [--dir www --dir other-build] [--visits 20] [--throttle 4]
 //
 // The local build in `www/` is served by the service itself (built first
 // with `npm run build:local` when missing or with --build).
@@ -19,40 +19,20 @@
 // and wait for the list. The one-shot fix and its 5 s fly-in are still
 // running when the screen is left, as when an officer leaves at once.
 import { execFileSync } from 'node:child_process';
-import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
-import {
-  KARNAL,
-  SCALE,
-  VIEWPORT,
-  WWW,
-  heapAfterGc,
-  launchBrowser,
-  openRoute,
-  phonePage,
-  prepareLocalBuild,
-} from './support/phone-browser.mjs';
-import { signIn, startService } from './support/reference-service.cjs';
+import { buildOptions, eachBuild, heapAfterGc, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { machineLoad, phoneScreen } from './support/opening.mjs';
 import { median } from '../support/stats.cjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    visits: { type: 'string', default: '20' },
-    throttle: { type: 'string', default: '4' },
-  },
-});
+const args = buildOptions({ dir: [], visits: '20', throttle: '4' });
 const VISITS = Number(args.visits);
 const THROTTLE = Number(args.throttle);
 
-prepareLocalBuild(args.build);
-
 const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
 
-/** The gzip size of the update-location route (its chunk and what it adds), from bundle-size.mjs. */
-function mapRouteSize() {
-  const out = execFileSync('node', [join('bench', 'bundle-size.mjs'), WWW], { encoding: 'utf8' });
+/** The gzip size of the update-location route (its chunk and what it adds) in `www`, from bundle-size.mjs. */
+function mapRouteSize(www) {
+  const out = execFileSync('node', [join('bench', 'bundle-size.mjs'), www], { encoding: 'utf8' });
   const line = out.split('\n').find((l) => l.trim().startsWith('update-machine-location'));
   return line ? line.trim().split(/\s+/).slice(-2).join(' ') : 'not found';
 }
@@ -79,13 +59,10 @@ function firstPaintedTile() {
   });
 }
 
-const service = await startService(WWW);
-const browser = await launchBrowser();
+// Each build given with --dir (default www/) is measured in turn in this one run.
+await eachBuild(args.dir, async ({ www, service, browser }) => {
+  const { page, cdp, errors } = await signedInPhone(browser, service.url);
 
-try {
-  const { page, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
-
-  await signIn(page, service.url);
   await openRoute(page, '/machine-location-list');
   const list = page.locator('app-machine-location-list:not(.ion-page-hidden)');
   await list.locator('.machine-card').first().waitFor();
@@ -119,25 +96,16 @@ try {
   }
   const maps = await page.evaluate(() => document.querySelectorAll('.ol-viewport').length);
 
-  console.log(
-    `Update-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
-  );
-  console.log(
-    `  machine             ${cpus().length} cores, load ${loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')} (shared machine: figures are noisy)`,
-  );
+  console.log(`Update-location screen — ${VISITS} visits, CPU ${THROTTLE}× slower, ${phoneScreen(browser)}`);
+  console.log(machineLoad(20, ' (shared machine: figures are noisy)'));
   console.log(`  heap before         ${mb(heapBefore)} (list shown, after GC)`);
   for (const { visit, used } of heaps)
     console.log(`  heap after visit ${String(visit).padEnd(3)}${mb(used)} (back on the list, after GC)`);
   if (heaps.length === 2) console.log(`  growth 1 → ${VISITS}       ${mb(heaps[1].used - heaps[0].used)}`);
   console.log(`  map viewports left  ${maps} (after the last visit)`);
-  console.log(`  map route gzip      ${mapRouteSize()} (chunk plus what it adds to the initial scripts)`);
+  console.log(`  map route gzip      ${mapRouteSize(www)} (chunk plus what it adds to the initial scripts)`);
   console.log(
     `  tap → first tile    first ${tileTimes[0].toFixed(0)} ms, median of later ${median(tileTimes.slice(1)).toFixed(0)} ms  [${tileTimes.map((t) => t.toFixed(0)).join(', ')}]`,
   );
   if (errors.length) console.log(`  page errors         ${errors.length}: ${errors[0]}`);
-} finally {
-  await browser.close();
-  service.stop();
-}
+});

@@ -7,46 +7,24 @@
 // the same kept area, visits alternated in one run), CPU slowed down 4×.
 // Asserts nothing.
 //
-//   node bench/offline-map.mjs [--build] [--visits 7] [--throttle 4]
+//   node bench/offline-map.mjs [--build] [--dir www --dir other-build] [--visits 7] [--throttle 4]
 //
 // The local build in `www/` keeps tiles (`offlineTiles` on). Offline is the
 // browser's own offline mode: no request leaves the page, so every tile is
 // read from the phone's store. The area is the one in view once the screen
 // has flown to the machine (zoom 15, then 16 to 18), with its margin.
-import { cpus, loadavg } from 'node:os';
-import { parseArgs } from 'node:util';
-import {
-  KARNAL,
-  SCALE,
-  VIEWPORT,
-  WWW,
-  launchBrowser,
-  openRoute,
-  phonePage,
-  prepareLocalBuild,
-} from './support/phone-browser.mjs';
-import { signIn, startService } from './support/reference-service.cjs';
+import { buildOptions, eachBuild, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { machineLoad, phoneScreen } from './support/opening.mjs';
 import { median } from '../support/stats.cjs';
 import { tapAndTime, waitForImagery } from './support/map-timing.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    visits: { type: 'string', default: '7' },
-    throttle: { type: 'string', default: '4' },
-  },
-});
+const args = buildOptions({ dir: [], visits: '7', throttle: '4' });
 const VISITS = Number(args.visits);
 const THROTTLE = Number(args.throttle);
 const SCREEN = 'app-update-machine-location';
-
-prepareLocalBuild(args.build);
-const service = await startService(WWW);
-const browser = await launchBrowser();
-
-try {
-  const { page, context, cdp, errors } = await phonePage(browser, { geolocation: KARNAL });
-  await signIn(page, service.url);
+// Each build given with --dir (default www/) is measured in turn in this one run.
+await eachBuild(args.dir, async ({ service, browser }) => {
+  const { page, context, cdp, errors } = await signedInPhone(browser, service.url);
   await openRoute(page, '/machine-location-list');
   const list = page.locator('app-machine-location-list:not(.ion-page-hidden)');
   const card = list.locator('.machine-card', { hasText: 'Location :' }).first();
@@ -92,14 +70,8 @@ try {
   }
   await context.setOffline(false);
 
-  console.log(
-    `Offline map — update-location screen, CPU ${THROTTLE}× slower, ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${await browser.version()}`,
-  );
-  console.log(
-    `  machine               ${cpus().length} cores, load ${loadavg()
-      .map((x) => x.toFixed(2))
-      .join(' ')} (shared machine: figures are noisy)`,
-  );
+  console.log(`Offline map — update-location screen, CPU ${THROTTLE}× slower, ${phoneScreen(browser)}`);
+  console.log(machineLoad(22, ' (shared machine: figures are noisy)'));
   console.log(
     `  keep this area        ${tiles.toLocaleString('en-IN')} tiles in ${(keptMs / 1000).toFixed(1)} s = ${(((keptMs / tiles) * 1000) / 1000).toFixed(1)} s per 1,000 tiles (${outcome})`,
   );
@@ -110,7 +82,4 @@ try {
   line('tap → tile, online', online);
   line('tap → tile, offline', offline);
   if (errors.length) console.log(`  page errors           ${errors.length}: ${errors[0]}`);
-} finally {
-  await browser.close();
-  service.stop();
-}
+});

@@ -23,33 +23,24 @@
 // connection (the browser driver fails them), so each finds its 200 still kept.
 import Database from 'better-sqlite3';
 import { loadavg } from 'node:os';
-import { parseArgs } from 'node:util';
 
 import {
+  firstShown,
   installShownProbe,
   launchLoopbackBrowser,
   machineLine,
-  median,
   SCALE,
   VIEWPORT,
 } from './support/cold-start.mjs';
-import { prepareLocalBuild, WWW } from './support/phone-browser.mjs';
+import { buildOptions, WWW } from './support/phone-browser.mjs';
+import { median } from '../support/stats.cjs';
 import { LOGIN, signIn, startService } from './support/reference-service.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    build: { type: 'boolean', default: false },
-    runs: { type: 'string', default: '15' },
-    throttle: { type: 'string', default: '4' },
-    count: { type: 'string', default: '200' },
-  },
-});
+const args = buildOptions({ runs: '15', throttle: '4', count: '200' });
 const RUNS = Number(args.runs);
 const THROTTLE = Number(args.throttle);
 const COUNT = Number(args.count);
 const TIMEOUT_MS = 120_000;
-
-prepareLocalBuild(args.build);
 
 /** Adds `count` pending machines of the officer's block in the open session; returns their ids and codes. */
 function addPendingMachines(dbPath, count) {
@@ -227,14 +218,7 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto(`${service.url}/`, { waitUntil: 'commit' });
-      const first = await page.evaluate(
-        (timeout) =>
-          Promise.race([
-            window.__firstScreen.done,
-            new Promise((_, reject) => setTimeout(() => reject(new Error('home not shown')), timeout)),
-          ]),
-        TIMEOUT_MS,
-      );
+      const first = await firstShown(page, 'home not shown', TIMEOUT_MS);
       let count = null;
       let sent = null;
       if (machines !== null) {

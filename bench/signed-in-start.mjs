@@ -18,46 +18,26 @@
 // app has its own host name on the same port; nothing is intercepted by the
 // browser driver. The cold start, its probe and the figures are
 // `support/cold-start.mjs`'s, shared with `first-screen.mjs`.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { serveStatic } from '../support/static-server.cjs';
-import {
-  alternateStarts,
-  coldStart,
-  launchLoopbackBrowser,
-  machineLine,
-  printMedians,
-  SCALE,
-  VIEWPORT,
-} from './support/cold-start.mjs';
+import { coldStart, launchLoopbackBrowser } from './support/cold-start.mjs';
+import { compareStarts, requireBuilt, startupOptions } from './support/opening.mjs';
 import { printTraceSummary, TRACE_CATEGORIES } from './support/trace-summary.mjs';
 
-const { values: args } = parseArgs({
-  options: {
-    app: { type: 'string', multiple: true, default: ['www'] },
-    blank: { type: 'string', default: 'bench/out/first-screen-blank' },
-    runs: { type: 'string', default: '21' },
-    throttle: { type: 'string', default: '1,4' },
-    'version-late': { type: 'string', default: '0' },
-    'no-trace': { type: 'boolean', default: false },
-    'trace-out': { type: 'string' },
-  },
+const { args, RUNS, THROTTLES } = startupOptions({
+  'version-late': '0',
+  'no-trace': false,
+  'trace-out': undefined,
 });
-const RUNS = Number(args.runs);
-const THROTTLES = args.throttle.split(',').map(Number);
 const VERSION_LATE = Number(args['version-late']);
 const TRACE_THROTTLE = 4;
 
 const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
 const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
+requireBuilt(APPS, (app) => (app === BLANK ? 'npm run build:bench-blank' : 'npm run build:local'));
 for (const app of APPS) {
-  if (!existsSync(resolve(app.root, 'index.html'))) {
-    const how = app === BLANK ? 'npm run build:bench-blank' : 'npm run build:local';
-    console.error(`No index.html in ${app.root}: build it first (${how}).`);
-    process.exit(2);
-  }
   // The production build calls the department's host, which this machine cannot reach.
   const scripts = readdirSync(app.root).filter((f) => f.endsWith('.js'));
   if (
@@ -132,18 +112,15 @@ async function tracedStart(app) {
 }
 
 try {
-  console.log(
-    `Signed-in start (home's tiles), ${VIEWPORT.width}×${VIEWPORT.height} @${SCALE}x, ${RUNS} cold starts per app and throttle, alternately` +
-      (VERSION_LATE ? `; version reply ${VERSION_LATE} ms late` : ''),
-  );
-  console.log(machineLine(browser));
-  const results = await alternateStarts(APPS, { throttles: THROTTLES, runs: RUNS });
-  printMedians(
-    results,
-    APPS,
-    BLANK,
-    "Navigation start to the first frame showing home's tiles (blank: its button)",
-  );
+  await compareStarts(browser, {
+    title: "Signed-in start (home's tiles)",
+    note: VERSION_LATE ? `; version reply ${VERSION_LATE} ms late` : '',
+    apps: APPS,
+    blank: BLANK,
+    runs: RUNS,
+    throttles: THROTTLES,
+    what: "Navigation start to the first frame showing home's tiles (blank: its button)",
+  });
 
   if (!args['no-trace']) {
     for (const app of APPS) {

@@ -19,8 +19,8 @@ import {
   task,
   waitForPosition,
 } from './support/capture';
-import { KARNAL, openRoute, signIn, submitLogin } from './support/officer';
-import { keptSubmissions } from './support/outbox';
+import { KARNAL, signIn, submitLogin } from './support/officer';
+import { KEPT_TOAST, keptSubmissions } from './support/outbox';
 
 test('a capture with no boundary sends the 33-position circle of the farm around the officer', async ({
   page,
@@ -86,11 +86,10 @@ test('a submission without a connection is kept, survives a reload, and is sent 
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: '4-Side' }).click();
   await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
-  await expect(
-    page.getByText(
-      'The location has been captured and will be saved automatically once you are connected to the internet.',
-    ),
-  ).toBeVisible();
+  await expect(page.getByText(KEPT_TOAST)).toBeVisible();
+  // Done with the farm, as after a success: back to the screen it was opened from.
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-capture-location')).toHaveCount(0);
   const kept = await keptSubmissions(page);
   expect(kept).toHaveLength(1);
   expect(captures(service, row.id)).toEqual([]);
@@ -249,9 +248,7 @@ test('logout with a kept capture warns; signing in again sends it', async ({ pag
   await chooseMarking(page);
   await screen(page).getByRole('button', { name: '3-Side' }).click();
   await screen(page).getByRole('button', { name: 'Confirm Location' }).click();
-  await expect(page.getByText(/will be saved automatically/)).toBeVisible();
-
-  await openRoute(page, '/home');
+  await expect(page.getByText(KEPT_TOAST)).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('app-home').getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -68,6 +68,21 @@ export function installShownProbe({ selector, count }) {
 }
 
 /**
+ * Resolves with the time installShownProbe recorded in `page`, once what it
+ * waits for is shown; fails with `message` after `timeout` ms.
+ */
+export function firstShown(page, message = 'not shown', timeout = TIMEOUT_MS) {
+  return page.evaluate(
+    ([message, timeout]) =>
+      Promise.race([
+        window.__firstScreen.done,
+        new Promise((_, reject) => setTimeout(() => reject(new Error(message)), timeout)),
+      ]),
+    [message, timeout],
+  );
+}
+
+/**
  * One cold start in a fresh browser context: opens `url` at `throttle`× CPU
  * after the context's `initScripts` (`[fn, arg]` pairs) and resolves with
  * the ms from the navigation start to the first frame that shows what
@@ -94,14 +109,7 @@ export async function coldStart(browser, { url, throttle, shownProbe, initScript
     await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const recording = around ? await around(page) : null;
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          window.__firstScreen.done,
-          new Promise((_, reject) => setTimeout(() => reject(new Error('not shown')), timeout)),
-        ]),
-      TIMEOUT_MS,
-    );
+    const at = await firstShown(page);
     const extra = recording ? await recording.stop() : undefined;
     if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
     return { at, extra };

@@ -169,6 +169,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     origin: settings.corsOrigins.includes('*') ? '*' : settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    // The app's outbox waits as long as a busy service asks before it sends again.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

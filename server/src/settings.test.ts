@@ -50,6 +50,8 @@ describe('loadSettings', () => {
     ['PHOTO_SAVES_WAITING', '0', { photoSavesWaiting: 0 }],
     ['BUSY_RETRY_SECONDS', '30', { busyRetrySeconds: 30 }],
     ['PHOTO_SWEEP_AGE_MINUTES', '0', { photoSweepAgeMinutes: 0 }],
+    ['IDEMPOTENCY_KEEP_DAYS', '1', { idempotencyKeepDays: 1 }],
+    ['IDEMPOTENCY_KEEP_DAYS', '3650', { idempotencyKeepDays: 3650 }],
     [
       'DEPARTMENT_AREA',
       ' 28.4, 76.8 ,28.9,77.4',
@@ -88,6 +90,8 @@ describe('loadSettings', () => {
     ['PHOTO_SAVES_WAITING', 'many'],
     ['BUSY_RETRY_SECONDS', '0'],
     ['PHOTO_SWEEP_AGE_MINUTES', '-1'],
+    ['IDEMPOTENCY_KEEP_DAYS', '0'],
+    ['IDEMPOTENCY_KEEP_DAYS', '3651'],
     ['DEPARTMENT_AREA', '28.4,76.8,28.9'],
     ['DEPARTMENT_AREA', '28.9,76.8,28.4,77.4'],
     ['DEPARTMENT_AREA', '28.4,77.4,28.9,76.8'],

@@ -51,6 +51,8 @@ export interface Settings {
   busyRetrySeconds: number;
   /** At start, temporary and unreferenced photo files older than this are removed. */
   photoSweepAgeMinutes: number;
+  /** Idempotency keys (with the answers stored under them) are removed this many days after their first use. */
+  idempotencyKeepDays: number;
   /** The department's area: every position sent must lie inside it (degrees). */
   departmentArea: { south: number; west: number; north: number; east: number };
   /** The department's time zone (IANA name): "today" for report dates is the day there. */
@@ -100,6 +102,7 @@ export const DEFAULT_SETTINGS: Settings = {
   photoSavesWaiting: 16,
   busyRetrySeconds: 5,
   photoSweepAgeMinutes: 60,
+  idempotencyKeepDays: 30,
   // The demonstration state's area, with a margin: every seeded block, farm and machine lies inside.
   departmentArea: { south: 27.6, west: 74.4, north: 31, east: 77.6 },
   departmentTimeZone: 'Asia/Kolkata',
@@ -297,6 +300,13 @@ export function loadSettings(env: Env = process.env): Settings {
       DEFAULT_SETTINGS.photoSweepAgeMinutes,
       0,
       525_600,
+    ),
+    idempotencyKeepDays: wholeNumber(
+      env,
+      'IDEMPOTENCY_KEEP_DAYS',
+      DEFAULT_SETTINGS.idempotencyKeepDays,
+      1,
+      3650,
     ),
     departmentArea: area(env, 'DEPARTMENT_AREA', DEFAULT_SETTINGS.departmentArea),
     departmentTimeZone: timeZone(env, 'DEPARTMENT_TIME_ZONE', DEFAULT_SETTINGS.departmentTimeZone),

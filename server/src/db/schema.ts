@@ -242,6 +242,10 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, key)
   );
   `,
+  `
+  -- Keys are removed by age (IDEMPOTENCY_KEEP_DAYS).
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 
 /** A stored key: the request it was first used for and, once answered, that answer. */
 export interface KeyRow {
@@ -11,11 +12,10 @@ export interface KeyRow {
 }
 
 export function findKey(db: Database, userId: number, key: string): KeyRow | undefined {
-  return db
-    .prepare(
-      'SELECT request_hash, status, content_type, payload, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
-    )
-    .get(userId, key) as KeyRow | undefined;
+  return prepared(
+    db,
+    'SELECT request_hash, status, content_type, payload, created_at FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  ).get(userId, key) as KeyRow | undefined;
 }
 
 /**
@@ -32,13 +32,12 @@ export function claimKey(
   staleBefore: number,
 ): boolean {
   return (
-    db
-      .prepare(
-        `INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, key) DO UPDATE SET created_at = excluded.created_at
-         WHERE status IS NULL AND request_hash = excluded.request_hash AND created_at < ?`,
-      )
-      .run(userId, key, hash, at, staleBefore).changes === 1
+    prepared(
+      db,
+      `INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET created_at = excluded.created_at
+       WHERE status IS NULL AND request_hash = excluded.request_hash AND created_at < ?`,
+    ).run(userId, key, hash, at, staleBefore).changes === 1
   );
 }
 
@@ -50,15 +49,21 @@ export function storeAnswer(
   contentType: string | null,
   payload: string,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE idempotency_keys SET status = ?, content_type = ?, payload = ? WHERE user_id = ? AND key = ?',
   ).run(status, contentType, payload, userId, key);
 }
 
 /** Frees a key whose request got no lasting answer. */
 export function releaseKey(db: Database, userId: number, key: string): void {
-  db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL').run(
+  prepared(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL').run(
     userId,
     key,
   );
+}
+
+/** Removes the keys first used before `before` (ms since the epoch), with their answers; how many went. */
+export function pruneKeys(db: Database, before: number): number {
+  return prepared(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(before).changes;
 }

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   captureBody,
   captureTaskOf,
@@ -16,7 +19,7 @@ import {
   stateFingerprint,
   type TestService,
 } from '../test-support';
-import { IDEMPOTENCY_MESSAGES, isLastingAnswer } from './idempotency';
+import { IDEMPOTENCY_MESSAGES, PRUNE_EVERY_MS, isLastingAnswer } from './idempotency';
 
 const PVT = '/api/AgriRentalMachinesAPI';
 
@@ -259,7 +262,96 @@ describe('Idempotency keys on the saves', () => {
   });
 });
 
+describe('Idempotency keys are kept for IDEMPOTENCY_KEEP_DAYS', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const LOCATION = `${PVT}/UpdMacLocationBAO`;
+  const keys = (service: TestService) =>
+    (service.app.db.prepare('SELECT key FROM idempotency_keys ORDER BY key').all() as { key: string }[]).map(
+      (row) => row.key,
+    );
+  const save = (service: TestService, token: string, key: string, latitude = '29.7001') =>
+    service.as(token, {
+      method: 'POST',
+      url: LOCATION,
+      payload: {
+        PvtPlyMacId: String(pvtMachineOf(service, KARNAL).id),
+        Latitude: latitude,
+        Longitude: '76.9901',
+      },
+      headers: { 'idempotency-key': key },
+    });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a moment short of the keeping time: kept, and a repeat gets the first answer', 3 * DAY - 1, true],
+    ['exactly the keeping time: kept', 3 * DAY, true],
+    ['a moment past it: gone with its answer', 3 * DAY + 1, false],
+  ])('every hour: a key used %s', async (_, age, kept) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let clock = Date.parse('2026-12-01T10:00:00Z');
+    const service = await startTestService({ now: () => clock, settings: { idempotencyKeepDays: 3 } });
+    try {
+      expect((await save(service, await service.login(KARNAL), 'old-key-1')).json().success).toBe(true);
+      clock += age - PRUNE_EVERY_MS;
+      // (Days later: a new sign-in.)
+      const token = await service.login(KARNAL);
+      expect((await save(service, token, 'new-key-1')).json().success).toBe(true);
+      clock += PRUNE_EVERY_MS;
+      vi.advanceTimersByTime(PRUNE_EVERY_MS);
+      expect(keys(service)).toEqual(kept ? ['new-key-1', 'old-key-1'] : ['new-key-1']);
+      if (kept) {
+        const repeat = await save(service, await service.login(KARNAL), 'old-key-1');
+        expect(repeat.headers['idempotent-replayed']).toBe('true');
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('at start, the keys past their time are gone; a repeat under one is then a save of its own', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'bao-keys-'));
+    const dbPath = join(folder, 'service.sqlite');
+    let clock = Date.parse('2026-12-01T10:00:00Z');
+    const options = { dbPath, now: () => clock, settings: { idempotencyKeepDays: 30 } };
+    try {
+      const first = await startTestService(options);
+      const token = await first.login(KARNAL);
+      expect((await save(first, token, 'kept-key-1')).json().success).toBe(true);
+      await first.close();
+
+      clock += 30 * DAY + 1;
+      const again = await startTestService(options);
+      try {
+        expect(keys(again)).toEqual([]);
+        // The position is set again, to the same value: nothing doubles.
+        const repeat = await save(again, await again.login(KARNAL), 'kept-key-1');
+        expect(repeat.headers['idempotent-replayed']).toBeUndefined();
+        expect(repeat.json().success).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('CORS', () => {
+  it("lets the app read a busy answer's Retry-After", async () => {
+    const service = await startTestService();
+    try {
+      const reply = await service.app.inject({
+        method: 'POST',
+        url: '/api/IEC/SaveIECBAOData',
+        headers: { origin: 'http://localhost:8100' },
+        payload: {},
+      });
+      expect(String(reply.headers['access-control-expose-headers']).toLowerCase()).toContain('retry-after');
+    } finally {
+      await service.close();
+    }
+  });
+
   it('lets the app send the Idempotency-Key header', async () => {
     const service = await startTestService();
     try {

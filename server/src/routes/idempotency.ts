@@ -6,10 +6,14 @@ import {
   type Claim,
   finishKeyedSave,
   IDEMPOTENCY_MESSAGES,
+  pruneIdempotencyKeys,
   readKey,
 } from '../services/idempotency';
 
 export { IDEMPOTENCY_MESSAGES, isLastingAnswer } from '../services/idempotency';
+
+/** How often the keys past their keeping time are removed, besides at start. */
+export const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /** The header in which the app sends the key it made when the officer tapped Save. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -40,12 +44,27 @@ declare module 'fastify' {
  * arrives while the first is still being handled is asked to come back
  * (503 with Retry-After). A save without the header is handled as always.
  *
+ * Keys are kept `IDEMPOTENCY_KEEP_DAYS` after their first use, then
+ * removed with their answers (at start and every hour).
+ *
  * Registered on the root (its hooks reach every route); it acts only on
  * the guarded saves, after the officer's token has been checked and the
  * body has passed its schema, so a refused request stores no key.
  */
 const plugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.decorateRequest('idempotencyClaim', null);
+
+  // Keys past their keeping time go at start and every hour after.
+  pruneIdempotencyKeys(ctx);
+  const pruning = setInterval(() => {
+    try {
+      pruneIdempotencyKeys(ctx);
+    } catch (error) {
+      app.log.error(error, 'removing old idempotency keys failed');
+    }
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const route = request.routeOptions.url;

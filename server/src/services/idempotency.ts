@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context';
 import { canonicalJson } from '../lib/canonical-json';
 import { ApiError } from '../lib/envelope';
-import { claimKey, findKey, releaseKey, storeAnswer } from '../repos/idempotency-keys';
+import { claimKey, findKey, pruneKeys, releaseKey, storeAnswer } from '../repos/idempotency-keys';
 
 export const IDEMPOTENCY_MESSAGES = {
   badKey: 'Idempotency-Key must be 8 to 128 letters, digits, "-" or "_".',
@@ -87,4 +87,17 @@ export function finishKeyedSave(
   } else {
     releaseKey(ctx.db, claim.userId, claim.key);
   }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Removes the keys first used more than `idempotencyKeepDays` ago, with the
+ * answers stored under them; a key used exactly that long ago stays. A
+ * repeat under a removed key is handled as a new save (the saves' own checks
+ * still answer a repeat of a verdict, report or boundary already stored).
+ * Returns how many went.
+ */
+export function pruneIdempotencyKeys(ctx: AppContext): number {
+  return pruneKeys(ctx.db, ctx.now() - ctx.settings.idempotencyKeepDays * DAY_MS);
 }

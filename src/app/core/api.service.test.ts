@@ -7,7 +7,7 @@ import { Observable } from 'rxjs';
 
 import { FakeOverlayController, FakeSystemAlert, flush } from '../../test/overlay-fakes';
 import { testInjector } from '../../test/test-injector';
-import { ApiService, CAPTURE_OFFLINE_MESSAGE, SERVICE_UNREACHED, SUBMISSION_OPERATIONS } from './api.service';
+import { ApiService, SERVICE_UNREACHED, SUBMISSION_OPERATIONS } from './api.service';
 import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
 import type { SubmissionKind } from './outbox/outbox-queue';
@@ -357,7 +357,7 @@ describe('ApiService failures', () => {
     },
   );
 
-  it('ins_CaptureGeoLocation keeps the body, tells the officer, and passes the failure on', async () => {
+  it('ins_CaptureGeoLocation passes the failure on and stores and shows nothing: the outbox keeps captures', async () => {
     const { api, http, events } = setup();
     const capture = { UserId: 9, GeoJson: '{"type":"FeatureCollection"}', Lat: 30.1 };
     const seen = record(api.ins_CaptureGeoLocation(capture));
@@ -365,11 +365,8 @@ describe('ApiService failures', () => {
       .expectOne(api.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation')
       .error(new ProgressEvent('error'), { status: 0 });
     await flush();
-    expect(JSON.parse(readSession(SessionKey.capturePostData) ?? 'null')).toEqual(capture);
-    expect(events).toEqual([
-      `toast:${CAPTURE_OFFLINE_MESSAGE()}:create`,
-      `toast:${CAPTURE_OFFLINE_MESSAGE()}:present`,
-    ]);
+    expect(readSession(SessionKey.capturePostData)).toBeNull();
+    expect(events).toEqual([]);
     expect(seen.error).toBeInstanceOf(HttpErrorResponse);
     expect(seen.values).toEqual([]);
   });

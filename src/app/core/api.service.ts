@@ -13,7 +13,6 @@ import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import type { SubmissionKind } from './outbox/outbox-queue';
 import { SYSTEM_ALERT } from './platform/system-alert/system-alert';
 import { alertController } from './overlay-controllers';
-import { SessionKey, writeSession } from './session-store';
 import { ToastPresenter } from './toast-presenter';
 
 // Every operation returns a cold, one-shot Observable: the request goes out on
@@ -29,11 +28,6 @@ export interface LoginRequest {
 
 /** What a call delivers after a failure it reports itself: an empty list. */
 export type FallbackReply = never[];
-
-/** Toast shown when a geo-capture could not be sent. */
-export function CAPTURE_OFFLINE_MESSAGE(): string {
-  return $localize`The location has been captured and will be saved automatically once you are connected to the internet.`;
-}
 
 /** The operation each kind of kept submission is sent to, and its time-limit class. */
 export const SUBMISSION_OPERATIONS: Readonly<
@@ -187,17 +181,12 @@ export class ApiService {
   }
 
   /**
-   * On failure the body is kept under "capturePostData" for a later resend,
-   * the officer is told so, and the failure reaches the caller's error path.
+   * Failures reach the caller's error path; nothing is shown or stored here.
+   * The capture screen sends through the outbox (`sendSubmission`), which
+   * keeps a capture that could not be sent and tells the officer so.
    */
   ins_CaptureGeoLocation(body: object): Observable<unknown> {
-    return this.post(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation', body).pipe(
-      catchError((failure: unknown) => {
-        writeSession(SessionKey.capturePostData, JSON.stringify(body));
-        this.showToast(CAPTURE_OFFLINE_MESSAGE());
-        return throwError(() => failure);
-      }),
-    );
+    return this.post(this.baseUrl, 'StubbleBurning/ins_CaptureGeoLocation', body);
   }
 
   /**

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../core/api.service';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
+import { CaptureNotDelivered } from '../../core/outbox/capture-not-delivered';
 import { ANDROID_PERMISSIONS } from '../../core/platform/android-permissions/android-permissions';
 import { GEOLOCATION, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
@@ -671,6 +672,22 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.sends[2].reply.error(new Error('offline'));
     await t.page.insCapLocation();
     expect(t.sends).toHaveLength(4);
+  });
+
+  it('a capture kept on the phone goes back at once, reads no more and forgets the walk; sends nothing more', async () => {
+    const t = await entered();
+    t.dismissals.push('capLocation');
+    await t.page.openCapButton();
+    for (const corner of square(63.6)) await t.readAt(corner);
+    expect(t.walks.kept.has('9/41')).toBe(true);
+    await t.page.insCapLocation();
+    t.sends[0].reply.error(new CaptureNotDelivered('kept', 'Saved on the phone.'));
+    expect(t.navCtrl.back).toHaveBeenCalledOnce();
+    expect(t.log).not.toContain('modal CapLocationPopup');
+    expect(t.walks.kept.has('9/41')).toBe(false);
+    expect(t.page.intervalId).toBeNull();
+    await t.page.insCapLocation();
+    expect(t.sends).toHaveLength(1);
   });
 
   it('without a position: the toast, nothing sent', async () => {

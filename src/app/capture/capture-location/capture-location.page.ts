@@ -21,6 +21,7 @@ import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
 import { alertController } from '../../core/overlay-controllers';
 import { idText, isRecord, parseRecord, readBool, readText } from '../../core/reply';
 import { SessionKey, readSession, writeSession } from '../../core/session-store';
+import { isKeptOnPhone } from '../../core/outbox/capture-not-delivered';
 import { TapGuard } from '../../core/tap-guard';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
@@ -318,8 +319,9 @@ export class CaptureLocationPage
         const message = isRecord(reply) ? readText(reply, 'message') : '';
         this.apply(capture.answered(this.state(), readBool(reply, 'success'), message));
       },
-      // Kept by the outbox; the API client has told the officer so.
-      error: () => this.apply(capture.sendFailed(this.state())),
+      // Kept on the phone: done here, as after a success (the outbox has told the officer so).
+      error: (failure: unknown) =>
+        this.apply(isKeptOnPhone(failure) ? capture.kept(this.state()) : capture.sendFailed(this.state())),
     });
   }
 
@@ -360,6 +362,9 @@ export class CaptureLocationPage
         return void writeSession(SessionKey.captureShapeHint, 'seen');
       case 'succeeded':
         return void this.openGifModal();
+      case 'leave':
+        if (!this.left) void this.navCtrl.back();
+        return;
     }
   }
 

@@ -545,6 +545,14 @@ describe('sending', () => {
     expect(kinds(capture.submit(step.state, CHECKS))).toContain('send');
   });
 
+  it('a capture kept on the phone ends the capture as a success does, without the popup, and goes back', () => {
+    const sent = capture.submit(walking(centred(sideFor(1))), CHECKS).state;
+    const step = capture.kept(sent);
+    expect(step.state).toMatchObject({ submitting: false, submitted: true, walkBoundaryButtonClick: false });
+    expect(kinds(step)).toEqual(['hideLoader', 'allowSleep', 'stopLoop', 'forgetWalk', 'leave']);
+    expect(capture.submit(step.state, CHECKS).effects).toEqual([]);
+  });
+
   it('a failed send leaves the screen as it was, ready to send again', () => {
     const step = capture.sendFailed(capture.submit(ready(), CHECKS).state);
     expect(kinds(step)).toEqual(['hideLoader']);

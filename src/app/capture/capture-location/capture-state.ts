@@ -126,6 +126,8 @@ interface EffectData {
   shapeHintSeen: Nothing;
   /** The success popup, then back. */
   succeeded: Nothing;
+  /** Back to the screen before, at once. */
+  leave: Nothing;
 }
 
 /**
@@ -451,7 +453,23 @@ export function answered(state: CaptureState, success: boolean, message: string)
   );
 }
 
-/** The send failed (kept by the outbox, which has told the officer): ready to send again. */
+/**
+ * The send met no connection and the capture waits on the phone (the outbox
+ * has told the officer): the capture ends as after a success, without the
+ * success popup, and the screen goes back.
+ */
+export function kept(state: CaptureState): Step {
+  return withEffects(
+    { ...state, submitting: false, submitted: true, walkBoundaryButtonClick: false },
+    fx('hideLoader'),
+    fx('allowSleep'),
+    fx('stopLoop'),
+    fx('forgetWalk'),
+    fx('leave'),
+  );
+}
+
+/** The send failed otherwise (refused, or the session ended; the officer has been told): ready to send again. */
 export function sendFailed(state: CaptureState): Step {
   return withEffects({ ...state, submitting: false }, fx('hideLoader'));
 }

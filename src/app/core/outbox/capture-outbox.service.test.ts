@@ -14,10 +14,10 @@ import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { NETWORK_STATUS } from '../platform/network/network';
 import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { SessionKey, clearSession, readSession, writeSession } from '../session-store';
-import { CaptureOutboxService, OUTBOX_FULL_MESSAGE } from './capture-outbox.service';
+import { CaptureOutboxService, OUTBOX_FULL_MESSAGE, isKeptOnPhone } from './capture-outbox.service';
 import { IndexedDbOutboxStore } from './indexeddb-outbox-store';
 import { OUTBOX_STORE } from './outbox-store';
-import { OutboxService, RESEND_INTERVAL_MS } from './outbox.service';
+import { KEPT_MESSAGE, OutboxService, RESEND_INTERVAL_MS } from './outbox.service';
 
 const ADDRESS = AppSettings.baseUrl + 'StubbleBurning/ins_CaptureGeoLocation';
 
@@ -163,13 +163,47 @@ describe('CaptureOutboxService: the screen sends', () => {
     expect(app.service.notAccepted()).toEqual([]);
   });
 
-  it('a send without an answer stays kept, with "capturePostData" and the offline toast as before', async () => {
+  it('a send without an answer stays kept, tells the officer as every save does, and fails as kept', async () => {
     const app = start();
-    await failedSubmit(app, capture(41));
+    const seen = subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
     expect(await bodies()).toEqual([capture(41)]);
-    expect(JSON.parse(readSession(SessionKey.capturePostData) ?? '')).toEqual(capture(41));
-    expect(app.events.some((e) => e.startsWith('toast:The location has been captured'))).toBe(true);
+    expect(isKeptOnPhone(seen.error)).toBe(true);
+    expect(app.events.filter((e) => e.startsWith('toast:'))).toEqual([
+      `toast:${KEPT_MESSAGE()}:create`,
+      `toast:${KEPT_MESSAGE()}:present`,
+    ]);
+    // The body lives in the outbox only.
+    expect(readSession(SessionKey.capturePostData)).toBeNull();
     expect(await app.waiting()).toBe(1);
+  });
+
+  it('a refusal is no kept capture: its message is toasted and the screen stays', async () => {
+    const app = start();
+    const seen = subscribeTo(app.outbox.submit(capture(41)));
+    await settle();
+    app.http.expectOne(ADDRESS).flush({ message: 'Bad json.' }, { status: 400, statusText: 'Bad' });
+    await settle();
+    expect(isKeptOnPhone(seen.error)).toBe(false);
+    expect(seen.error).toMatchObject({ reason: 'refused' });
+    expect(app.events.filter((e) => e.startsWith('toast:'))).toEqual([
+      'toast:Bad json.:create',
+      'toast:Bad json.:present',
+    ]);
+    expect(await storedPending()).toEqual([]);
+  });
+
+  it('a body without its farm still goes through the outbox, and is kept when it meets no connection', async () => {
+    const app = start();
+    const { StubbbleDetailId: _d, ...body } = capture(41);
+    const seen = subscribeTo(app.outbox.submit(body));
+    await settle();
+    app.http.expectOne(ADDRESS).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(isKeptOnPhone(seen.error)).toBe(true);
+    expect(await bodies()).toEqual([body]);
   });
 
   it('a newer capture of the same farm replaces the kept older one', async () => {
@@ -202,7 +236,7 @@ describe('CaptureOutboxService: the screen sends', () => {
 });
 
 describe('CaptureOutboxService: resending', () => {
-  it('after a reload, posts the kept text unchanged and quietly, once, and empties "capturePostData"', async () => {
+  it('after a reload, posts the kept text unchanged and quietly, once', async () => {
     const first = start();
     subscribeTo(first.outbox.submit(capture(41)));
     await settle();
@@ -223,7 +257,6 @@ describe('CaptureOutboxService: resending', () => {
     await settle();
     app.http.verify();
     expect(await storedPending()).toEqual([]);
-    expect(readSession(SessionKey.capturePostData)).toBe('');
     // No loader, no red toast, no alert.
     expect(app.events).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
   SubmissionKind,
   dismissRefusals,
   keepSubmission,
+  mayTryAgain,
   nextSeq,
   noteReason,
   pendingOf,
@@ -15,7 +16,7 @@ import {
   removeSubmission,
 } from './outbox-queue';
 import { OutboxStore } from './outbox-store';
-import { ResendOutcome, failureReason, judgeResend } from './resend-answer';
+import { ResendOutcome, failureReason, judgeResend, retryNotBefore } from './resend-answer';
 import { newSubmissionKey } from './submission-key';
 
 /** How the outbox reaches the service. */
@@ -154,8 +155,9 @@ export class OutboxEngine {
     }
     const verdict = judgeResend(outcome);
     if (verdict.kind === 'keep') {
-      const reason = failureReason('failure' in outcome ? outcome.failure : null);
-      await this.note(id, reason);
+      const failure = 'failure' in outcome ? outcome.failure : null;
+      const reason = failureReason(failure);
+      await this.note(id, reason, retryNotBefore(failure, this.now()));
       return { kind: 'kept', reason };
     }
     // Any answer settles it: the screen shows a refusal itself.
@@ -188,6 +190,8 @@ export class OutboxEngine {
         (entry) => !tried.has(entry.id) && !this.sending.has(entry.id),
       );
       if (next === undefined) return;
+      // The service asked for a pause (Retry-After): this one and, in their order, the later ones wait.
+      if (!mayTryAgain(next, this.now())) return;
       tried.add(next.id);
       const body = await this.options.store.body(next.id);
       if (body === null) {
@@ -208,7 +212,8 @@ export class OutboxEngine {
       const outcome = await this.resend(next, body);
       const verdict = judgeResend(outcome);
       if (verdict.kind === 'keep') {
-        await this.note(next.id, failureReason('failure' in outcome ? outcome.failure : null));
+        const failure = 'failure' in outcome ? outcome.failure : null;
+        await this.note(next.id, failureReason(failure), retryNotBefore(failure, this.now()));
         return; // no verdict now: the later ones wait their turn
       }
       if (verdict.kind === 'sent') await this.apply((state) => removeSubmission(state, next.id), null);
@@ -251,12 +256,12 @@ export class OutboxEngine {
       : { kind: 'not-kept' };
   }
 
-  private note(id: string, reason: string): Promise<void> {
+  private note(id: string, reason: string, notBefore: number | null = null): Promise<void> {
     return this.exclusive(async () => {
-      const next = noteReason(this.current, id, reason);
+      const next = noteReason(this.current, id, reason, notBefore);
       const entry = next.pending.find((kept) => kept.id === id);
       if (entry === undefined || next === this.current) return;
-      // The reason is only shown: when it cannot be written, it is shown until the next start.
+      // The reason is only shown (and a pause a courtesy): when it cannot be written, it holds until the next start.
       await this.options.store.note(entry).catch((error: unknown) => console.error(error));
       this.set(next);
     });

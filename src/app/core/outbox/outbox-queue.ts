@@ -56,6 +56,11 @@ export interface Submission {
   readonly seq: number;
   /** Why the last try did not deliver it; null before any failed try. */
   readonly lastReason: string | null;
+  /**
+   * The service asked not to be sent it again before this time (its
+   * Retry-After), ms since the epoch; absent when it did not ask.
+   */
+  readonly notBefore?: number;
 }
 
 /** A kept submission that the service answered but did not accept. */
@@ -155,13 +160,28 @@ export function refuseSubmission(state: OutboxState, id: string, message: string
   };
 }
 
-/** The kept submission `id` with the reason its last try failed. */
-export function noteReason(state: OutboxState, id: string, reason: string): OutboxState {
+/**
+ * The kept submission `id` with the reason its last try failed, and the time
+ * before which the service asked not to be sent it again (`notBefore`, ms
+ * since the epoch; null when it did not ask).
+ */
+export function noteReason(
+  state: OutboxState,
+  id: string,
+  reason: string,
+  notBefore: number | null = null,
+): OutboxState {
   if (!state.pending.some((entry) => entry.id === id)) return state;
-  return {
-    ...state,
-    pending: state.pending.map((entry) => (entry.id === id ? { ...entry, lastReason: reason } : entry)),
+  const noted = (entry: Submission): Submission => {
+    const { notBefore: _earlier, ...rest } = entry;
+    return notBefore === null ? { ...rest, lastReason: reason } : { ...rest, lastReason: reason, notBefore };
   };
+  return { ...state, pending: state.pending.map((entry) => (entry.id === id ? noted(entry) : entry)) };
+}
+
+/** Whether `entry` may be sent again at `now`: the service's Retry-After, if any, is over. */
+export function mayTryAgain(entry: Submission, now: number): boolean {
+  return entry.notBefore === undefined || entry.notBefore <= now;
 }
 
 /** Without `owner`'s refusal `id`, or all of `owner`'s refusals when `id` is null. */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -144,5 +144,46 @@ describe('OutboxService: what the officer is told', () => {
     ]);
     expect([...app.outbox.waitingFor(['iec'])()]).toEqual(['31']);
     expect([...app.outbox.waitingFor(['verification'])()]).toEqual([]);
+  });
+});
+
+describe('OutboxService: a busy service', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is tried again as soon as the pause it asked for is over, not before, and quietly', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // The round at the pause's end is caught here; the store's own short timers run as they are.
+    const wakes: Array<{ run: () => void; ms: number }> = [];
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      if ((ms ?? 0) < 1000) return realSetTimeout(run, ms);
+      wakes.push({ run, ms: ms ?? 0 });
+      return 0;
+    }) as typeof setTimeout);
+    const app = start();
+    const outcome = app.outbox.submit(entry, body);
+    await settle();
+    app.http
+      .expectOne(SAVE)
+      .flush('busy', { status: 503, statusText: 'Busy', headers: new HttpHeaders({ 'Retry-After': '5' }) });
+    expect((await outcome).kind).toBe('kept');
+    await settle();
+    // (The loader's own dismissal timer is among them.)
+    const wake = wakes.find((timer) => timer.ms === 5000);
+    expect(wake).toBeDefined();
+    app.events.length = 0;
+
+    // Coming online a moment before the pause ends sends nothing.
+    vi.setSystemTime(Date.now() + 4999);
+    await app.outbox.flush();
+    app.http.expectNone(SAVE);
+
+    vi.setSystemTime(Date.now() + 1);
+    wake!.run();
+    await settle();
+    app.http.expectOne(SAVE).flush({ success: true, message: 'Saved.' });
+    await settle();
+    expect(await app.outbox.waitingCount()).toBe(0);
+    expect(app.events).toEqual([]);
   });
 });

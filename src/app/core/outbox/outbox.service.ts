@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../api.service';
 import { APP_PLATFORM } from '../platform/app-platform/app-platform';
 import { NETWORK_STATUS } from '../platform/network/network';
-import { SessionKey, readSession, writeSession } from '../session-store';
+import { SessionKey, readSession } from '../session-store';
 import { signedInOwner } from './capture-outbox';
 import { LazyOutboxStore } from './lazy-outbox-store';
 import { NewSubmission, OutboxEngine, SendPort, SubmitOutcome } from './outbox-engine';
@@ -71,12 +71,6 @@ export class OutboxService {
     port: this.port,
     owner: currentOwner,
     changed: (state) => this.state.set(state),
-    settled: (submission, body) => {
-      // A kept capture has had its answer, as a screen's own send empties it on one.
-      if (submission.kind === 'capture' && readSession(SessionKey.capturePostData) === body) {
-        writeSession(SessionKey.capturePostData, '');
-      }
-    },
   });
 
   /** The signed-in officer's submissions that wait to be sent, in sending order. */
@@ -86,6 +80,8 @@ export class OutboxService {
 
   private armed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A round at the end of the service's Retry-After pause, and when it is due. */
+  private wake: { at: number; timer: ReturnType<typeof setTimeout> } | null = null;
 
   /** The records (as text) of the signed-in officer's kept submissions of `kinds`: a list marks them. */
   waitingFor(kinds: readonly SubmissionKind[]): Signal<ReadonlySet<string>> {
@@ -173,14 +169,35 @@ export class OutboxService {
     }
   }
 
-  /** A timer while the signed-in officer's submissions wait; none otherwise. */
+  /**
+   * A timer while the signed-in officer's submissions wait, none otherwise;
+   * and a round as soon as the pause the service asked for (Retry-After)
+   * is over, when that comes before the timer's.
+   */
   private schedule(): void {
-    const needed = this.waiting().length > 0;
+    const waiting = this.waiting();
+    const needed = waiting.length > 0;
     if (needed && this.timer === null) {
       this.timer = setInterval(() => void this.flush(), RESEND_INTERVAL_MS);
     } else if (!needed && this.timer !== null) {
       clearInterval(this.timer);
       this.timer = null;
+    }
+    const now = Date.now();
+    const pauses = waiting.map((entry) => entry.notBefore ?? 0).filter((at) => at > now);
+    const at = pauses.length > 0 ? Math.min(...pauses) : null;
+    if (this.wake !== null && this.wake.at !== at) {
+      clearTimeout(this.wake.timer);
+      this.wake = null;
+    }
+    if (at !== null && this.wake === null && at - now < RESEND_INTERVAL_MS) {
+      this.wake = {
+        at,
+        timer: setTimeout(() => {
+          this.wake = null;
+          void this.flush();
+        }, at - now),
+      };
     }
   }
 }

@@ -2,7 +2,15 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { ResendOutcome, ResendVerdict, judgeResend } from './resend-answer';
+import { HttpHeaders } from '@angular/common/http';
+
+import {
+  LONGEST_RETRY_WAIT_MS,
+  ResendOutcome,
+  ResendVerdict,
+  judgeResend,
+  retryNotBefore,
+} from './resend-answer';
 
 const failed = (status: number, error: unknown = null): ResendOutcome => ({
   failure: new HttpErrorResponse({ status, error }),
@@ -51,5 +59,34 @@ describe('judgeResend', () => {
     ],
   ])('%s', (_, outcome, verdict) => {
     expect(judgeResend(outcome)).toEqual(verdict);
+  });
+});
+
+describe('retryNotBefore', () => {
+  const NOW = Date.parse('2026-12-26T07:00:00Z');
+  const busy = (retryAfter: string | null, status = 503) =>
+    new HttpErrorResponse({
+      status,
+      headers: retryAfter === null ? new HttpHeaders() : new HttpHeaders({ 'Retry-After': retryAfter }),
+    });
+  it.each<[string, unknown, number | null]>([
+    ['whole seconds', busy('5'), NOW + 5000],
+    ['zero seconds', busy('0'), NOW],
+    ['a 429 asks the same way', busy('30', 429), NOW + 30_000],
+    ['an HTTP date', busy('Sat, 26 Dec 2026 07:00:20 GMT'), NOW + 20_000],
+    ['a date already past: no wait', busy('Sat, 26 Dec 2026 06:59:00 GMT'), NOW],
+    ['just within the longest wait', busy(String(LONGEST_RETRY_WAIT_MS / 1000)), NOW + LONGEST_RETRY_WAIT_MS],
+    [
+      'longer than the longest wait: cut to it',
+      busy(String(LONGEST_RETRY_WAIT_MS / 1000 + 1)),
+      NOW + LONGEST_RETRY_WAIT_MS,
+    ],
+    ['a fraction of a second: not a form the header has', busy('1.5'), null],
+    ['words', busy('soon'), null],
+    ['no header', busy(null), null],
+    ['no answer at all', new HttpErrorResponse({ status: 0 }), null],
+    ['not an HTTP failure', new Error('offline'), null],
+  ])('%s', (_, failure, expected) => {
+    expect(retryNotBefore(failure, NOW)).toBe(expected);
   });
 });

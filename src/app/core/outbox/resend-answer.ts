@@ -65,3 +65,26 @@ export function failureReason(failure: unknown): string {
   if (status === 425) return $localize`The service asked to try again later.`;
   return $localize`The service could not take it just then (${status}:status:).`;
 }
+
+/** The longest wait a Retry-After is heeded for: a service asking for more is tried again after this. */
+export const LONGEST_RETRY_WAIT_MS = 60 * 60 * 1000;
+
+/**
+ * When a failure's service asked to be tried again (its Retry-After header:
+ * whole seconds, or an HTTP date), ms since the epoch, at most
+ * `LONGEST_RETRY_WAIT_MS` after `now`; null when it did not ask, or asked
+ * in a form that cannot be read.
+ */
+export function retryNotBefore(failure: unknown, now: number): number | null {
+  if (!(failure instanceof HttpErrorResponse)) return null;
+  const value = failure.headers?.get('Retry-After')?.trim();
+  if (!value) return null;
+  let at: number;
+  if (/^\d+$/.test(value)) at = now + Number(value) * 1000;
+  else {
+    // An HTTP date names its day and month ("Sat, 26 Dec 2026 07:00:20 GMT").
+    at = /[A-Za-z]{3}/.test(value) ? Date.parse(value) : Number.NaN;
+    if (!Number.isFinite(at)) return null;
+  }
+  return Math.min(Math.max(at, now), now + LONGEST_RETRY_WAIT_MS);
+}
