@@ -56,7 +56,7 @@ describe('MapCanvas', () => {
       // Degree tile 15/23391/5489 (Karnal) is drawn from Mercator rows 13551 and 13552 of its column.
       const address = source.getTileUrlFunction()([15, 23391, 5489], 1, source.getProjection()!)!;
       source.getTileLoadFunction()(
-        new ImageTile([15, 23391, 5489], TileState.IDLE, address, null, () => {}),
+        new ImageTile([15, 23391, 5489], TileState.IDLE, address, {}, () => {}),
         address,
       );
       const url = (y: number) =>
