@@ -6,13 +6,16 @@
 // at 1× and at 4× CPU throttle; prints each median and the ratio to the
 // blank. Asserts nothing.
 //
-//   node bench/first-screen.mjs [--app www]… [--lang en-IN,hi-IN] [--blank bench/out/first-screen-blank] [--runs 21] [--throttle 1,4]
+//   node bench/first-screen.mjs [--app www]… [--lang en-IN,hi-IN,en-IN:hi] [--blank bench/out/first-screen-blank] [--runs 21] [--throttle 1,4]
 //
 // `--app` may be given more than once to compare builds of the app (each
 // one's folder) in the same run; every start of each is timed in turn.
-// `--lang` lists the phone languages each build of the app starts under (the
-// browser's language, which the app follows when no choice is stored): the
-// app in each language is timed in the same run. The blank app has no texts.
+// `--lang` lists the languages each build of the app starts in, timed in the
+// same run: a phone language (the browser's, which the app follows when no
+// choice is stored), or a phone language and the officer's stored choice
+// ("en-IN:hi": an English phone, Hindi chosen in the app). The blank app has
+// no texts; it is started under each phone language of the list, and each
+// start of the app is compared with the blank's on the same phone language.
 //
 // Builds nothing: build the app first (`npm run build`) and the blank app
 // (`npm run build:bench-blank`, the fixture in bench/first-screen/). Both are
@@ -23,25 +26,46 @@
 import { resolve } from 'node:path';
 
 import { serveStatic } from '../support/static-server.cjs';
-import { coldStart, launchLoopbackBrowser } from './support/cold-start.mjs';
+import {
+  coldStart,
+  launchLoopbackBrowser,
+  parseLanguages,
+  storeLanguageChoice,
+} from './support/cold-start.mjs';
 import { compareStarts, requireBuilt, startupOptions } from './support/opening.mjs';
 
 const { args, RUNS, THROTTLES } = startupOptions({ lang: 'en-IN' });
 
-const LANGS = args.lang.split(',');
-const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank), locale: LANGS[0] };
+const LANGS = parseLanguages(args.lang);
+// The blank app under each phone language of the run: the phone's language alone changes how fast
+// a page starts (its fonts and locale data), so each start of the app is compared with the blank's
+// on the same phone.
+const PHONES = [...new Set(LANGS.map((l) => l.phone))];
+const BLANKS = new Map(
+  PHONES.map((phone, k) => [
+    phone,
+    {
+      name: `blank${k}`,
+      label: PHONES.length > 1 ? `blank Ionic app (${phone})` : 'blank Ionic app',
+      root: resolve(args.blank),
+      locale: phone,
+    },
+  ]),
+);
 const APPS = [
   ...args.app.flatMap((dir, i) =>
-    LANGS.map((locale, j) => ({
+    LANGS.map((lang, j) => ({
       name: `app${i}-${j}`,
-      label: LANGS.length > 1 ? `${dir} (${locale})` : dir,
+      label: LANGS.length > 1 ? `${dir} (${lang.label})` : dir,
       root: resolve(dir),
-      locale,
+      locale: lang.phone,
+      choice: lang.choice,
+      blank: BLANKS.get(lang.phone),
     })),
   ),
-  BLANK,
+  ...BLANKS.values(),
 ];
-requireBuilt(APPS, (app) => (app === BLANK ? 'npm run build:bench-blank' : 'npm run build'));
+requireBuilt(APPS, (app) => (app.blank === undefined ? 'npm run build:bench-blank' : 'npm run build'));
 
 const server = await serveStatic(Object.fromEntries(APPS.map((a) => [a.name, a.root])));
 const browser = await launchLoopbackBrowser();
@@ -50,7 +74,9 @@ const BUTTON = { selector: 'ion-button', count: 1 };
 for (const app of APPS) {
   app.start = async (throttle) => {
     const url = `http://${app.name}.localhost:${server.port}/`;
-    return (await coldStart(browser, { url, throttle, shownProbe: BUTTON, locale: app.locale })).at;
+    const initScripts = app.choice ? [[storeLanguageChoice, app.choice]] : [];
+    return (await coldStart(browser, { url, throttle, shownProbe: BUTTON, locale: app.locale, initScripts }))
+      .at;
   };
 }
 
@@ -58,7 +84,7 @@ try {
   await compareStarts(browser, {
     title: 'First screen',
     apps: APPS,
-    blank: BLANK,
+    blank: (app) => app.blank ?? app,
     runs: RUNS,
     throttles: THROTTLES,
     what: 'Navigation start to the first frame showing the button',

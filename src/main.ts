@@ -1,10 +1,8 @@
-// First: it starts fetching the language's files while the rest of the app's code is evaluated.
-import { startLanguage } from './app/core/i18n/start-language';
-
 import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppSettings } from './app/core/app-settings';
+import { startLanguage } from './app/core/i18n/start-language';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 

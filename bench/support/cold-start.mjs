@@ -118,6 +118,24 @@ export async function coldStart(browser, { url, throttle, shownProbe, initScript
   }
 }
 
+/**
+ * The languages a run starts the app in, from a list such as "en-IN,hi-IN,en-IN:hi": each
+ * entry a phone language (the browser's, which the app follows when no choice is stored),
+ * optionally followed by a colon and the officer's stored choice of language ("en-IN:hi": a
+ * phone in English on which Hindi was chosen in the app). Each has a `label` for the figures.
+ */
+export function parseLanguages(list) {
+  return list.split(',').map((entry) => {
+    const [phone, choice] = entry.trim().split(':');
+    return { phone, choice: choice || null, label: choice ? `${phone}, ${choice} chosen` : phone };
+  });
+}
+
+/** Init script: the officer's stored choice of language, as the app's language choice keeps it. */
+export function storeLanguageChoice(language) {
+  localStorage.setItem('app_language', language);
+}
+
 const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
 const spread = (xs) =>
   range(xs)
@@ -152,16 +170,24 @@ export function machineLine(browser) {
   return `Chromium ${browser.version()}; ${cpus().length} CPUs, load ${loadavg()[0].toFixed(2)} at start`;
 }
 
-/** Prints each app's median at each throttle with its range and its ratio to `reference`'s. */
+/**
+ * Prints each app's median at each throttle with its range and its ratio to
+ * its reference's: `reference` is one app of `apps`, or a function that gives
+ * each app its own (the blank app started under the same phone language, say).
+ */
 export function printMedians(results, apps, reference, heading) {
+  const referenceOf = typeof reference === 'function' ? reference : () => reference;
+  const references = new Set(apps.map(referenceOf));
   console.log(`Load ${loadavg()[0].toFixed(2)} at the end (shared machine: compare runs only when alike)\n`);
   const width = Math.max(...apps.map((a) => a.label.length));
-  console.log(`${heading}: median, ratio to the ${reference.label}, min–max`);
+  const names = [...references].map((r) => r.label);
+  console.log(`${heading}: median, ratio to the ${[...new Set(names)].join(' / ')}, min–max`);
   for (const { throttle, times } of results) {
-    const base = median(times[reference.name]);
     for (const app of apps) {
       const own = median(times[app.name]);
-      const ratio = app === reference ? '' : `  ratio ${(own / base).toFixed(2)}`;
+      const ratio = references.has(app)
+        ? ''
+        : `  ratio ${(own / median(times[referenceOf(app).name])).toFixed(2)}`;
       console.log(
         `${`${throttle}×`.padEnd(3)} ${app.label.padEnd(width)}  ${ms(own)}  (${spread(times[app.name])})${ratio}`,
       );

@@ -6,24 +6,18 @@ function phoneLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
-interface LanguageFiles {
-  language: AppLanguage;
-  /** Hindi's texts and the code that reads them, two files fetched side by side; null for English. */
-  hindi: Promise<[typeof import('./localize-runtime'), typeof import('./hindi')]> | null;
+/**
+ * Hindi's texts and the code that reads them, two files fetched side by side.
+ *
+ * Asked for in a microtask, once the first download has been evaluated: an
+ * `import()` made while it is still being evaluated costs the phone a second
+ * parse of the whole first download on the main thread (about 40 ms at 1× CPU
+ * in a trace of a Hindi start of `bench/first-screen.mjs`); one made right
+ * after it costs nothing of the kind.
+ */
+function fetchHindi(): Promise<[typeof import('./localize-runtime'), typeof import('./hindi')]> {
+  return Promise.resolve().then(() => Promise.all([import('./localize-runtime'), import('./hindi')]));
 }
-
-function fetchFiles(language: AppLanguage): LanguageFiles {
-  const hindi = language === 'hi' ? Promise.all([import('./localize-runtime'), import('./hindi')]) : null;
-  // Awaited (and its failure handled) by `startLanguage`; never an unhandled rejection meanwhile.
-  hindi?.catch(() => undefined);
-  return { language, hindi };
-}
-
-// Started when this module loads, the first of the app's code to run (see `src/main.ts`): Hindi's
-// files are fetched while the rest of the first download is being evaluated, not after it.
-let early: LanguageFiles | null = fetchFiles(
-  pickLanguage(readSession(SessionKey.language), phoneLanguages()),
-);
 
 /**
  * Chooses the language, loads its texts and locale data (English needs
@@ -34,11 +28,9 @@ let early: LanguageFiles | null = fetchFiles(
  */
 export async function startLanguage(): Promise<AppLanguage> {
   const language = pickLanguage(readSession(SessionKey.language), phoneLanguages());
-  const files = early?.language === language ? early : fetchFiles(language);
-  early = null;
-  if (files.hindi) {
+  if (language === 'hi') {
     try {
-      const [{ useTranslations }, { hindiTranslations }] = await files.hindi;
+      const [{ useTranslations }, { hindiTranslations }] = await fetchHindi();
       useTranslations(hindiTranslations);
       return begin('hi');
     } catch (err) {

@@ -37,6 +37,7 @@ import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 import { TapGuard } from '../../../core/tap-guard';
 import { verifierTexts } from '../../../core/verifier-texts';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
 @Component({
@@ -45,6 +46,7 @@ import { verifierTexts } from '../../../core/verifier-texts';
   styleUrls: ['./lastyear-epv.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

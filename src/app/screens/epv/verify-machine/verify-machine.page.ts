@@ -57,6 +57,7 @@ import {
   splitMachineCode,
 } from './verify-machine.logic';
 import { TapGuard } from '../../../core/tap-guard';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 export function DECLARATION_TEXT(): string {
   return $localize`Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.`;
@@ -74,6 +75,7 @@ export function DECLARATION_TEXT(): string {
   styleUrls: ['./verify-machine.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

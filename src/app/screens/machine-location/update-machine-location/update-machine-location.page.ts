@@ -50,6 +50,7 @@ import {
   firstFixPosition,
 } from './update-machine-location.logic';
 import { TapGuard } from '../../../core/tap-guard';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * Setting one machine's recorded position on the satellite map: the marker
@@ -62,7 +63,15 @@ import { TapGuard } from '../../../core/tap-guard';
   templateUrl: './update-machine-location.page.html',
   styleUrl: './update-machine-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
+  imports: [
+    KitTextsDirective,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonBackButton,
+    MapHostComponent,
+    GpsLineComponent,
+  ],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
   /** The screen's texts in the app's language (bound into the template). */
@@ -208,11 +217,11 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       const alert = await (
         await alertController(this.injector)
       ).create({
-        header: 'Alert',
+        header: $localize`Alert`,
         message: question,
         buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
+          { text: $localize`No`, role: 'cancel' },
+          { text: $localize`Yes`, role: 'confirm' },
         ],
       });
       await alert.present();

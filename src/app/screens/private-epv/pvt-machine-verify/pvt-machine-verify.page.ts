@@ -51,6 +51,7 @@ import {
 import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { TapGuard } from '../../../core/tap-guard';
 import { verifierTexts } from '../../../core/verifier-texts';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -65,6 +66,7 @@ import { verifierTexts } from '../../../core/verifier-texts';
   styleUrl: './pvt-machine-verify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -84,6 +86,8 @@ export class PvtMachineVerifyPage implements OnInit {
   protected readonly texts = {
     machineCode: $localize`Machine Code`,
     enterMachineCode: $localize`Enter Machine Code`,
+    codeMatches: $localize`Code matches`,
+    codeDoesNotMatch: $localize`Code does not match`,
     ...verifierTexts(),
     photoTaken: $localize`Photo taken`,
     privateMachinesEpv: $localize`Private Machines EPV`,
