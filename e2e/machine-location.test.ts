@@ -19,9 +19,14 @@ const MAP = 'app-update-machine-location';
 const DEVICE = KARNAL_POSITION;
 
 /** Taps the map `dx` pixels right of its centre. */
+/**
+ * Taps the map `dx` pixels right of its centre, once the screen has come to rest and the map is what
+ * receives the tap (a tap during the screen's entry would reach the list beneath).
+ */
 async function tapMap(page: Page, dx: number): Promise<void> {
-  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  const map = visibleScreen(page, MAP).locator('#map');
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2 + dx, y: box.height / 2 } });
 }
 
 test('place a machine without a stored position: the view goes to the officer, tap, save, directions to the tapped point', async ({
