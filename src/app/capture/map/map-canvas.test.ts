@@ -6,9 +6,10 @@ import { Feature } from 'ol';
 import { Icon, Style } from 'ol/style';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import XYZ from 'ol/source/XYZ';
+import ImageTile from 'ol/ImageTile';
+import TileState from 'ol/TileState';
 
-import { MapCanvas } from './map-canvas';
+import { MapCanvas, mapPixelRatio } from './map-canvas';
 import { TileStore } from './offline/tile-store';
 import { boundaryStyle } from './map-styles';
 import { tileUrlTemplate } from './map-view';
@@ -50,10 +51,29 @@ describe('MapCanvas', () => {
   ])('tiles of host %j come from %s', (host, template) => {
     expect(tileUrlTemplate(host)).toBe(template);
     const source = build(host).tileLayer!.getSource()!;
-    expect(source.getUrls()).toEqual([template]);
-    expect(source.getTileUrlFunction()([10, 731, 421], 1, source.getProjection()!)).toBe(
-      template.replace('{x}', '731').replace('{y}', '421').replace('{z}', '10'),
-    );
+    const requested = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      // Degree tile 15/23391/5489 (Karnal) is drawn from Mercator rows 13551 and 13552 of its column.
+      const address = source.getTileUrlFunction()([15, 23391, 5489], 1, source.getProjection()!)!;
+      source.getTileLoadFunction()(
+        new ImageTile([15, 23391, 5489], TileState.IDLE, address, {}, () => {}),
+        address,
+      );
+      const url = (y: number) =>
+        template.replace('{x}', '23391').replace('{y}', String(y)).replace('{z}', '15');
+      expect(requested.mock.calls.map(([src]) => src)).toEqual([url(13551), url(13552)]);
+    } finally {
+      requested.mockRestore();
+    }
+  });
+
+  it('draws its tiles in the degrees and zooms of the view itself, so the kit never reprojects or rescales them', () => {
+    const c = build();
+    const source = c.tileLayer!.getSource()!;
+    expect(source.getProjection()!.getCode()).toBe('EPSG:4326');
+    for (const zoom of [0, 15, 17, 20, 22])
+      expect(source.getTileGrid()!.getResolution(zoom)).toBe(c.view!.getResolutionForZoom(zoom));
+    expect(source.getTileGrid()!.getTileSize(15)).toBe(256);
   });
 
   it('stacks the tile, marker and draw layers; markers carry their own style, drawings one fill and outline', () => {
@@ -277,11 +297,7 @@ describe('MapCanvas with kept tiles', () => {
       .map((control) => (control as unknown as { element: HTMLElement }).element.className.split(' ')[0]);
 
   it.each([
-    [
-      'keeping tiles off: neither the keep button nor the offline note, and the kit loads tiles itself',
-      null,
-      false,
-    ],
+    ['keeping tiles off: neither the keep button nor the offline note', null, false],
     [
       'keeping tiles on: the keep button and the (hidden) offline note',
       new TileStore(() => 1000, 'canvas-test'),
@@ -293,9 +309,20 @@ describe('MapCanvas with kept tiles', () => {
     const classes = controlClasses(canvas);
     expect(classes.includes('map-keep-area')).toBe(shown);
     expect(classes.includes('map-offline-note')).toBe(shown);
-    const source = canvas.tileLayer!.getSource()!;
-    const ownLoader = source.getTileLoadFunction() !== new XYZ().getTileLoadFunction();
-    expect(ownLoader).toBe(shown);
     if (shown) expect(element.querySelector<HTMLElement>('.map-offline-note')!.hidden).toBe(true);
+  });
+});
+
+describe('mapPixelRatio', () => {
+  it.each([
+    [1, 1],
+    [1.5, 1.5],
+    [2, 2],
+    [2.01, 2],
+    [2.75, 2],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('a screen of %s device pixels per CSS pixel draws the map at %s', (device, drawn) => {
+    expect(mapPixelRatio(device)).toBe(drawn);
   });
 });

@@ -13,7 +13,8 @@ import { unByKey } from 'ol/Observable';
 import ViewHint from 'ol/ViewHint';
 import type MapEvent from 'ol/MapEvent';
 import VectorSource from 'ol/source/Vector';
-import XYZ from 'ol/source/XYZ';
+import TileImage from 'ol/source/TileImage';
+import TileGrid from 'ol/tilegrid/TileGrid';
 
 import { AppSettings } from '../../core/app-settings';
 import { drawLayerStyle, markerStyle } from './map-styles';
@@ -21,7 +22,15 @@ import { keepBehind, keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
 import { KEEP_MARGIN, KeepAreaControl, OfflineNoteControl } from './offline/offline-controls';
 import { fetchTileBody, offlineNoteAfter } from './offline/tile-answer';
 import { withMargin } from './offline/tile-grid';
-import { keptTileLoadFunction } from './offline/tile-loader';
+import { keptPictures } from './offline/tile-loader';
+import { NO_KEPT_TILE } from './offline/offline-texts';
+import {
+  degreeTileAddress,
+  degreeTileLoadFunction,
+  networkPictures,
+  sharedPictures,
+} from './degree-tile-loader';
+import { DEGREE_GRID_EXTENT, DEGREE_GRID_ORIGIN, TILE_SIDE_PX, degreeGridResolutions } from './degree-tiles';
 import type { TileStore } from './offline/tile-store';
 import {
   COMPASS,
@@ -54,7 +63,7 @@ export class MapCanvas {
   readonly drawSource = new VectorSource();
   map: OlMap | null = null;
   view: View | null = null;
-  tileLayer: TileLayer<XYZ> | null = null;
+  tileLayer: TileLayer<TileImage> | null = null;
   vectorLayer: VectorLayer<VectorSource<Feature<Point>>> | null = null;
   drawLayer: VectorLayer<VectorSource> | null = null;
 
@@ -90,27 +99,39 @@ export class MapCanvas {
       // which would take away the initial turn of π/39 (about 4.6°).
       constrainRotation: false,
     });
-    // The tiles come in the Web Mercator grid; the view kit reprojects them.
+    // The tiles come in the Web Mercator grid; the map draws them in its own degree grid
+    // (`degree-tiles.ts`) rather than through the kit's reprojection.
     const template = tileUrlTemplate(this.tileHost);
     const note = this.kept ? new OfflineNoteControl() : null;
-    const source = new XYZ({
-      url: template,
-      ...(this.kept && note
-        ? {
-            tileLoadFunction: keptTileLoadFunction(
-              {
-                store: this.kept,
-                online: () => globalThis.navigator?.onLine !== false,
-                waitMs: AppSettings.offlineTileWaitMs,
-              },
-              keepBehind(this.kept),
-              (answer) => {
-                const shown = offlineNoteAfter(answer);
-                if (shown !== null) note.show(shown);
-              },
-            ),
-          }
-        : {}),
+    const pictures =
+      this.kept && note
+        ? keptPictures(
+            {
+              store: this.kept,
+              online: () => globalThis.navigator?.onLine !== false,
+              waitMs: AppSettings.offlineTileWaitMs,
+            },
+            keepBehind(this.kept),
+            (answer) => {
+              const shown = offlineNoteAfter(answer);
+              if (shown !== null) note.show(shown);
+            },
+          )
+        : networkPictures;
+    const source = new TileImage({
+      projection: MAP_PROJECTION,
+      tileGrid: new TileGrid({
+        extent: [...DEGREE_GRID_EXTENT],
+        origin: [...DEGREE_GRID_ORIGIN],
+        resolutions: degreeGridResolutions(MAX_ZOOM),
+        tileSize: TILE_SIDE_PX,
+      }),
+      tileUrlFunction: degreeTileAddress,
+      tileLoadFunction: degreeTileLoadFunction(template, sharedPictures(pictures), NO_KEPT_TILE),
+      wrapX: true,
+      // A tile shows as soon as it is drawn: a fade-in left the first frame of every tile empty
+      // and kept the map redrawing for a quarter second per tile.
+      transition: 0,
     });
     const tileLayer = new TileLayer({ source });
     // No style of its own: every marker carries one. The capture screen starts a flight to the
@@ -124,6 +145,7 @@ export class MapCanvas {
     const map = new OlMap({
       target,
       view,
+      pixelRatio: mapPixelRatio(),
       layers: [tileLayer, vectorLayer, drawLayer],
       controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
     });
@@ -303,6 +325,16 @@ export class MapCanvas {
     this.vectorLayer = null;
     this.drawLayer = null;
   }
+}
+
+/**
+ * The map's drawing resolution in device pixels per CSS pixel: the
+ * screen's, at most 2. The satellite tiles are 256-pixel pictures either
+ * way; above 2 the canvases only grow (2.75 on a common cheap phone is
+ * 1.9 times the pixels of 2), and every frame and tile costs that much more.
+ */
+export function mapPixelRatio(devicePixelRatio: number = globalThis.devicePixelRatio): number {
+  return Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? Math.min(devicePixelRatio, 2) : 1;
 }
 
 /** Tiles loading at once while the view moves: enough to fill the view as it comes. */

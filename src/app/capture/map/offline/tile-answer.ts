@@ -1,3 +1,4 @@
+import { TILE_SIDE_PX } from '../degree-tiles';
 import { type TileCoord, ancestorPart, tileKey } from './tile-grid';
 
 /*
@@ -43,7 +44,7 @@ export interface TileAnswerDeps {
 /** How many zooms up a missing tile looks for a kept coarser one. */
 export const COARSER_LEVELS = 4;
 /** Side of a tile picture, in pixels. */
-export const TILE_PX = 256;
+export const TILE_PX = TILE_SIDE_PX;
 
 /** The picture of `tile`; see the module comment for the order. */
 export async function answerTile(tile: TileCoord, deps: TileAnswerDeps): Promise<TileAnswer> {

@@ -1,113 +1,51 @@
-import type ImageTile from 'ol/ImageTile';
-import type Tile from 'ol/Tile';
-import TileState from 'ol/TileState';
-
+import { type PictureSource, type TilePicture, loadImage } from '../degree-tile-loader';
 import type { KeepBehind } from './keep-behind';
-import { NO_KEPT_TILE } from './offline-texts';
 import { TILE_PX, type TileAnswer, type TileAnswerDeps, answerTile } from './tile-answer';
 import { tileKey } from './tile-grid';
 
 /**
- * The tile source's load function on a map whose tiles are kept: the
- * tile's picture loads from the network as an image, as without keeping
- * (the fastest way to a drawn tile), and a drawn tile is kept behind; when
- * that fails or is slow, `answerTile` finds a kept picture, which is drawn
- * into the tile. Every answer is also handed to `onAnswer` (the offline note listens).
+ * The pictures of the Mercator tiles on a map whose tiles are kept: the
+ * network's picture loads as an image, as without keeping (the fastest way
+ * to a drawn tile), and is kept behind; when that fails or is slow,
+ * `answerTile` finds a kept picture, or a coarser one to scale up. Every
+ * answer is also handed to `onAnswer` (the offline note listens).
  */
-export function keptTileLoadFunction(
+export function keptPictures(
   deps: Omit<TileAnswerDeps, 'network'>,
   keeper: KeepBehind,
   onAnswer: (answer: TileAnswer) => void,
-): (tile: Tile, src: string) => void {
+): PictureSource {
   return (tile, src) => {
-    const imageTile = tile as ImageTile;
-    const [z, x, y] = imageTile.getTileCoord();
-    const key = tileKey({ z, x, y });
-    // The network's picture loads on an image of its own, so a failed load never marks the tile
-    // failed for the map kit: the kept picture that replaces it must still be drawn.
+    const key = tileKey(tile);
     let loaded: HTMLImageElement | null = null;
-    const network = (): Promise<boolean> => {
-      const image = new Image();
-      image.src = src;
-      return image.decode().then(
-        () => {
-          loaded = image;
-          keeper.add(key, src);
-          return true;
-        },
-        () => false,
-      );
-    };
-    void answerTile({ z, x, y }, { ...deps, network }).then(
+    const network = (): Promise<boolean> =>
+      loadImage(src).then((image) => {
+        if (!image) return false;
+        loaded = image;
+        keeper.add(key, src);
+        return true;
+      });
+    return answerTile(tile, { ...deps, network }).then(
       async (answer) => {
         onAnswer(answer);
-        if (answer.kind === 'network' && loaded) imageTile.setImage(loaded);
-        else await drawAnswer(imageTile, answer);
+        if (answer.kind === 'network')
+          return loaded ? { image: loaded, sx: 0, sy: 0, side: loaded.naturalWidth || TILE_PX } : null;
+        return pictureOf(answer);
       },
-      () => imageTile.setState(TileState.ERROR),
+      () => null,
     );
   };
 }
 
-async function drawAnswer(tile: ImageTile, answer: TileAnswer): Promise<void> {
-  switch (answer.kind) {
-    case 'network':
-      return tile.setState(TileState.ERROR);
-    case 'kept': {
-      const url = URL.createObjectURL(answer.body);
-      try {
-        const image = new Image();
-        image.src = url;
-        await image.decode();
-        tile.setImage(image);
-      } catch {
-        tile.setState(TileState.ERROR);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-      return;
-    }
-    case 'coarser': {
-      const canvas = tileCanvas();
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context) return tile.setState(TileState.ERROR);
-      try {
-        const bitmap = await createImageBitmap(answer.body);
-        context.imageSmoothingEnabled = false;
-        context.drawImage(bitmap, answer.sx, answer.sy, answer.side, answer.side, 0, 0, TILE_PX, TILE_PX);
-        bitmap.close();
-      } catch {
-        return tile.setState(TileState.ERROR);
-      }
-      return tile.setImage(canvas);
-    }
-    case 'missing': {
-      const canvas = noKeptTileCanvas();
-      return canvas ? tile.setImage(canvas) : tile.setState(TileState.ERROR);
-    }
+/** A kept answer's picture, decoded; null when its body is not a picture. */
+async function pictureOf(answer: Exclude<TileAnswer, { kind: 'network' }>): Promise<TilePicture> {
+  if (answer.kind === 'missing') return 'missing';
+  try {
+    const bitmap = await createImageBitmap(answer.body);
+    return answer.kind === 'kept'
+      ? { image: bitmap, sx: 0, sy: 0, side: bitmap.width }
+      : { image: bitmap, sx: answer.sx, sy: answer.sy, side: answer.side };
+  } catch {
+    return null;
   }
-}
-function tileCanvas(): HTMLCanvasElement | null {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = TILE_PX;
-  canvas.height = TILE_PX;
-  return canvas;
-}
-
-/** A grey tile that says there is no kept map here, so an area without one is not just blank. */
-function noKeptTileCanvas(): HTMLCanvasElement | null {
-  const canvas = tileCanvas();
-  const context = canvas?.getContext('2d');
-  if (!canvas || !context) return null;
-  context.fillStyle = '#d6d6d6';
-  context.fillRect(0, 0, TILE_PX, TILE_PX);
-  context.strokeStyle = '#c2c2c2';
-  context.strokeRect(0.5, 0.5, TILE_PX - 1, TILE_PX - 1);
-  context.fillStyle = '#555';
-  context.font = '16px sans-serif';
-  context.textAlign = 'center';
-  context.textBaseline = 'middle';
-  context.fillText(NO_KEPT_TILE(), TILE_PX / 2, TILE_PX / 2);
-  return canvas;
 }
