@@ -90,9 +90,21 @@ export function sessionDays(label: string): { first: string; last: string } | nu
 }
 
 /**
+ * The days an IEC report of a session may carry: from 1 January of the year
+ * the session begins to its last day. The activity list offers (and selects)
+ * the session that begins in the current calendar year from January on, so
+ * a report made in January to March under that session is dated before the
+ * session's own first day.
+ */
+export function reportDays(label: string): { first: string; last: string } | null {
+  const session = sessionDays(label);
+  return session && { first: `${session.first.slice(0, 4)}-01-01`, last: session.last };
+}
+
+/**
  * A report's date: empty, or an ISO 8601 date of a real calendar day that lies
- * in the report's session and is not after today in the department's zone.
- * Returns the text as sent ('' when empty).
+ * in the report's days (`reportDays`) and is not after today in the
+ * department's zone. Returns the text as sent ('' when empty).
  */
 export function reportDate(
   value: string | number | null | undefined,
@@ -101,10 +113,10 @@ export function reportDate(
 ): string {
   if (isEmpty(value)) return '';
   const text = String(value).trim();
-  const session = sessionDays(rules.sessionLabel);
+  const session = reportDays(rules.sessionLabel);
   const today = dateIn(rules.timeZone, rules.now);
   const window = session
-    ? `in the session ${rules.sessionLabel} (${session.first} to ${session.last}) and not after today (${today})`
+    ? `from ${session.first} to the end of the session ${rules.sessionLabel} (${session.last}) and not after today (${today})`
     : `not after today (${today})`;
   if (!isIsoCalendarDate(text)) throw invalid(field, `a real calendar date as ISO 8601 text, ${window}`);
   const day = dayOf(text, rules.timeZone);

@@ -85,7 +85,8 @@ const report = (overrides: Record<string, unknown>) =>
 describe('IEC occurrence values', () => {
   it.each([
     ['the first day of the session', '2025-04-01', true],
-    ['the day before the session', '2025-03-31', false],
+    ['the first day of the year the session begins in', '2025-01-01', true],
+    ['the day before that year', '2024-12-31', false],
     ['today in the department', '2026-01-15', true],
     ['tomorrow', '2026-01-16', false],
     ['year 0', '0000-01-01', false],
@@ -102,8 +103,21 @@ describe('IEC occurrence values', () => {
       report({ Dates }),
       accepted,
       'details[0].Dates',
-      /session 2025-2026 \(2025-04-01 to 2026-03-31\) and not after today \(2026-01-15\)/,
+      /from 2025-01-01 to the end of the session 2025-2026 \(2026-03-31\) and not after today \(2026-01-15\)/,
     );
+  });
+
+  it('takes a January report under the session that begins that year, as the activity list selects it', async () => {
+    const newest = service.app.db
+      .prepare(
+        `SELECT a.* FROM iec_allocations a JOIN iec_sessions s ON s.id = a.session_id
+         WHERE a.block_id = ? AND s.label = '2026-2027' AND a.activity_id = 1`,
+      )
+      .get(KARNAL.blockId) as AllocationRow;
+    const body = (Dates: string) =>
+      iecSaveBody(KARNAL, newest, [iecDetail(KARNAL, newest, { Dates, MachineName: `Machine ${++serial}` })]);
+    await expectOutcome(SAVE_IEC, body('2026-01-10'), true, 'details[0].Dates');
+    await expectOutcome(SAVE_IEC, body('2025-12-31'), false, 'details[0].Dates', /from 2026-01-01/);
   });
 
   const countCases = (field: string, max: number) =>
