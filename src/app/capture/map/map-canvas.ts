@@ -147,12 +147,7 @@ export class MapCanvas {
       view,
       pixelRatio: mapPixelRatio(),
       layers: [tileLayer, vectorLayer, drawLayer],
-      // The kit's buttons carry English tips: in the app's language here.
-      controls: defaultControls({
-        rotateOptions: { duration: RESET_ROTATION_MS, tipLabel: $localize`Reset rotation` },
-        zoomOptions: { zoomInTipLabel: $localize`Zoom in`, zoomOutTipLabel: $localize`Zoom out` },
-        attributionOptions: { tipLabel: $localize`Attributions` },
-      }),
+      controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
     });
     Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
     this.listeners.push(map.on('postrender', keepLoadingWhileMoving));
