@@ -351,6 +351,9 @@ test('farm capture in Hindi: walk mode and the kept-walk question after the app 
   await openRoute(page, link);
   const screen = page.locator('app-capture-location');
   await expect(screen.getByRole('button', { name: hi('My location') })).toBeVisible({ timeout: 15_000 });
+  // The map kit's own buttons carry their tips in Hindi too.
+  await expect(screen.locator('.ol-zoom-in')).toHaveAttribute('title', hi('Zoom in'));
+  await expect(screen.locator('.ol-zoom-out')).toHaveAttribute('title', hi('Zoom out'));
   await screen.getByRole('button', { name: hi('Capture location') }).click();
   await page
     .locator('app-cap-button-popup')

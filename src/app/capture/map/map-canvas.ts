@@ -147,7 +147,12 @@ export class MapCanvas {
       view,
       pixelRatio: mapPixelRatio(),
       layers: [tileLayer, vectorLayer, drawLayer],
-      controls: defaultControls({ rotateOptions: { duration: RESET_ROTATION_MS } }),
+      // The kit's buttons carry English tips: in the app's language here.
+      controls: defaultControls({
+        rotateOptions: { duration: RESET_ROTATION_MS, tipLabel: $localize`Reset rotation` },
+        zoomOptions: { zoomInTipLabel: $localize`Zoom in`, zoomOutTipLabel: $localize`Zoom out` },
+        attributionOptions: { tipLabel: $localize`Attributions` },
+      }),
     });
     Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
     this.listeners.push(map.on('postrender', keepLoadingWhileMoving));
