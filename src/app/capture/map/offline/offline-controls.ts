@@ -1,15 +1,7 @@
 import type OlMap from 'ol/Map';
 import Control from 'ol/control/Control';
 
-import {
-  type AreaLimits,
-  type AreaPlan,
-  type AreaStore,
-  askToPersist,
-  freeBytes,
-  keepArea,
-  planArea,
-} from './area-keeper';
+import type { AreaLimits, AreaPlan, AreaStore } from './area-keeper';
 import {
   CANCEL_BUTTON,
   KEEP_AREA_LABEL,
@@ -101,6 +93,8 @@ export class KeepAreaControl extends Control {
       const boxes = [area.box];
       const zooms = zoomLevels(area.zoom, KEEP_MAX_ZOOM);
       const limits = this.options.limits();
+      // The planning and the download load with the first tap: a map screen shows without them.
+      const { planArea, freeBytes } = await import('./area-keeper');
       const plan = await planArea(
         countTilesForBoxes(boxes, zooms),
         () => tilesForBoxes(boxes, zooms),
@@ -142,6 +136,7 @@ export class KeepAreaControl extends Control {
   }
 
   private async download(plan: Extract<AreaPlan, { kind: 'ready' }>, limits: AreaLimits): Promise<void> {
+    const { askToPersist, keepArea } = await import('./area-keeper');
     askToPersist();
     const abort = new AbortController();
     this.running = abort;
