@@ -690,12 +690,24 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.sends).toHaveLength(1);
   });
 
-  it('without a position: the toast, nothing sent', async () => {
+  it('without a position: the toast, nothing sent; the next tap, with a position, sends', async () => {
     const t = setup();
     t.page.ngAfterViewInit();
     await t.page.insCapLocation();
     expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
     expect(t.sends).toEqual([]);
+    await t.readAt(HERE);
+    await t.page.insCapLocation();
+    expect(t.sends).toHaveLength(1);
+  });
+
+  it('a double tap on "Confirm Location" sends once; the tap after a refusal sends again', async () => {
+    const t = await entered();
+    await Promise.all([t.page.insCapLocation(), t.page.insCapLocation()]);
+    expect(t.sends).toHaveLength(1);
+    t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
+    await Promise.all([t.page.insCapLocation(), t.page.insCapLocation()]);
+    expect(t.sends).toHaveLength(2);
   });
 });
 

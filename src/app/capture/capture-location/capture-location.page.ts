@@ -113,6 +113,9 @@ export class CaptureLocationPage
   private loopGeneration = 0;
   /** The method popups are open. */
   private readonly chooserTaps = new TapGuard();
+  /** "Confirm Location" is under way, until the send's answer; `sendEnded` frees it. */
+  private readonly sendTaps = new TapGuard();
+  private sendEnded: (() => void) | null = null;
   /** The checks and popups of marking, with the map's editing tools: loaded when first needed. */
   private readonly editing = new LazyEditing(() =>
     Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
@@ -297,14 +300,21 @@ export class CaptureLocationPage
 
   // ——— Submission ———
 
-  /** Validates and sends the capture; a send that fails is kept by the outbox and sent again. */
+  /** Validates and sends the capture, one send at a time (a tap before its answer does nothing). */
   async insCapLocation(): Promise<void> {
+    const end = this.sendTaps.begin();
+    if (end === null) return;
     // The farm's circle comes with the editing part, loaded by then (marking or walking started).
     const editing = await this.editing.get().catch((error: unknown) => void console.log(error));
+    this.sendEnded = end;
     if (editing) this.apply(capture.submit(this.state(), editing.checks));
+    // No send came of it (a check failed, or nothing may be sent): the next tap may try.
+    if (this.sendEnded === end) end();
   }
 
   private send(boundary: BoundaryCollection, [longitude, latitude]: LngLat): void {
+    const ended = this.sendEnded ?? (() => undefined);
+    this.sendEnded = null;
     const body = buildCaptureBody({
       userId: this.userData?.['Id'],
       recordId: this.data?.Id,
@@ -318,10 +328,13 @@ export class CaptureLocationPage
       next: (reply) => {
         const message = isRecord(reply) ? readText(reply, 'message') : '';
         this.apply(capture.answered(this.state(), readBool(reply, 'success'), message));
+        ended();
       },
       // Kept on the phone: done here, as after a success (the outbox has told the officer so).
-      error: (failure: unknown) =>
-        this.apply(isKeptOnPhone(failure) ? capture.kept(this.state()) : capture.sendFailed(this.state())),
+      error: (failure: unknown) => {
+        this.apply(isKeptOnPhone(failure) ? capture.kept(this.state()) : capture.sendFailed(this.state()));
+        ended();
+      },
     });
   }
 
