@@ -43,6 +43,7 @@ import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
 import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
+import { KitTextsDirective } from '../../core/i18n/kit-texts.directive';
 
 /** The live position loop's period, ms. */
 export const LIVE_LOOP_MS = 1000;
@@ -67,7 +68,15 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
+  imports: [
+    KitTextsDirective,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    MapHostComponent,
+    GpsLineComponent,
+    ShapeChooserComponent,
+  ],
 })
 export class CaptureLocationPage
   extends BasePage
@@ -92,7 +101,10 @@ export class CaptureLocationPage
   /** The controls the state shows. */
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
-  readonly perimeterText = computed(() => this.state().figures.perimeter.toFixed(2) + ' m');
+  readonly perimeterText = computed(() => {
+    const metres = this.state().figures.perimeter.toFixed(2);
+    return $localize`${metres}:metres: m`;
+  });
   /** The farm as the task names it, with its acres (and the acres marked while marking). */
   readonly farm = computed(() =>
     farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { filterByText } from '../../search/filter-by-text';
+import { KitTextsDirective } from '../../i18n/kit-texts.directive';
 
 /** One entry a picker offers: at least a `name`; callers add their own fields. */
 export interface NamedEntry {
@@ -29,7 +30,18 @@ export interface NamedEntry {
   selector: 'app-common-search-popup',
   templateUrl: './common-search-popup.page.html',
   styleUrl: './common-search-popup.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [
+    KitTextsDirective,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class CommonSearchPopupPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */

@@ -9,13 +9,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppSettings } from '../../../core/app-settings';
 import { helpMailLink } from './help-mail-link';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** Where the officer sends questions: the department's help mailbox. */
 @Component({
   selector: 'app-contact-us',
   templateUrl: './contact-us.page.html',
   styleUrl: './contact-us.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard],
+  imports: [
+    KitTextsDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+  ],
 })
 export class ContactUsPage {
   /** The screen's texts in the app's language (bound into the template). */

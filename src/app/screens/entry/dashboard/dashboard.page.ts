@@ -19,6 +19,7 @@ import { ApiService } from '../../../core/api.service';
 import { formatNumberText } from '../../../core/i18n/numbers';
 import { readSession, SessionKey } from '../../../core/session-store';
 import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-counts';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** Total, verified and pending EPV of the officer's block. */
 @Component({
@@ -26,6 +27,7 @@ import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-coun
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -35,6 +35,7 @@ import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
 @Component({
@@ -43,6 +44,7 @@ import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
   styleUrls: ['./lastyear-epv.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

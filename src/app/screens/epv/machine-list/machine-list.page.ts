@@ -37,6 +37,7 @@ import {
   generateFinancialYears,
   searchMachines,
 } from './machine-list.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * The row of the warm-up card (see `MeasuredRowsDirective`): every binding
@@ -62,6 +63,7 @@ export const WARM_UP_ROW: SaleMachineRow = {
   styleUrls: ['./machine-list.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     UpperCasePipe,
     SafeDatePipe,
     CdkVirtualScrollViewport,

@@ -56,6 +56,7 @@ import {
   parseDetailReply,
   splitMachineCode,
 } from './verify-machine.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 export function DECLARATION_TEXT(): string {
   return $localize`Machine/Implement checked and found as per the specification of Govt. Of India & Code found correct as per laser cutting.`;
@@ -73,6 +74,7 @@ export function DECLARATION_TEXT(): string {
   styleUrls: ['./verify-machine.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

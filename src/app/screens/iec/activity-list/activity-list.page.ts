@@ -31,6 +31,7 @@ import {
   generateFinancialYears,
   selectedSession,
 } from './activity-list.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * The IEC activities allotted to the officer's block in one session, with
@@ -43,6 +44,7 @@ import {
   styleUrls: ['./activity-list.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     UpperCasePipe,
     IonHeader,
     IonToolbar,

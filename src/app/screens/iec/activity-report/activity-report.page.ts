@@ -65,6 +65,7 @@ import {
 } from './activity-report.logic';
 import { formatRupees } from '../../../core/i18n/numbers';
 import { activeLanguage, localeOf } from '../../../core/i18n/language';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 export function MISSING_ACTIVITY_TOAST(): string {
   return $localize`Activity details are missing.`;
@@ -101,6 +102,7 @@ type TextField =
   styleUrls: ['./activity-report.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     SafeDatePipe,
     IonHeader,
     IonToolbar,

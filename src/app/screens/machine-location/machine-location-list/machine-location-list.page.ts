@@ -49,6 +49,7 @@ import { TapGuard } from '../../../core/tap-guard';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
 @Component({
@@ -58,6 +59,7 @@ import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideMachineCardActions()],
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

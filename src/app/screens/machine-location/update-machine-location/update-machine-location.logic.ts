@@ -1,6 +1,7 @@
 import { LatLng } from '../../../core/location/position';
 import { haversineDistance } from '../../../capture/geodesy/haversine-distance';
 import { MachineRecord, machinePosition } from '../../../core/machine-cards/machine-record';
+import { formatNumberText } from '../../../core/i18n/numbers';
 import type { SystemAlert } from '../../../core/platform/system-alert/system-alert';
 
 /** Body of `UpdMacLocationBAO`. */
@@ -57,8 +58,6 @@ export function decimalText(value: number): string {
 /** A tap farther than this from where the officer stands asks before the machine moves there, in metres. */
 export const FAR_TAP_M = 200;
 
-const metres = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
 /**
  * The question asked before the machine marker moves to `tap`: null when
  * the officer's position is not known or the tap is at most `FAR_TAP_M`
@@ -69,7 +68,8 @@ export function farTapQuestion(officer: LatLng | null, tap: LatLng): string | nu
   if (!officer) return null;
   const distance = haversineDistance([officer.longitude, officer.latitude], [tap.longitude, tap.latitude]);
   if (!(distance > FAR_TAP_M)) return null;
-  return `This is ${metres.format(Math.round(distance))} m from where you stand. Put the machine here?`;
+  const metres = formatNumberText(Math.round(distance));
+  return $localize`This is ${metres}:metres: m from where you stand. Put the machine here?`;
 }
 
 /**

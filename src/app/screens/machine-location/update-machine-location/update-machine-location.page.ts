@@ -49,6 +49,7 @@ import {
   farTapQuestion,
   firstFixPosition,
 } from './update-machine-location.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * Setting one machine's recorded position on the satellite map: the marker
@@ -61,7 +62,15 @@ import {
   templateUrl: './update-machine-location.page.html',
   styleUrl: './update-machine-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonBackButton, MapHostComponent, GpsLineComponent],
+  imports: [
+    KitTextsDirective,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonBackButton,
+    MapHostComponent,
+    GpsLineComponent,
+  ],
 })
 export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestroy {
   /** The screen's texts in the app's language (bound into the template). */
@@ -210,11 +219,11 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       const alert = await (
         await alertController(this.injector)
       ).create({
-        header: 'Alert',
+        header: $localize`Alert`,
         message: question,
         buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
+          { text: $localize`No`, role: 'cancel' },
+          { text: $localize`Yes`, role: 'confirm' },
         ],
       });
       await alert.present();

@@ -21,6 +21,7 @@ import { MachineCardListComponent } from '../../../core/machine-cards/machine-ca
 import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
 @Component({
@@ -30,6 +31,7 @@ import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideMachineCardActions()],
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -50,6 +50,7 @@ import {
 } from './pvt-machine-verify.logic';
 import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { TapGuard } from '../../../core/tap-guard';
+import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -64,6 +65,7 @@ import { TapGuard } from '../../../core/tap-guard';
   styleUrl: './pvt-machine-verify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KitTextsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,6 +85,8 @@ export class PvtMachineVerifyPage implements OnInit {
   protected readonly texts = {
     machineCode: $localize`Machine Code`,
     enterMachineCode: $localize`Enter Machine Code`,
+    codeMatches: $localize`Code matches`,
+    codeDoesNotMatch: $localize`Code does not match`,
     verifierName: $localize`Verifier Name`,
     enterVerifierName: $localize`Enter Verifier Name`,
     verifierDesignation: $localize`Verifier Designation`,
