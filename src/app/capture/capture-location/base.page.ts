@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { calculateCenterRadius } from '../geodesy/center-radius';
 import { LngLat } from '../geodesy/geojson';
@@ -10,6 +11,15 @@ import { LatLng } from '../../core/location/position';
 @Component({ selector: 'app-base', template: '' })
 export class BasePage {
   protected readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  /** The header's back button, as the kit's own goes back: the screen below, or home when none. */
+  goBack(): void {
+    if (this.outlet?.canGoBack()) {
+      this.navCtrl.setDirection('back');
+      void this.outlet.pop();
+    } else void this.navCtrl.navigateBack('/home');
+  }
 
   /** The mean of every position of a Polygon's `coordinates` ([longitude, latitude] degrees). */
   getPolygonCenter(coordinates: readonly (readonly LngLat[])[]): LatLng {

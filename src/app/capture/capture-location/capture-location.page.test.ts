@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -179,7 +180,15 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
     keepAwake: vi.fn(async () => true),
     allowSleep: vi.fn(async () => undefined),
   };
-  const navCtrl = { back: vi.fn(() => void log.push('back')) };
+  const navCtrl = {
+    back: vi.fn(() => void log.push('back')),
+    setDirection: vi.fn(),
+    navigateBack: vi.fn((url: string) => (log.push(`back to ${url}`), Promise.resolve(true))),
+  };
+  const outlet = {
+    canGoBack: vi.fn(() => false),
+    pop: vi.fn(() => (log.push('pop'), Promise.resolve(true))),
+  };
   /** The button the officer taps on the kept-walk question. */
   const answers: string[] = [];
   const alerts = {
@@ -202,6 +211,7 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
         useValue: async () => editingWith(modalCtrl as unknown as ModalController, outbox),
       },
       { provide: NavController, useValue: navCtrl },
+      { provide: IonRouterOutlet, useValue: outlet },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },
       { provide: WALK_STORE, useValue: walks },
@@ -239,7 +249,21 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
       .filter(([name, v]) => name !== 'leftColumnFull' && (typeof v === 'boolean' ? v : v.shown))
       .map(([name, v]) => (typeof v === 'boolean' || v.enabled ? name : `${name} (disabled)`));
   };
-  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads, walks, answers };
+  return {
+    page,
+    map,
+    log,
+    sends,
+    dismissals,
+    keepAwake,
+    navCtrl,
+    outlet,
+    readAt,
+    shown,
+    reads,
+    walks,
+    answers,
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -688,6 +712,16 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.page.intervalId).toBeNull();
     await t.page.insCapLocation();
     expect(t.sends).toHaveLength(1);
+  });
+
+  it('the back button goes to the screen below, or home when the screen was opened first', async () => {
+    const t = await entered();
+    t.page.goBack();
+    expect(t.log.at(-1)).toBe('back to /home');
+    t.outlet.canGoBack.mockReturnValue(true);
+    t.page.goBack();
+    expect(t.navCtrl.setDirection).toHaveBeenCalledWith('back');
+    expect(t.log.at(-1)).toBe('pop');
   });
 
   it('without a position: the toast, nothing sent; the next tap, with a position, sends', async () => {

@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
@@ -43,7 +42,6 @@ import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
 import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
 import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
-import { KitTextsDirective } from '../../core/i18n/kit-texts.directive';
 
 /** The live position loop's period, ms. */
 export const LIVE_LOOP_MS = 1000;
@@ -68,15 +66,7 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    KitTextsDirective,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    MapHostComponent,
-    GpsLineComponent,
-    ShapeChooserComponent,
-  ],
+  imports: [IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
 })
 export class CaptureLocationPage
   extends BasePage
@@ -316,7 +306,7 @@ export class CaptureLocationPage
   async insCapLocation(): Promise<void> {
     const end = this.sendTaps.begin();
     if (end === null) return;
-    // The farm's circle comes with the editing part, loaded by then (marking or walking started).
+    // The farm's circle and the send come with the editing part, loaded by then (marking or walking).
     const editing = await this.editing.get().catch((error: unknown) => void console.log(error));
     this.sendEnded = end;
     if (editing) this.apply(capture.submit(this.state(), editing.checks));
@@ -335,7 +325,6 @@ export class CaptureLocationPage
       latitude,
       longitude,
     });
-    // Every send follows "Confirm Location", which has the editing part loaded.
     this.editing.current?.send(body).subscribe({
       next: (reply) => {
         const message = isRecord(reply) ? readText(reply, 'message') : '';
