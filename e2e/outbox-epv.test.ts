@@ -76,6 +76,35 @@ test('a verification saved without a connection waits on the phone, is marked in
   await expect(card(page, machine.buyer_name)).toHaveCount(0);
 });
 
+test('a verification delivered while the EPV list is on screen leaves the list: its Verify never comes back', async ({
+  page,
+  context,
+  service,
+}) => {
+  const line = await cutOff(page, SAVE);
+  await signIn(page);
+  const id = await openFirstPending(page);
+  const machine = saleMachine(service, id);
+  await unlock(page, machine.machine_code);
+  await fillVerifier(page, VERIFIER);
+  await takePhoto(page, 'Upload Selfie with Owner & Machine');
+  await takePhoto(page, 'Upload Machine Live Photo');
+  await page.locator('app-verify-machine').getByRole('button', { name: 'SAVE DETAILS' }).click();
+  await page.locator('ion-alert').getByRole('checkbox').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openEpvList(page);
+  const kept = card(page, machine.buyer_name);
+  await expect(kept.getByText('Waiting to send')).toBeVisible();
+  line.cut = false;
+  await comeOnline(context);
+  await expect.poll(() => records(service, id), { timeout: 15_000 }).toBe(1);
+  // The list loads again by itself: the machine is no longer pending.
+  await expect(kept).toHaveCount(0, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/machine-list/);
+  expect(line.delivered).toBe(1);
+});
+
 test('a rejection saved without a connection is sent once when online', async ({
   page,
   context,

@@ -210,28 +210,56 @@ describe('Idempotency keys on the saves', () => {
     expect(corrected.json().success).toBe(true);
   });
 
-  it('a repeat while the first is still being handled is asked to come back, then a stale one is taken over', async () => {
+  it.each([
+    ['its hash', 'current'],
+    ['the whole-body hash of earlier versions', 'earlier'],
+  ])(
+    'a repeat while the first (stored under %s) is still being handled is asked to come back, then a stale one is taken over',
+    async (_, form) => {
+      const url = `${PVT}/UpdMacLocationBAO`;
+      const body = {
+        PvtPlyMacId: String(pvtMachineOf(service, KARNAL).id),
+        Latitude: '29.7001',
+        Longitude: '76.9901',
+      };
+      const { requestHash, wholeBodyHash } = await import('../lib/request-hash');
+      const hash = form === 'current' ? await requestHash(url, body) : wholeBodyHash(url, body);
+      service.app.db
+        .prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(KARNAL.userId, KEY, hash, clock);
+      const busy = await post(url, body);
+      expect(busy.statusCode).toBe(503);
+      expect(busy.headers['retry-after']).toBe('1');
+      clock += 4 * 60 * 1000;
+      expect((await post(url, body)).statusCode).toBe(503);
+      clock += 2 * 60 * 1000;
+      const taken = await post(url, body);
+      expect(taken.json().success).toBe(true);
+      expect(taken.headers['idempotent-replayed']).toBeUndefined();
+    },
+  );
+
+  it('a key stored with the whole-body hash of earlier versions still knows its request and answer', async () => {
     const url = `${PVT}/UpdMacLocationBAO`;
     const body = {
       PvtPlyMacId: String(pvtMachineOf(service, KARNAL).id),
       Latitude: '29.7001',
       Longitude: '76.9901',
     };
-    const { createHash } = await import('node:crypto');
-    const { canonicalJson } = await import('../lib/canonical-json');
-    const hash = createHash('sha256').update(url).update('\n').update(canonicalJson(body)).digest('hex');
+    const { wholeBodyHash } = await import('../lib/request-hash');
+    const answer = JSON.stringify({ success: true, message: 'Saved before.', responseData: null });
     service.app.db
-      .prepare('INSERT INTO idempotency_keys (user_id, key, request_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(KARNAL.userId, KEY, hash, clock);
-    const busy = await post(url, body);
-    expect(busy.statusCode).toBe(503);
-    expect(busy.headers['retry-after']).toBe('1');
-    clock += 4 * 60 * 1000;
-    expect((await post(url, body)).statusCode).toBe(503);
-    clock += 2 * 60 * 1000;
-    const taken = await post(url, body);
-    expect(taken.json().success).toBe(true);
-    expect(taken.headers['idempotent-replayed']).toBeUndefined();
+      .prepare(
+        `INSERT INTO idempotency_keys (user_id, key, request_hash, status, content_type, payload, created_at)
+         VALUES (?, ?, ?, 200, 'application/json; charset=utf-8', ?, ?)`,
+      )
+      .run(KARNAL.userId, KEY, wholeBodyHash(url, body), answer, clock);
+    const held = stateFingerprint(service);
+    const repeat = await post(url, body);
+    expect(repeat.body).toBe(answer);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect((await post(url, { ...body, Latitude: '29.7002' })).statusCode).toBe(422);
+    expect(stateFingerprint(service)).toBe(held);
   });
 
   it('a refusal is a lasting answer and is repeated; a key whose save failed for now is freed', async () => {

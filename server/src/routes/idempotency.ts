@@ -74,7 +74,7 @@ const plugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => 
     if (key === null || !officer) return;
     let save;
     try {
-      save = beginKeyedSave(ctx, officer.userId, key, route, request.body);
+      save = await beginKeyedSave(ctx, officer.userId, key, route, request.body);
     } catch (error) {
       if (error instanceof ApiError && error.message === IDEMPOTENCY_MESSAGES.inProgress) {
         reply.header('retry-after', '1');

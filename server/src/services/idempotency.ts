@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { AppContext } from '../context';
-import { canonicalJson } from '../lib/canonical-json';
 import { ApiError } from '../lib/envelope';
+import { REQUEST_HASH_PREFIX, requestHash, wholeBodyHash } from '../lib/request-hash';
 import { claimKey, findKey, pruneKeys, releaseKey, storeAnswer } from '../repos/idempotency-keys';
 
 export const IDEMPOTENCY_MESSAGES = {
@@ -41,32 +40,36 @@ export function isLastingAnswer(status: number): boolean {
   return status >= 400 && status < 500 && ![401, 408, 425, 429].includes(status);
 }
 
-function requestHash(route: string, body: unknown): string {
-  return createHash('sha256')
-    .update(route)
-    .update('\n')
-    .update(canonicalJson(body ?? null))
-    .digest('hex');
-}
-
 /**
  * A save of `route` with `body` under the officer's `key`: handle it (the
  * key is now held), or repeat the stored answer of the same request. A
  * different request under a used key is refused (422); one whose first
- * request is still being handled is asked to come back (503).
+ * request is still being handled is asked to come back (503). The body's
+ * photos are hashed off the event loop (`requestHash`).
  */
-export function beginKeyedSave(
+export async function beginKeyedSave(
   ctx: AppContext,
   userId: number,
   key: string,
   route: string,
   body: unknown,
-): KeyedSave {
-  const hash = requestHash(route, body);
+): Promise<KeyedSave> {
+  let hash = await requestHash(route, body);
   const now = ctx.now();
   if (claimKey(ctx.db, userId, key, hash, now, now - STALE_AFTER_MS))
     return { kind: 'handle', claim: { userId, key } };
-  const row = findKey(ctx.db, userId, key);
+  let row = findKey(ctx.db, userId, key);
+  if (
+    row !== undefined &&
+    !row.request_hash.startsWith(REQUEST_HASH_PREFIX) &&
+    row.request_hash === wholeBodyHash(route, body)
+  ) {
+    // A key stored before photos were hashed apart: the same request, known by its older hash.
+    hash = row.request_hash;
+    if (claimKey(ctx.db, userId, key, hash, now, now - STALE_AFTER_MS))
+      return { kind: 'handle', claim: { userId, key } };
+    row = findKey(ctx.db, userId, key);
+  }
   if (row !== undefined && row.request_hash !== hash) throw new ApiError(422, IDEMPOTENCY_MESSAGES.reused);
   if (row === undefined || row.status === null || row.payload === null) {
     throw new ApiError(503, IDEMPOTENCY_MESSAGES.inProgress);

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
@@ -15,10 +15,11 @@ import { ResendOutcome } from './resend-answer';
  * the phone; after every sequence, every submission the officers made was
  * done by the service at most once, under its own officer, and none was
  * lost: it was done, is still kept, was refused with a message the officer
- * sees, or was replaced by a newer one of the same boundary or position.
+ * sees, or was replaced by a newer one of the same boundary or position; and
+ * none was sent again before the pause a busy service asked for was over.
  */
 
-type Answer = 'ok' | 'offline' | 'refuse' | 'signed-out';
+type Answer = 'ok' | 'offline' | 'refuse' | 'signed-out' | 'busy';
 const OFFICERS = ['9', '7'] as const;
 const KINDS: readonly SubmissionKind[] = ['verification', 'iec', 'capture', 'location'];
 const REPLACED: ReadonlySet<SubmissionKind> = new Set(['capture', 'location']);
@@ -51,10 +52,18 @@ class World {
   readonly wrongOfficer: string[] = [];
   /** The answer mode of each resend, to see that the sequences reach every path. */
   readonly resends: Answer[] = [];
+  /** The phone's clock, ms. */
+  clock = 1_000_000;
+  /** Resends that came before the pause the busy service asked for was over. */
+  readonly early: string[] = [];
   store = new IndexedDbOutboxStore(`outbox-${Math.random()}`);
   private readonly port: SendPort = {
     send: (_kind, body, key, quiet) => {
-      if (quiet) this.resends.push(this.answer);
+      if (quiet) {
+        this.resends.push(this.answer);
+        const kept = this.engine.state.pending.find((entry) => entry.id === key);
+        if (kept?.notBefore !== undefined && kept.notBefore > this.clock) this.early.push(key);
+      }
       const { tag, owner } = JSON.parse(body) as { tag: number; owner: string };
       const officer = this.signedIn;
       if (officer !== owner) this.wrongOfficer.push(`tag ${tag} of ${owner} sent as ${officer}`);
@@ -81,6 +90,7 @@ class World {
       port: this.port,
       owner: () => this.signedIn,
       newKey: () => `key-${++this.seq}`,
+      now: () => this.clock,
     });
   }
 
@@ -98,6 +108,11 @@ class World {
   private serve(officer: string | null, key: string, tag: number): ResendOutcome {
     const answer = this.loseNextAnswer ? 'ok' : this.answer;
     if (answer === 'offline' || officer === null) return { failure: new HttpErrorResponse({ status: 0 }) };
+    if (answer === 'busy') {
+      return {
+        failure: new HttpErrorResponse({ status: 503, headers: new HttpHeaders({ 'Retry-After': '5' }) }),
+      };
+    }
     if (answer === 'signed-out') {
       this.signedIn = null;
       return { failure: new HttpErrorResponse({ status: 401 }) };
@@ -146,6 +161,17 @@ const answer = (mode: Answer): Command => ({
     noteRefusals(world);
   },
   toString: () => `answer(${mode})`,
+});
+
+/** Time passes on the phone, then a round of resending (the service's pause may be over). */
+const later = (seconds: number): Command => ({
+  check: () => true,
+  async run(_, world) {
+    world.clock += seconds * 1000;
+    await world.engine.flush();
+    noteRefusals(world);
+  },
+  toString: () => `later(${seconds} s)`,
 });
 
 const logout: Command = {
@@ -209,23 +235,31 @@ function noteRefusals(world: World): void {
   }
 }
 
+const keeps = fc
+  .tuple(fc.constantFrom(...KINDS), fc.constantFrom('1', '2', '3'), fc.boolean())
+  .map(([kind, record, offline]) => keep(kind, record, offline));
+
+// Saves come three times as often as each other event, so that most sequences keep several.
 const commands = fc.commands(
   [
-    fc
-      .tuple(fc.constantFrom(...KINDS), fc.constantFrom('1', '2', '3'), fc.boolean())
-      .map(([kind, record, offline]) => keep(kind, record, offline)),
-    fc.constantFrom<Answer>('ok', 'offline', 'refuse', 'signed-out').map(answer),
+    keeps,
+    keeps,
+    keeps,
+    fc.constantFrom<Answer>('ok', 'offline', 'refuse', 'signed-out', 'busy').map(answer),
+    fc.constantFrom(1, 4, 5, 60).map(later),
     fc.constant(logout),
     fc.constantFrom(...OFFICERS).map(signIn),
     fc.constant(reload),
     fc.constantFrom<'save' | 'resend'>('save', 'resend').map(kill),
   ],
-  { maxCommands: 40 },
+  { maxCommands: 40, size: 'max' },
 );
 
 /** At the end every officer signs in with a good connection: whatever still waits goes. */
 async function drain(world: World): Promise<void> {
   world.answer = 'ok';
+  // Long after any pause the service asked for.
+  world.clock += 2 * 60 * 60 * 1000;
   world.restart();
   for (const officer of OFFICERS) {
     world.signedIn = officer;
@@ -260,6 +294,7 @@ describe('the outbox over any sequence of events', () => {
 
         for (const [tag, times] of world.done) expect(times, `tag ${tag} done ${times} times`).toBe(1);
         expect(world.wrongOfficer).toEqual([]);
+        expect(world.early).toEqual([]);
         const lost = world.made.filter(
           (made) =>
             !world.done.has(made.tag) &&
@@ -275,6 +310,6 @@ describe('the outbox over any sequence of events', () => {
     );
     const reached = worlds.flatMap((world) => world.resends);
     // The sequences reach every answer on a resend, not only on the screen's own send.
-    expect(new Set(reached)).toEqual(new Set(['ok', 'offline', 'refuse', 'signed-out']));
+    expect(new Set(reached)).toEqual(new Set(['ok', 'offline', 'refuse', 'signed-out', 'busy']));
   }, 120_000);
 });

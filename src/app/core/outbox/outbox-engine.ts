@@ -58,8 +58,8 @@ export interface EngineOptions {
   readonly owner: () => string | null;
   /** Called with every new state. */
   readonly changed?: (state: OutboxState) => void;
-  /** Called once a kept submission has had the service's answer on a resend. */
-  readonly settled?: (submission: Submission, body: string) => void;
+  /** Called once the service has taken a kept submission on a resend. */
+  readonly delivered?: (submission: Submission) => void;
   readonly now?: () => number;
   /** The idempotency key of a new submission. */
   readonly newKey?: () => string;
@@ -216,10 +216,12 @@ export class OutboxEngine {
         await this.note(next.id, failureReason(failure), retryNotBefore(failure, this.now()));
         return; // no verdict now: the later ones wait their turn
       }
-      if (verdict.kind === 'sent') await this.apply((state) => removeSubmission(state, next.id), null);
-      else
+      if (verdict.kind === 'sent') {
+        await this.apply((state) => removeSubmission(state, next.id), null);
+        this.options.delivered?.(next);
+      } else {
         await this.apply((state) => refuseSubmission(state, next.id, verdict.message, this.now()), next.id);
-      this.options.settled?.(next, body);
+      }
     }
   }
 

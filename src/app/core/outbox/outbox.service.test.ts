@@ -147,6 +147,42 @@ describe('OutboxService: what the officer is told', () => {
   });
 });
 
+describe('OutboxService: deliveries, for the lists', () => {
+  it('tells its listeners of each kept submission a resend delivered, and of nothing else', async () => {
+    const app = start();
+    const heard: string[] = [];
+    const stop = app.outbox.onDelivered((s) => heard.push(`${s.kind} ${s.record}`));
+    // A screen's own save that is answered: the screen acts on it itself.
+    const answered = app.outbox.submit(entry, body);
+    await settle();
+    app.http.expectOne(SAVE).flush({ success: true, message: 'Saved.' });
+    await answered;
+    for (const record of ['32', '33']) {
+      const kept = app.outbox.submit({ ...entry, record }, body);
+      await settle();
+      app.http.expectOne(SAVE).error(new ProgressEvent('error'), { status: 0 });
+      await kept;
+    }
+    const round = app.outbox.flush();
+    await settle();
+    app.http.expectOne(SAVE).flush({ success: true, message: 'Saved.' });
+    await settle();
+    app.http.expectOne(SAVE).flush({ success: false, message: 'Already reported.' });
+    await round;
+    expect(heard).toEqual(['iec 32']);
+    stop();
+    const again = app.outbox.submit({ ...entry, record: '34' }, body);
+    await settle();
+    app.http.expectOne(SAVE).error(new ProgressEvent('error'), { status: 0 });
+    await again;
+    const next = app.outbox.flush();
+    await settle();
+    app.http.expectOne(SAVE).flush({ success: true, message: 'Saved.' });
+    await next;
+    expect(heard).toEqual(['iec 32']);
+  });
+});
+
 describe('OutboxService: a busy service', () => {
   afterEach(() => vi.useRealTimers());
 

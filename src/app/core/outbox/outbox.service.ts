@@ -71,7 +71,12 @@ export class OutboxService {
     port: this.port,
     owner: currentOwner,
     changed: (state) => this.state.set(state),
+    delivered: (submission) => {
+      for (const listener of [...this.deliveryListeners]) listener(submission);
+    },
   });
+
+  private readonly deliveryListeners = new Set<(submission: Submission) => void>();
 
   /** The signed-in officer's submissions that wait to be sent, in sending order. */
   readonly waiting: Signal<readonly Submission[]> = computed(() => pendingOf(this.state(), this.owner()));
@@ -86,6 +91,17 @@ export class OutboxService {
   /** The records (as text) of the signed-in officer's kept submissions of `kinds`: a list marks them. */
   waitingFor(kinds: readonly SubmissionKind[]): Signal<ReadonlySet<string>> {
     return computed(() => waitingRecords(this.state(), this.owner(), kinds));
+  }
+
+  /**
+   * Calls `listener` each time a resend delivers a kept submission (the
+   * service has taken it), so that a list showing its record can load again:
+   * the record is no longer waiting, and no longer what it was. Returns the
+   * way to stop listening.
+   */
+  onDelivered(listener: (submission: Submission) => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => this.deliveryListeners.delete(listener);
   }
 
   /** Resolves once the kept submissions have been read (the counts are then true). */

@@ -48,7 +48,7 @@ function setup() {
     sent[i].reply.next(reply);
     sent[i].reply.complete();
   };
-  return { page, api, navCtrl, sent, calls, answer };
+  return { page, api, navCtrl, sent, calls, answer, outbox };
 }
 
 function rows(...verified: number[]) {
@@ -63,6 +63,38 @@ function rows(...verified: number[]) {
 describe('MachineListPage', () => {
   beforeEach(() => localStorage.setItem('block_id', '42'));
   afterEach(() => localStorage.clear());
+
+  it('a verification the outbox delivers takes the machine off the shown list: the list loads again', () => {
+    const { page, sent, answer, outbox } = setup();
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    answer(0, { success: true, responseData: rows(0, 0) });
+    expect(page.selectedMachines()).toHaveLength(2);
+    outbox.deliver('verification', '1');
+    // Emptied at once: no "Verify" comes back on the delivered machine while the list loads.
+    expect(page.selectedMachines()).toEqual([]);
+    expect(sent.map((r) => r.args)).toEqual([
+      ['42', '6', 0, '1', 1, 1, ''],
+      ['42', '6', 0, '1', 1, 1, ''],
+    ]);
+    outbox.deliver('iec', '31');
+    outbox.deliver('private', '1');
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a delivery came while it was beneath another screen: it loads again', true, 2],
+    ['nothing was delivered meanwhile: it keeps what it shows', false, 1],
+  ])('shown again after %s', (_, delivered, loads) => {
+    const { page, sent, outbox } = setup();
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    if (delivered) outbox.deliver('reject', '2');
+    expect(sent).toHaveLength(1);
+    page.ionViewWillEnter();
+    expect(sent).toHaveLength(loads);
+  });
 
   it('sends the first load with the stored block, session "6", pending, type "1", page 1 and no search', () => {
     const { page, sent, calls } = setup();

@@ -22,6 +22,7 @@ import { closeCircle } from 'ionicons/icons';
 
 import { afterNextPaint } from '../../../core/after-next-paint';
 import { ApiService } from '../../../core/api.service';
+import { DeliveryReload } from '../../../core/outbox/delivery-reload';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { SafeDatePipe, safeFormatDate } from '../../../core/date/safe-date.pipe';
 import { eventText } from '../../../core/event-text';
@@ -111,6 +112,10 @@ export class MachineListPage implements OnInit {
   private readonly httpclient = inject(ApiService);
   /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
   protected readonly waitingToSend = inject(OutboxService).waitingFor(['verification', 'reject', 'lastyear']);
+  /** A machine the outbox has delivered is no longer pending: the list loads again (at once, or when shown again). */
+  private readonly deliveries = new DeliveryReload(['verification', 'reject', 'lastyear'], () =>
+    this.GetBuyerDetailByBlockId(this.status()),
+  );
   private readonly navCtrl = inject(NavController);
 
   protected readonly typeOptions = TYPE_OPTIONS;
@@ -148,6 +153,14 @@ export class MachineListPage implements OnInit {
     // Date formatting reads its locale tables on first use; do that while
     // the list request is on its way, not when its reply is being shown.
     safeFormatDate('2025-04-01T00:00:00', 'mediumDate');
+  }
+
+  ionViewWillEnter(): void {
+    if (this.deliveries.entered()) this.GetBuyerDetailByBlockId(this.status());
+  }
+
+  ionViewWillLeave(): void {
+    this.deliveries.left();
   }
 
   generateFinancialYears(): void {

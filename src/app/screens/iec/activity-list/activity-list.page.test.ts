@@ -39,7 +39,7 @@ function setup() {
     ],
   });
   const page = runInInjectionContext(injector, () => new ActivityListPage());
-  return { page, api, log, replies, navCtrl };
+  return { page, api, log, replies, navCtrl, outbox };
 }
 
 describe('ActivityListPage', () => {
@@ -51,6 +51,17 @@ describe('ActivityListPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     localStorage.clear();
+  });
+
+  it('a report the outbox delivers while the list is shown loads the counts again; not once it is left', () => {
+    const { page, api, outbox } = setup();
+    page.ionViewWillEnter();
+    outbox.deliver('iec', '31');
+    expect(api.getIECBAODashBoardDataCount).toHaveBeenCalledTimes(2);
+    outbox.deliver('capture', '41');
+    page.ionViewWillLeave();
+    outbox.deliver('iec', '32');
+    expect(api.getIECBAODashBoardDataCount).toHaveBeenCalledTimes(2);
   });
 
   it('selects the newest session on every showing and loads its counts', () => {

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
+import { DeliveryReload } from '../../../core/outbox/delivery-reload';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { isNotEmpty } from '../../../core/empty';
 import { SessionOption } from '../../../core/session-option';
@@ -79,6 +80,8 @@ export class ActivityListPage implements ViewWillEnter {
   private readonly httpclient = inject(ApiService);
   /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
   protected readonly waitingToSend = inject(OutboxService).waitingFor(['iec']);
+  /** A report the outbox has delivered while the list is shown loads the counts again. */
+  private readonly deliveries = new DeliveryReload(['iec'], () => this.getIECBAODashBoardDataCount());
   private readonly navCtrl = inject(NavController);
 
   readonly sessionOptions = signal<SessionOption[]>([]);
@@ -88,8 +91,13 @@ export class ActivityListPage implements ViewWillEnter {
 
   /** Every showing (also the return from the report form): the newest session and fresh counts. */
   ionViewWillEnter(): void {
+    this.deliveries.entered();
     this.generateFinancialYears();
     this.getIECBAODashBoardDataCount();
+  }
+
+  ionViewWillLeave(): void {
+    this.deliveries.left();
   }
 
   generateFinancialYears(): void {

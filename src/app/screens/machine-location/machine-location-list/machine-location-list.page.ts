@@ -36,6 +36,7 @@ import { tileUrlTemplate } from '../../../capture/map/map-view';
 import { LatLng } from '../../../core/location/position';
 import { alertController } from '../../../core/overlay-controllers';
 import { ApiService } from '../../../core/api.service';
+import { DeliveryReload } from '../../../core/outbox/delivery-reload';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import { AppSettings } from '../../../core/app-settings';
@@ -82,6 +83,8 @@ export class MachineLocationListPage implements OnDestroy {
   private readonly httpclient = inject(ApiService);
   /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
   protected readonly waitingToSend = inject(OutboxService).waitingFor(['location']);
+  /** A position the outbox has delivered while the list is shown loads it again. */
+  private readonly deliveries = new DeliveryReload(['location'], () => this.getAllFarmerData());
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
   private readonly injector = inject(Injector);
@@ -111,7 +114,12 @@ export class MachineLocationListPage implements OnDestroy {
 
   /** Every showing reloads, so a saved position shows at once. */
   ionViewWillEnter(): void {
+    this.deliveries.entered();
     this.getAllFarmerData();
+  }
+
+  ionViewWillLeave(): void {
+    this.deliveries.left();
   }
 
   /** Loads the list; the last reply to arrive wins. */

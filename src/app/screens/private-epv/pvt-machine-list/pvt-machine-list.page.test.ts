@@ -1,10 +1,11 @@
-import { Injector, runInInjectionContext, signal } from '@angular/core';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../../../core/api.service';
 import { MachineCardActions } from '../../../core/machine-cards/machine-card-actions';
 import { OutboxService } from '../../../core/outbox/outbox.service';
+import { outboxOver } from '../../../../test/outbox-fake';
 import { PvtMachineListPage } from './pvt-machine-list.page';
 
 const RAM = {
@@ -41,23 +42,40 @@ function setup() {
     showToast: (message: string) => void log.push(`toast ${message}`),
   };
   const actions = { openDetail: vi.fn(async () => undefined) };
+  const outbox = outboxOver(api);
   const injector = Injector.create({
     providers: [
       { provide: ApiService, useValue: api },
       { provide: MachineCardActions, useValue: actions },
-      { provide: OutboxService, useValue: { waitingFor: () => signal(new Set<string>()) } },
+      { provide: OutboxService, useValue: outbox },
     ],
   });
   const page = runInInjectionContext(injector, () => new PvtMachineListPage());
   /** The reply to the `n`th load (from 0). */
   const answer = (n: number, reply: unknown) => replies[n].next(reply);
   const names = () => page.shownRows().map((row) => row['ContactPersonName']);
-  return { page, api, actions, log, answer, names };
+  return { page, api, actions, log, answer, names, outbox };
 }
 
 describe('PvtMachineListPage', () => {
   beforeEach(() => localStorage.setItem('block_id', '1101'));
   afterEach(() => localStorage.clear());
+
+  it('a verdict the outbox delivers loads the shown list again; beneath another screen, the next showing does', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.page.type.set('2');
+    t.page.onTypeChange();
+    t.outbox.deliver('private', '1');
+    t.outbox.deliver('location', '1');
+    t.page.ionViewWillLeave();
+    t.outbox.deliver('private', '2');
+    expect(t.api.showAllFarmerRecordsBAO.mock.calls).toEqual([
+      ['1101', '0'],
+      ['1101', '2'],
+      ['1101', '2'],
+    ]);
+  });
 
   it('loads the pending machines of the stored block on every showing, then the chosen status', () => {
     const t = setup();

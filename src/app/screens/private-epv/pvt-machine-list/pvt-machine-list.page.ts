@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
+import { DeliveryReload } from '../../../core/outbox/delivery-reload';
 import { OutboxService } from '../../../core/outbox/outbox.service';
 import { eventText } from '../../../core/event-text';
 import {
@@ -56,6 +57,8 @@ export class PvtMachineListPage {
   private readonly httpclient = inject(ApiService);
   /** Records whose submission waits on the phone: their card shows "Waiting to send" instead of its action. */
   protected readonly waitingToSend = inject(OutboxService).waitingFor(['private']);
+  /** A verdict the outbox has delivered while the list is shown loads it again. */
+  private readonly deliveries = new DeliveryReload(['private'], () => this.getAllFarmerData(this.type()));
   private readonly actions = inject(MachineCardActions);
   private readonly list = new MachineListRows();
 
@@ -74,7 +77,12 @@ export class PvtMachineListPage {
 
   /** Every showing reloads, so a verdict given on the detail screen shows at once. */
   ionViewWillEnter(): void {
+    this.deliveries.entered();
     this.getAllFarmerData(this.type());
+  }
+
+  ionViewWillLeave(): void {
+    this.deliveries.left();
   }
 
   /** Loads the list for `type`; the last reply to arrive wins. */
