@@ -19,8 +19,11 @@ const DEVICE = { latitude: 29.6857, longitude: 76.9905 };
 
 /** Taps the map `dx` pixels right of its centre. */
 async function tapMap(page: Page, dx: number): Promise<void> {
-  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  const map = visibleScreen(page, MAP).locator('#map');
+  const box = (await map.boundingBox())!;
+  // A click of the element waits until the screen has come in and takes taps: its tiles and
+  // markers may show while it still slides in.
+  await map.click({ position: { x: box.width / 2 + dx, y: box.height / 2 } });
 }
 
 test('place a machine without a stored position: the view goes to the officer, tap, save, directions to the tapped point', async ({
