@@ -6,12 +6,18 @@ import { calculateCenterRadius } from '../geodesy/center-radius';
 import { LngLat } from '../geodesy/geojson';
 import { getPolygonCenter } from '../geodesy/polygon-center';
 import { LatLng } from '../../core/location/position';
+import { CAPTURE_ZOOM } from './map-effects';
 
 /** The capture screen's base: the app's navigation and two geometric helpers. No content of its own. */
 @Component({ selector: 'app-base', template: '' })
 export class BasePage {
   protected readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  /** The zoom of every view move on the capture screen. */
+  getZoom(): number {
+    return CAPTURE_ZOOM;
+  }
 
   /** The header's back button, as the kit's own goes back: the screen below, or home when none. */
   goBack(): void {

@@ -55,6 +55,9 @@ class FakeMap implements BoundaryMap {
   drawLayerOn = true;
 
   async prepareEditing(): Promise<void> {}
+  preload({ position, zoom }: { position: LngLat; zoom: number }): void {
+    this.log.push(`preload ${position.join(',')} ${zoom}`);
+  }
   load(): void {
     this.log.push('load');
     this.layers = [];
@@ -742,6 +745,26 @@ describe('CaptureLocationPage: shapes and sending', () => {
     t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
     await Promise.all([t.page.insCapLocation(), t.page.insCapLocation()]);
     expect(t.sends).toHaveLength(2);
+  });
+});
+
+describe('CaptureLocationPage: the first tiles', () => {
+  it.each([
+    ['a farm to capture: the map start', FARM, 'preload 77.314087,29.7329 20'],
+    [
+      'a capture already made: its position at zoom 17',
+      { ...FARM, FinalStatus: true, Latitude: 29.7, Longitude: 76.9 },
+      'preload 76.9,29.7 17',
+    ],
+    [
+      'a capture made without a readable position: the map start',
+      { ...FARM, FinalStatus: true, Latitude: 'n/a' },
+      'preload 77.314087,29.7329 20',
+    ],
+  ])('%s start loading as the screen is created, before its map is built', (_, data, preload) => {
+    const t = setup(data);
+    t.page.ngOnInit();
+    expect(t.map.log).toEqual([preload]);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   Component,
   Injector,
   OnDestroy,
+  OnInit,
   computed,
   inject,
   signal,
@@ -41,7 +42,7 @@ import * as capture from './capture-state';
 import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
 import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
-import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
+import { MapReports, applyMapEffect, mapStart } from './map-effects';
 
 /** The live position loop's period, ms. */
 export const LIVE_LOOP_MS = 1000;
@@ -70,7 +71,7 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
 })
 export class CaptureLocationPage
   extends BasePage
-  implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
+  implements OnInit, AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
 {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = captureLabels();
@@ -91,10 +92,7 @@ export class CaptureLocationPage
   /** The controls the state shows. */
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
-  readonly perimeterText = computed(() => {
-    const metres = this.state().figures.perimeter.toFixed(2);
-    return $localize`${metres}:metres: m`;
-  });
+  readonly perimeterText = computed(() => $localize`${this.state().figures.perimeter.toFixed(2)}:metres: m`);
   /** The farm as the task names it, with its acres (and the acres marked while marking). */
   readonly farm = computed(() =>
     farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),
@@ -123,11 +121,12 @@ export class CaptureLocationPage
     Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
   );
 
-  getZoom(): number {
-    return CAPTURE_ZOOM;
-  }
-
   // ——— Entry and leaving ———
+
+  /** The map's first tiles start loading while the screen is made. */
+  ngOnInit(): void {
+    this.map.preload(mapStart(parseCaptureEntry(this.route.snapshot.paramMap.get('data'))));
+  }
 
   // The first entry runs once the view exists; every return to the screen enters again.
   ngAfterViewInit(): void {
