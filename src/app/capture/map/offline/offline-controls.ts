@@ -1,7 +1,15 @@
 import type OlMap from 'ol/Map';
 import Control from 'ol/control/Control';
 
-import type { AreaLimits, AreaPlan, AreaStore } from './area-keeper';
+import {
+  type AreaLimits,
+  type AreaPlan,
+  type AreaStore,
+  askToPersist,
+  freeBytes,
+  keepArea,
+  planArea,
+} from './area-keeper';
 import {
   CANCEL_BUTTON,
   KEEP_AREA_LABEL,
@@ -99,8 +107,6 @@ export class KeepAreaControl extends Control {
       const boxes = [area.box];
       const zooms = zoomLevels(area.zoom, KEEP_MAX_ZOOM);
       const limits = this.options.limits();
-      // The planning and the download load with the first tap: a map screen shows without them.
-      const { planArea, freeBytes } = await import('./area-keeper');
       const plan = await planArea(
         countTilesForBoxes(boxes, zooms),
         () => tilesForBoxes(boxes, zooms),
@@ -142,7 +148,6 @@ export class KeepAreaControl extends Control {
   }
 
   private async download(plan: Extract<AreaPlan, { kind: 'ready' }>, limits: AreaLimits): Promise<void> {
-    const { askToPersist, keepArea } = await import('./area-keeper');
     askToPersist();
     const abort = new AbortController();
     this.running = abort;
