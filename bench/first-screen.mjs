@@ -29,6 +29,7 @@ import { serveStatic } from '../support/static-server.cjs';
 import {
   coldStart,
   launchLoopbackBrowser,
+  languageRuns,
   parseLanguages,
   storeLanguageChoice,
 } from './support/cold-start.mjs';
@@ -36,35 +37,7 @@ import { compareStarts, requireBuilt, startupOptions } from './support/opening.m
 
 const { args, RUNS, THROTTLES } = startupOptions({ lang: 'en-IN' });
 
-const LANGS = parseLanguages(args.lang);
-// The blank app under each phone language of the run: the phone's language alone changes how fast
-// a page starts (its fonts and locale data), so each start of the app is compared with the blank's
-// on the same phone.
-const PHONES = [...new Set(LANGS.map((l) => l.phone))];
-const BLANKS = new Map(
-  PHONES.map((phone, k) => [
-    phone,
-    {
-      name: `blank${k}`,
-      label: PHONES.length > 1 ? `blank Ionic app (${phone})` : 'blank Ionic app',
-      root: resolve(args.blank),
-      locale: phone,
-    },
-  ]),
-);
-const APPS = [
-  ...args.app.flatMap((dir, i) =>
-    LANGS.map((lang, j) => ({
-      name: `app${i}-${j}`,
-      label: LANGS.length > 1 ? `${dir} (${lang.label})` : dir,
-      root: resolve(dir),
-      locale: lang.phone,
-      choice: lang.choice,
-      blank: BLANKS.get(lang.phone),
-    })),
-  ),
-  ...BLANKS.values(),
-];
+const { apps: APPS, referenceOf } = languageRuns(args.app, parseLanguages(args.lang), resolve(args.blank));
 requireBuilt(APPS, (app) => (app.blank === undefined ? 'npm run build:bench-blank' : 'npm run build'));
 
 const server = await serveStatic(Object.fromEntries(APPS.map((a) => [a.name, a.root])));
@@ -84,7 +57,7 @@ try {
   await compareStarts(browser, {
     title: 'First screen',
     apps: APPS,
-    blank: (app) => app.blank ?? app,
+    blank: referenceOf,
     runs: RUNS,
     throttles: THROTTLES,
     what: 'Navigation start to the first frame showing the button',

@@ -7,8 +7,12 @@
 // CPU throttle; prints each median and the ratio to the blank, then a
 // summary of one traced start of each at 4×. Asserts nothing.
 //
-//   node bench/signed-in-start.mjs [--app www]… [--blank bench/out/first-screen-blank] [--runs 21]
-//       [--throttle 1,4] [--version-late 0] [--no-trace] [--trace-out FILE]
+//   node bench/signed-in-start.mjs [--app www]… [--lang en-IN] [--blank bench/out/first-screen-blank]
+//       [--runs 21] [--throttle 1,4] [--version-late 0] [--no-trace] [--trace-out FILE]
+//
+// `--lang` lists the languages the app starts in, as `first-screen.mjs`
+// takes them ("en-IN,hi-IN,en-IN:hi"): each start is compared with the
+// blank app's under the same phone language.
 //
 // Builds nothing. The app must be the local build (`npm run build:local`),
 // which talks to its own origin: the same loopback server that serves its
@@ -22,11 +26,18 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { serveStatic } from '../support/static-server.cjs';
-import { coldStart, launchLoopbackBrowser } from './support/cold-start.mjs';
+import {
+  coldStart,
+  languageRuns,
+  launchLoopbackBrowser,
+  parseLanguages,
+  storeLanguageChoice,
+} from './support/cold-start.mjs';
 import { compareStarts, requireBuilt, startupOptions } from './support/opening.mjs';
 import { printTraceSummary, TRACE_CATEGORIES } from './support/trace-summary.mjs';
 
 const { args, RUNS, THROTTLES } = startupOptions({
+  lang: 'en-IN',
   'version-late': '0',
   'no-trace': false,
   'trace-out': undefined,
@@ -34,14 +45,14 @@ const { args, RUNS, THROTTLES } = startupOptions({
 const VERSION_LATE = Number(args['version-late']);
 const TRACE_THROTTLE = 4;
 
-const BLANK = { name: 'blank', label: 'blank Ionic app', root: resolve(args.blank) };
-const APPS = [...args.app.map((dir, i) => ({ name: `app${i}`, label: dir, root: resolve(dir) })), BLANK];
-requireBuilt(APPS, (app) => (app === BLANK ? 'npm run build:bench-blank' : 'npm run build:local'));
+const { apps: APPS, referenceOf } = languageRuns(args.app, parseLanguages(args.lang), resolve(args.blank));
+const isBlank = (app) => app.blank === undefined;
+requireBuilt(APPS, (app) => (isBlank(app) ? 'npm run build:bench-blank' : 'npm run build:local'));
 for (const app of APPS) {
   // The production build calls the department's host, which this machine cannot reach.
   const scripts = readdirSync(app.root).filter((f) => f.endsWith('.js'));
   if (
-    app !== BLANK &&
+    !isBlank(app) &&
     scripts.some((f) => readFileSync(join(app.root, f), 'utf8').includes('agri.korlan.gov.in/"'))
   ) {
     console.error(`${app.root} is a production build: build it with npm run build:local.`);
@@ -94,8 +105,11 @@ const urlOf = (app) => `http://${app.name}.localhost:${server.port}/`;
 const startOptions = (app, throttle) => ({
   url: urlOf(app),
   throttle,
-  shownProbe: app === BLANK ? SHOWN.blank : SHOWN.app,
-  initScripts: app === BLANK ? [] : [[storeSession]],
+  shownProbe: isBlank(app) ? SHOWN.blank : SHOWN.app,
+  locale: app.locale,
+  initScripts: isBlank(app)
+    ? []
+    : [[storeSession], ...(app.choice ? [[storeLanguageChoice, app.choice]] : [])],
 });
 for (const app of APPS) {
   app.start = async (throttle) => (await coldStart(browser, startOptions(app, throttle))).at;
@@ -116,7 +130,7 @@ try {
     title: "Signed-in start (home's tiles)",
     note: VERSION_LATE ? `; version reply ${VERSION_LATE} ms late` : '',
     apps: APPS,
-    blank: BLANK,
+    blank: referenceOf,
     runs: RUNS,
     throttles: THROTTLES,
     what: "Navigation start to the first frame showing home's tiles (blank: its button)",
@@ -125,7 +139,7 @@ try {
   if (!args['no-trace']) {
     for (const app of APPS) {
       const { at, trace } = await tracedStart(app);
-      if (args['trace-out'] && app !== BLANK) writeFileSync(args['trace-out'], JSON.stringify(trace));
+      if (args['trace-out'] && !isBlank(app)) writeFileSync(args['trace-out'], JSON.stringify(trace));
       console.log(`\nTrace of one start at ${TRACE_THROTTLE}×, ${app.label}: shown at ${at.toFixed(0)} ms`);
       printTraceSummary(trace, { host: `${app.name}.localhost`, endMs: at });
     }

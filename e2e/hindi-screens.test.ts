@@ -376,3 +376,66 @@ test('farm capture in Hindi: walk mode and the kept-walk question after the app 
   await question.getByRole('button', { name: hi('Start again') }).click();
   await expect(question).toHaveCount(0);
 });
+
+test('IEC report forms of every kind in Hindi, with the place and literature pickers', async ({ page }) => {
+  const journey = 'screens-iec-forms';
+  await page.clock.setFixedTime(pinnedToday());
+  await signInHindi(page);
+  await visibleScreen(page, 'app-home').getByText(hi('IEC Reporting'), { exact: true }).click();
+  const list = visibleScreen(page, 'app-activity-list');
+  await expect(list.locator('ion-card').first()).toBeVisible();
+  await keepScreen(page, journey, 1, 'activity-list');
+  const form = visibleScreen(page, 'app-activity-report');
+  const picker = page.locator('ion-modal.add-stack-modal-css app-common-search-popup');
+
+  const kinds = [
+    ['Mobilization of School Students through Essay, Painting and Debate Competitions', 'school'],
+    ['Publicity Vans', 'van'],
+    ['Literature Print', 'literature'],
+  ] as const;
+  let step = 2;
+  for (const [activity, name] of kinds) {
+    await list
+      .locator('ion-card')
+      .filter({ hasText: activity.toUpperCase() })
+      .locator('ion-button', { hasText: hi('Submit Report') })
+      .click();
+    await expect(form.locator('ion-title')).toHaveText(activity);
+    await keepScreen(page, journey, step++, name);
+    if (name === 'school') {
+      await form.locator(`ion-input[label="${hi('Tehsil')}"]`).click();
+      await expect(picker.locator('ion-item').first()).toBeVisible();
+      await keepScreen(page, journey, step++, 'tehsil-picker');
+      await picker.locator('ion-item').getByText('Karnal', { exact: true }).click();
+      await expect(picker).toHaveCount(0);
+    }
+    if (name === 'literature') {
+      await form.locator(`ion-input[label="${hi('Type of Literature')}"]`).click();
+      await expect(picker.getByText(hi('Booklet'), { exact: true })).toBeVisible();
+      await keepScreen(page, journey, step++, 'literature-picker');
+      await picker.getByText(hi('Booklet'), { exact: true }).click();
+      await expect(picker).toHaveCount(0);
+      await form.locator(`ion-input[label="${hi('Number of Copies')}"] input`).fill('300');
+      await form.locator('ion-button', { hasText: hi('+Add') }).click();
+      await expect(form.locator('ion-card.occurrence')).toContainText('₹500');
+      await keepScreen(page, journey, step++, 'literature-added');
+    }
+    await goBack(page, form);
+  }
+});
+
+test.describe('with a newer app version on the service', () => {
+  test.use({ serviceEnv: { NEWEST_VERSION_CODE: '2' } });
+
+  test('the update question in Hindi', async ({ page, context }) => {
+    await context.route(/\?id=agri\.korlan$/, (route) => route.fulfill({ body: 'store listing' }));
+    await page.goto('/');
+    await page.locator('input[name="UserName"]').fill(KARNAL.userName);
+    await page.locator('input[name="Password"]').fill(KARNAL.password);
+    await page.getByRole('button', { name: hi('Log in') }).click();
+    const question = page.locator('ion-alert');
+    await expect(question.getByText(hi('A New version is available kindly update your app.'))).toBeVisible();
+    await expect(question.getByRole('button', { name: hi('Continue') })).toBeVisible();
+    await keepScreen(page, 'screens-update', 1, 'update-question');
+  });
+});

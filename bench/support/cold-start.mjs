@@ -4,6 +4,7 @@
 // are really visible; several apps started alternately at each CPU throttle;
 // medians, ranges and ratios to a reference app.
 import { cpus, loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { PHONE, requireChromium } from '../../support/phone.cjs';
 import { median, range } from '../../support/stats.cjs';
@@ -129,6 +130,40 @@ export function parseLanguages(list) {
     const [phone, choice] = entry.trim().split(':');
     return { phone, choice: choice || null, label: choice ? `${phone}, ${choice} chosen` : phone };
   });
+}
+
+/**
+ * The apps a start-up benchmark times: each build folder of `dirs` in each
+ * language of `languages` (as `parseLanguages` reads them), and the blank app
+ * (`blankRoot`) under each phone language of the list, since the phone's
+ * language alone moves a start's time. Each app of a build carries its
+ * `locale`, `choice` and the `blank` to compare it with; `referenceOf(app)`
+ * gives that blank (a blank app its own self).
+ */
+export function languageRuns(dirs, languages, blankRoot) {
+  const phones = [...new Set(languages.map((l) => l.phone))];
+  const blanks = new Map(
+    phones.map((phone, k) => [
+      phone,
+      {
+        name: `blank${k}`,
+        label: phones.length > 1 ? `blank Ionic app (${phone})` : 'blank Ionic app',
+        root: blankRoot,
+        locale: phone,
+      },
+    ]),
+  );
+  const builds = dirs.flatMap((dir, i) =>
+    languages.map((lang, j) => ({
+      name: `app${i}-${j}`,
+      label: languages.length > 1 ? `${dir} (${lang.label})` : dir,
+      root: resolve(dir),
+      locale: lang.phone,
+      choice: lang.choice,
+      blank: blanks.get(lang.phone),
+    })),
+  );
+  return { apps: [...builds, ...blanks.values()], referenceOf: (app) => app.blank ?? app };
 }
 
 /** Init script: the officer's stored choice of language, as the app's language choice keeps it. */
