@@ -8,14 +8,16 @@
 // in the same run: visits alternate between the two builds.
 //
 //   node bench/map-open.mjs [--build] [--before bench/out/map-open-before] [--before-commit 0531698]
-//                           [--visits 7] [--throttle 1,4]
+//                           [--now www] [--visits 7] [--throttle 1,4]
 //
-// The current side is the local build in `www/`; the "before" side is the
+// The current side is the local build in `www/` (or the build folder `--now`); the "before" side is the
 // local build of `--before-commit` (built into `--before` when that holds no
 // build yet). Each side has its own reference service (fresh database,
 // placeholder tiles) and its own browser page, which reaches only the
 // loopback. The officer stands in Karnal (emulated position). A visit waits
 // for the first tile, then leaves the screen again. Asserts nothing.
+import { resolve } from 'node:path';
+
 import { buildAt } from './support/build-at.mjs';
 import { median } from '../support/stats.cjs';
 import { tapAndTime } from './support/map-timing.mjs';
@@ -26,6 +28,7 @@ import { captureEntry, startService } from './support/reference-service.mjs';
 const args = buildOptions({
   before: 'bench/out/map-open-before',
   'before-commit': '0531698',
+  now: undefined,
   visits: '7',
   throttle: '1,4',
 });
@@ -36,7 +39,7 @@ const CAPTURE = 'app-capture-location';
 
 const sides = [
   { name: 'before', www: buildAt(args['before-commit'], args.before) },
-  { name: 'now', www: WWW },
+  { name: 'now', www: args.now ? resolve(args.now) : WWW },
 ];
 const browser = await launchBrowser();
 

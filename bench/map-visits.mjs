@@ -14,13 +14,14 @@
 // Nothing but the loopback service is reachable from the browser.
 //
 // A visit: tap "Update Location" on the first card, wait until the map's
-// tile canvas shows a tile pixel at its centre (checked once per frame; the
-// first such frame is the "first painted tile"), then tap the back button
-// and wait for the list. The one-shot fix and its 5 s fly-in are still
-// running when the screen is left, as when an officer leaves at once.
+// tile canvas shows imagery above its centre (the placeholder tiles' green,
+// checked once per frame, as bench/map-open does; a marker does not count),
+// then tap the back button and wait for the list. The one-shot fix is
+// still running when the screen is left, as when an officer leaves at once.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildOptions, eachBuild, heapAfterGc, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import { tapAndTime } from './support/map-timing.mjs';
 import { machineLoad, phoneScreen } from './support/opening.mjs';
 import { median } from '../support/stats.cjs';
 
@@ -35,28 +36,6 @@ function mapRouteSize(www) {
   const out = execFileSync('node', [join('bench', 'bundle-size.mjs'), www], { encoding: 'utf8' });
   const line = out.split('\n').find((l) => l.trim().startsWith('update-machine-location'));
   return line ? line.trim().split(/\s+/).slice(-2).join(' ') : 'not found';
-}
-
-/**
- * In the page: resolves with the time (performance.now) of the first frame
- * in which the map's tile canvas shows a pixel at its centre.
- */
-function firstPaintedTile() {
-  return new Promise((resolve) => {
-    const check = () => {
-      const canvas = document.querySelector('app-update-machine-location #map .ol-layer canvas');
-      if (canvas && canvas.width > 0) {
-        const context = canvas.getContext('2d');
-        const pixel = context?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
-        if (pixel && pixel[3] > 0) {
-          resolve(performance.now());
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
 }
 
 // Each build given with --dir (default www/) is measured in turn in this one run.
@@ -75,19 +54,7 @@ await eachBuild(args.dir, async ({ www, service, browser }) => {
   const heaps = [];
   for (let visit = 1; visit <= VISITS; visit++) {
     const button = list.locator('.machine-card').first().getByRole('button', { name: 'Update Location' });
-    await button.waitFor();
-    // The tap's time is taken in the page, by a listener that runs before the app's.
-    await page.evaluate(() => {
-      window.__tapAt = undefined;
-      document.addEventListener('click', () => (window.__tapAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-    });
-    const painted = page.evaluate(firstPaintedTile);
-    await button.click();
-    const paintedAt = await painted;
-    tileTimes.push(paintedAt - (await page.evaluate(() => window.__tapAt)));
+    tileTimes.push(await tapAndTime(page, button, 'app-update-machine-location'));
     await page.locator('app-update-machine-location ion-back-button').click();
     await list.waitFor();
     await page.locator('app-update-machine-location').waitFor({ state: 'detached' });

@@ -23,6 +23,8 @@ export interface BoundaryMap {
    * when they arrive. Drawing and the whole-shape tool need them.
    */
   prepareEditing(): Promise<void>;
+  /** Starts fetching the tiles of the view at `position` and `zoom` before the map is built. */
+  preload(start: { position: LngLat; zoom: number }): void;
   /** Builds the map (and its compass) into the screen's element, taking any earlier one apart. */
   load(element: HTMLElement): void;
   /** Takes everything apart when the screen is left. */

@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -54,6 +55,9 @@ class FakeMap implements BoundaryMap {
   drawLayerOn = true;
 
   async prepareEditing(): Promise<void> {}
+  preload({ position, zoom }: { position: LngLat; zoom: number }): void {
+    this.log.push(`preload ${position.join(',')} ${zoom}`);
+  }
   load(): void {
     this.log.push('load');
     this.layers = [];
@@ -179,7 +183,15 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
     keepAwake: vi.fn(async () => true),
     allowSleep: vi.fn(async () => undefined),
   };
-  const navCtrl = { back: vi.fn(() => void log.push('back')) };
+  const navCtrl = {
+    back: vi.fn(() => void log.push('back')),
+    setDirection: vi.fn(),
+    navigateBack: vi.fn((url: string) => (log.push(`back to ${url}`), Promise.resolve(true))),
+  };
+  const outlet = {
+    canGoBack: vi.fn(() => false),
+    pop: vi.fn(() => (log.push('pop'), Promise.resolve(true))),
+  };
   /** The button the officer taps on the kept-walk question. */
   const answers: string[] = [];
   const alerts = {
@@ -202,6 +214,7 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
         useValue: async () => editingWith(modalCtrl as unknown as ModalController, outbox),
       },
       { provide: NavController, useValue: navCtrl },
+      { provide: IonRouterOutlet, useValue: outlet },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },
       { provide: WALK_STORE, useValue: walks },
@@ -239,7 +252,21 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
       .filter(([name, v]) => name !== 'leftColumnFull' && (typeof v === 'boolean' ? v : v.shown))
       .map(([name, v]) => (typeof v === 'boolean' || v.enabled ? name : `${name} (disabled)`));
   };
-  return { page, map, log, sends, dismissals, keepAwake, navCtrl, readAt, shown, reads, walks, answers };
+  return {
+    page,
+    map,
+    log,
+    sends,
+    dismissals,
+    keepAwake,
+    navCtrl,
+    outlet,
+    readAt,
+    shown,
+    reads,
+    walks,
+    answers,
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -690,12 +717,54 @@ describe('CaptureLocationPage: shapes and sending', () => {
     expect(t.sends).toHaveLength(1);
   });
 
-  it('without a position: the toast, nothing sent', async () => {
+  it('the back button goes to the screen below, or home when the screen was opened first', async () => {
+    const t = await entered();
+    t.page.goBack();
+    expect(t.log.at(-1)).toBe('back to /home');
+    t.outlet.canGoBack.mockReturnValue(true);
+    t.page.goBack();
+    expect(t.navCtrl.setDirection).toHaveBeenCalledWith('back');
+    expect(t.log.at(-1)).toBe('pop');
+  });
+
+  it('without a position: the toast, nothing sent; the next tap, with a position, sends', async () => {
     const t = setup();
     t.page.ngAfterViewInit();
     await t.page.insCapLocation();
     expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
     expect(t.sends).toEqual([]);
+    await t.readAt(HERE);
+    await t.page.insCapLocation();
+    expect(t.sends).toHaveLength(1);
+  });
+
+  it('a double tap on "Confirm Location" sends once; the tap after a refusal sends again', async () => {
+    const t = await entered();
+    await Promise.all([t.page.insCapLocation(), t.page.insCapLocation()]);
+    expect(t.sends).toHaveLength(1);
+    t.sends[0].reply.next({ success: false, message: 'Farm not found.' });
+    await Promise.all([t.page.insCapLocation(), t.page.insCapLocation()]);
+    expect(t.sends).toHaveLength(2);
+  });
+});
+
+describe('CaptureLocationPage: the first tiles', () => {
+  it.each([
+    ['a farm to capture: the map start', FARM, 'preload 77.314087,29.7329 20'],
+    [
+      'a capture already made: its position at zoom 17',
+      { ...FARM, FinalStatus: true, Latitude: 29.7, Longitude: 76.9 },
+      'preload 76.9,29.7 17',
+    ],
+    [
+      'a capture made without a readable position: the map start',
+      { ...FARM, FinalStatus: true, Latitude: 'n/a' },
+      'preload 77.314087,29.7329 20',
+    ],
+  ])('%s start loading as the screen is created, before its map is built', (_, data, preload) => {
+    const t = setup(data);
+    t.page.ngOnInit();
+    expect(t.map.log).toEqual([preload]);
   });
 });
 

@@ -4,13 +4,13 @@ import {
   Component,
   Injector,
   OnDestroy,
+  OnInit,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
@@ -42,8 +42,7 @@ import * as capture from './capture-state';
 import { BoundaryChecks, CaptureState, Effect, Step } from './capture-state';
 import { CAPTURE_EDITING, LazyEditing, Marking } from './capture-editing.token';
 import { readingOf } from './position-rules';
-import { CAPTURE_ZOOM, MapReports, applyMapEffect } from './map-effects';
-import { KitTextsDirective } from '../../core/i18n/kit-texts.directive';
+import { MapReports, applyMapEffect, mapStart } from './map-effects';
 
 /** The live position loop's period, ms. */
 export const LIVE_LOOP_MS = 1000;
@@ -68,19 +67,11 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    KitTextsDirective,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    MapHostComponent,
-    GpsLineComponent,
-    ShapeChooserComponent,
-  ],
+  imports: [IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
 })
 export class CaptureLocationPage
   extends BasePage
-  implements AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
+  implements OnInit, AfterViewInit, ViewWillEnter, ViewDidLeave, OnDestroy
 {
   /** The screen's texts in the app's language (bound into the template). */
   protected readonly texts = captureLabels();
@@ -101,10 +92,7 @@ export class CaptureLocationPage
   /** The controls the state shows. */
   readonly buttons = computed<CaptureButtons>(() => captureButtons(this.state()));
   readonly acresMarked = computed(() => this.state().figures.acresMarked);
-  readonly perimeterText = computed(() => {
-    const metres = this.state().figures.perimeter.toFixed(2);
-    return $localize`${metres}:metres: m`;
-  });
+  readonly perimeterText = computed(() => $localize`${this.state().figures.perimeter.toFixed(2)}:metres: m`);
   /** The farm as the task names it, with its acres (and the acres marked while marking). */
   readonly farm = computed(() =>
     farmLine(this.data?.FarmerName ?? '', this.data?.VillageName ?? '', this.state()),
@@ -125,16 +113,20 @@ export class CaptureLocationPage
   private loopGeneration = 0;
   /** The method popups are open. */
   private readonly chooserTaps = new TapGuard();
+  /** "Confirm Location" is under way, until the send's answer; `sendEnded` frees it. */
+  private readonly sendTaps = new TapGuard();
+  private sendEnded: (() => void) | null = null;
   /** The checks and popups of marking, with the map's editing tools: loaded when first needed. */
   private readonly editing = new LazyEditing(() =>
     Promise.all([this.loadEditing(this.injector), this.map.prepareEditing()]).then(([editing]) => editing),
   );
 
-  getZoom(): number {
-    return CAPTURE_ZOOM;
-  }
-
   // ——— Entry and leaving ———
+
+  /** The map's first tiles start loading while the screen is made. */
+  ngOnInit(): void {
+    this.map.preload(mapStart(parseCaptureEntry(this.route.snapshot.paramMap.get('data'))));
+  }
 
   // The first entry runs once the view exists; every return to the screen enters again.
   ngAfterViewInit(): void {
@@ -309,14 +301,21 @@ export class CaptureLocationPage
 
   // ——— Submission ———
 
-  /** Validates and sends the capture; a send that fails is kept by the outbox and sent again. */
+  /** Validates and sends the capture, one send at a time (a tap before its answer does nothing). */
   async insCapLocation(): Promise<void> {
-    // The farm's circle comes with the editing part, loaded by then (marking or walking started).
+    const end = this.sendTaps.begin();
+    if (end === null) return;
+    // The farm's circle and the send come with the editing part, loaded by then (marking or walking).
     const editing = await this.editing.get().catch((error: unknown) => void console.log(error));
+    this.sendEnded = end;
     if (editing) this.apply(capture.submit(this.state(), editing.checks));
+    // No send came of it (a check failed, or nothing may be sent): the next tap may try.
+    if (this.sendEnded === end) end();
   }
 
   private send(boundary: BoundaryCollection, [longitude, latitude]: LngLat): void {
+    const ended = this.sendEnded ?? (() => undefined);
+    this.sendEnded = null;
     const body = buildCaptureBody({
       userId: this.userData?.['Id'],
       recordId: this.data?.Id,
@@ -325,15 +324,17 @@ export class CaptureLocationPage
       latitude,
       longitude,
     });
-    // Every send follows "Confirm Location", which has the editing part loaded.
     this.editing.current?.send(body).subscribe({
       next: (reply) => {
         const message = isRecord(reply) ? readText(reply, 'message') : '';
         this.apply(capture.answered(this.state(), readBool(reply, 'success'), message));
+        ended();
       },
       // Kept on the phone: done here, as after a success (the outbox has told the officer so).
-      error: (failure: unknown) =>
-        this.apply(isKeptOnPhone(failure) ? capture.kept(this.state()) : capture.sendFailed(this.state())),
+      error: (failure: unknown) => {
+        this.apply(isKeptOnPhone(failure) ? capture.kept(this.state()) : capture.sendFailed(this.state()));
+        ended();
+      },
     });
   }
 

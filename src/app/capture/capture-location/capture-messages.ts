@@ -1,3 +1,4 @@
+import { kitTexts } from '../../core/i18n/kit-texts.directive';
 /** The capture screen's texts for the officer, in the app's language (each read when shown). */
 export const CAPTURE_MESSAGES = {
   get msg1(): string {
@@ -47,6 +48,8 @@ export function areaMessage(acresMarked: string): string {
 /** The capture screen's labels (buttons, the figures band), in the app's language when called. */
 export function captureLabels() {
   return {
+    /** The header's back button, named as the kit names its own. */
+    back: kitTexts().back,
     confirmTheBoundary: $localize`Confirm the boundary`,
     undoTheLastPoint: $localize`Undo the last point`,
     deleteTheDrawing: $localize`Delete the drawing`,

@@ -498,13 +498,11 @@ describe('sending', () => {
     expect(send && send.kind === 'send' && send.boundary.features[0].geometry.coordinates[0]).toHaveLength(
       positions,
     );
-    expect(step.state.submitting).toBe(true);
     expect(kinds(step)).toEqual(['showLoader', 'send']);
   });
 
   it.each([
     ['in view mode', { isFinalSubmit: true }, []],
-    ['while a send is on its way', { submitting: true }, []],
     ['after a success', { submitted: true }, []],
     ['without a position', { position: null }, [`toast ${CAPTURE_MESSAGES.noPosition}`]],
   ])('nothing is sent %s', (_, extra, said) => {
@@ -523,7 +521,7 @@ describe('sending', () => {
   it('a success ends the capture: loader gone, kept body emptied, popup, loop stopped, walk forgotten', () => {
     const sent = capture.submit(walking(centred(sideFor(1))), CHECKS).state;
     const step = capture.answered(sent, true, 'Saved');
-    expect(step.state).toMatchObject({ submitting: false, submitted: true, walkBoundaryButtonClick: false });
+    expect(step.state).toMatchObject({ submitted: true, walkBoundaryButtonClick: false });
     expect(kinds(step)).toEqual([
       'clearKeptBody',
       'hideLoader',
@@ -548,7 +546,7 @@ describe('sending', () => {
   it('a capture kept on the phone ends the capture as a success does, without the popup, and goes back', () => {
     const sent = capture.submit(walking(centred(sideFor(1))), CHECKS).state;
     const step = capture.kept(sent);
-    expect(step.state).toMatchObject({ submitting: false, submitted: true, walkBoundaryButtonClick: false });
+    expect(step.state).toMatchObject({ submitted: true, walkBoundaryButtonClick: false });
     expect(kinds(step)).toEqual(['hideLoader', 'allowSleep', 'stopLoop', 'forgetWalk', 'leave']);
     expect(capture.submit(step.state, CHECKS).effects).toEqual([]);
   });

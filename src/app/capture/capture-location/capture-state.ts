@@ -76,8 +76,6 @@ export interface CaptureState {
   readonly boundaryShown: boolean;
   /** The area check stopped the live loop for the rest of the visit. */
   readonly loopHalted: boolean;
-  /** A send is on its way. */
-  readonly submitting: boolean;
   /** A send has succeeded: nothing more is sent. */
   readonly submitted: boolean;
   /** The line that tells the officer a placed shape can be dragged and turned is shown. */
@@ -197,7 +195,6 @@ export const BLANK: CaptureState = {
   figures: zeroFigures(0),
   boundaryShown: false,
   loopHalted: false,
-  submitting: false,
   submitted: false,
   shapeHint: false,
   shapeHintSeen: false,
@@ -405,11 +402,11 @@ export function showShapeChooser(state: CaptureState): Step {
 /**
  * "Confirm Location": the position, a walk's length and area, then the
  * boundary to send (a marked one, or the farm's circle when nothing was
- * marked). Nothing is sent in view mode, while a send is on its way or after
- * one has succeeded.
+ * marked). Nothing is sent in view mode or after one has succeeded; the
+ * screen sends one at a time (its guard against a second tap).
  */
 export function submit(state: CaptureState, checks: Pick<BoundaryChecks, 'pointBuffer'>): Step {
-  if (state.submitting || state.submitted || state.isFinalSubmit) return withEffects(state);
+  if (state.submitted || state.isFinalSubmit) return withEffects(state);
   const position = state.position;
   if (position === null) return withEffects(state, toast(CAPTURE_MESSAGES.noPosition));
   if (state.walkBoundaryButtonClick) {
@@ -432,7 +429,7 @@ export function submit(state: CaptureState, checks: Pick<BoundaryChecks, 'pointB
   const boundary =
     choice.kind === 'marked' ? choice.boundary : boundaryOf(checks.pointBuffer(position, state.radius));
   return withEffects(
-    { ...state, drawnPolygon: boundary, submitting: true },
+    { ...state, drawnPolygon: boundary },
     fx('showLoader'),
     fx('send', { boundary, position }),
   );
@@ -440,11 +437,10 @@ export function submit(state: CaptureState, checks: Pick<BoundaryChecks, 'pointB
 
 /** The service answered: a success ends the capture; a refusal shows its message. */
 export function answered(state: CaptureState, success: boolean, message: string): Step {
-  const done = { ...state, submitting: false };
   const common = [fx('clearKeptBody'), fx('hideLoader')];
-  if (!success) return withEffects(done, ...common, toast(message || CAPTURE_MESSAGES.unexpectedReply));
+  if (!success) return withEffects(state, ...common, toast(message || CAPTURE_MESSAGES.unexpectedReply));
   return withEffects(
-    { ...done, submitted: true, walkBoundaryButtonClick: false },
+    { ...state, submitted: true, walkBoundaryButtonClick: false },
     ...common,
     fx('succeeded'),
     fx('allowSleep'),
@@ -460,7 +456,7 @@ export function answered(state: CaptureState, success: boolean, message: string)
  */
 export function kept(state: CaptureState): Step {
   return withEffects(
-    { ...state, submitting: false, submitted: true, walkBoundaryButtonClick: false },
+    { ...state, submitted: true, walkBoundaryButtonClick: false },
     fx('hideLoader'),
     fx('allowSleep'),
     fx('stopLoop'),
@@ -471,5 +467,5 @@ export function kept(state: CaptureState): Step {
 
 /** The send failed otherwise (refused, or the session ended; the officer has been told): ready to send again. */
 export function sendFailed(state: CaptureState): Step {
-  return withEffects({ ...state, submitting: false }, fx('hideLoader'));
+  return withEffects(state, fx('hideLoader'));
 }

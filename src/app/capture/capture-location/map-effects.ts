@@ -1,4 +1,6 @@
-import { BoundaryCollection } from '../geodesy/geojson';
+import { BoundaryCollection, LngLat } from '../geodesy/geojson';
+import { INITIAL_CENTER, INITIAL_ZOOM } from '../map/map-view';
+import { CaptureEntry } from './capture-entry';
 import { BoundaryMap, DrawHandlers } from './boundary-map';
 import { Effect } from './capture-state';
 
@@ -6,6 +8,17 @@ import { Effect } from './capture-state';
 export const CAPTURE_ZOOM = 17;
 /** Duration of every view flight on the capture screen, ms. */
 export const FLIGHT_MS = 2000;
+
+/**
+ * Where the map will look first when the screen is created for `entry`
+ * ([longitude, latitude] degrees and zoom): a capture already made at its
+ * position; otherwise the map's start, until the first reading comes.
+ */
+export function mapStart(entry: CaptureEntry | null): { position: LngLat; zoom: number } {
+  const saved = entry?.FinalStatus ? entry.position : null;
+  if (saved) return { position: [saved.longitude, saved.latitude], zoom: CAPTURE_ZOOM };
+  return { position: [INITIAL_CENTER[0], INITIAL_CENTER[1]], zoom: INITIAL_ZOOM };
+}
 
 /** What the map reports back to the screen: corner moves, whole-shape moves, the drawing tool. */
 export interface MapReports extends DrawHandlers {

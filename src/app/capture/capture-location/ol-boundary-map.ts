@@ -58,6 +58,10 @@ export class OlBoundaryMap implements BoundaryMap {
     return this.toolsLoad;
   }
 
+  preload({ position, zoom }: { position: LngLat; zoom: number }): void {
+    this.canvas.preload([position[0], position[1]], zoom);
+  }
+
   load(element: HTMLElement): void {
     this.reset();
     this.canvas.loadMap(element);

@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { TILE_SIDE_PX, degreeGridResolutions, degreeTileSide, piecesOf, sourceTilesOf } from './degree-tiles';
+import {
+  TILE_SIDE_PX,
+  degreeGridResolutions,
+  degreeTileSide,
+  degreeTilesInView,
+  piecesOf,
+  sourceTilesOf,
+} from './degree-tiles';
 import { MAX_LATITUDE, tileAt } from './offline/tile-grid';
 
 /** Latitude of the degree tile's pixel row `row` (0 at its north edge), degrees. */
@@ -124,5 +131,44 @@ describe('the degree grid', () => {
         );
       }),
     );
+  });
+});
+
+describe('degreeTilesInView', () => {
+  const KARNAL: [number, number] = [76.9905, 29.6857];
+  const phone: [number, number] = [393, 851];
+
+  it('covers a phone screen at Karnal, zoom 15, the tile under the centre first', () => {
+    const tiles = degreeTilesInView(KARNAL, 15, phone);
+    const side = degreeTileSide(15);
+    expect(tiles[0]).toEqual({
+      z: 15,
+      x: Math.floor((KARNAL[0] + 180) / side),
+      y: Math.floor((90 - KARNAL[1]) / side),
+    });
+    // 393 × 851 px over 256 px tiles: 2 or 3 columns and 4 or 5 rows.
+    const columns = new Set(tiles.map((t) => t.x)).size;
+    const rows = new Set(tiles.map((t) => t.y)).size;
+    expect(columns).toBeGreaterThanOrEqual(2);
+    expect(columns).toBeLessThanOrEqual(3);
+    expect(rows).toBeGreaterThanOrEqual(4);
+    expect(rows).toBeLessThanOrEqual(5);
+    expect(tiles).toHaveLength(columns * rows);
+  });
+
+  it('takes in more for a turned view, the nearest whole zoom, and never more than forty tiles', () => {
+    const straight = degreeTilesInView(KARNAL, 15, phone).length;
+    expect(degreeTilesInView(KARNAL, 15, phone, Math.PI / 4).length).toBeGreaterThan(straight);
+    expect(degreeTilesInView(KARNAL, 14.6, phone).every((t) => t.z === 15)).toBe(true);
+    expect(degreeTilesInView(KARNAL, 15, [4000, 4000])).toHaveLength(40);
+  });
+
+  it('wraps columns across 180° and asks nothing for a view it cannot place', () => {
+    const columns = degreeTilesInView([179.99, 0], 3, phone).map((t) => t.x);
+    expect(columns).toContain(0);
+    expect(columns).toContain(7);
+    expect(columns.every((x) => x >= 0 && x < 8)).toBe(true);
+    expect(degreeTilesInView([Number.NaN, 0], 15, phone)).toEqual([]);
+    expect(degreeTilesInView(KARNAL, -1, phone)).toEqual([]);
   });
 });

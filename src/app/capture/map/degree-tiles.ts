@@ -119,3 +119,43 @@ export function sourceTilesOf(pieces: readonly TilePiece[]): TileCoord[] {
   }
   return tiles;
 }
+
+/** Most degree tiles a preload asks for: a phone screen at any zoom needs about twenty. */
+const PRELOAD_MAX_TILES = 40;
+
+/**
+ * The degree tiles of a view centred on `center` ([longitude, latitude]
+ * degrees) at `zoom` (the nearest whole zoom), `sizePx` CSS pixels wide and
+ * high and turned by `rotation` radians, nearest the centre first; at most
+ * forty. Only a guess at what the map will draw, to start its pictures
+ * early: a tile the map then does not need is merely fetched early.
+ */
+export function degreeTilesInView(
+  center: readonly [number, number],
+  zoom: number,
+  sizePx: readonly [number, number],
+  rotation = 0,
+): TileCoord[] {
+  const z = Math.round(zoom);
+  if (!Number.isFinite(z) || z < 0 || !center.every(Number.isFinite)) return [];
+  const side = degreeTileSide(z);
+  const perPixel = side / TILE_SIDE_PX;
+  const [cos, sin] = [Math.abs(Math.cos(rotation)), Math.abs(Math.sin(rotation))];
+  const halfWidth = ((sizePx[0] * cos + sizePx[1] * sin) / 2) * perPixel;
+  const halfHeight = ((sizePx[0] * sin + sizePx[1] * cos) / 2) * perPixel;
+  const column = (lng: number): number => Math.floor((lng + 180) / side);
+  const row = (lat: number): number => Math.floor((90 - lat) / side);
+  const last = 2 ** z - 1;
+  const [x0, x1] = [column(center[0] - halfWidth), column(center[0] + halfWidth)];
+  const [y0, y1] = [Math.max(0, row(center[1] + halfHeight)), row(center[1] - halfHeight)];
+  const [cx, cy] = [(center[0] + 180) / side - 0.5, (90 - center[1]) / side - 0.5];
+  const tiles: TileCoord[] = [];
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) tiles.push({ z, x: ((x % (last + 1)) + last + 1) % (last + 1), y });
+  const distance = (tile: TileCoord, x: number): number => Math.hypot(x - cx, tile.y - cy);
+  return tiles
+    .map((tile, i) => ({ tile, d: distance(tile, x0 + (i % (x1 - x0 + 1))) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, PRELOAD_MAX_TILES)
+    .map(({ tile }) => tile);
+}

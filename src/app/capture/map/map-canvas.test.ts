@@ -67,6 +67,29 @@ describe('MapCanvas', () => {
     }
   });
 
+  it('fetches the tiles of a view it will show before the map is built, and the map draws from those', () => {
+    const requested = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      canvas = new MapCanvas('https://mt0.tiles.example');
+      canvas.preload([76.9905, 29.6857], 15, [393, 851]);
+      const early = requested.mock.calls.map(([src]) => src);
+      // A phone screen at zoom 15: a few columns of five or six Mercator rows each, every one once.
+      expect(early.length).toBeGreaterThanOrEqual(10);
+      expect(new Set(early).size).toBe(early.length);
+      expect(early.every((src) => src.includes('&z=15&'))).toBe(true);
+      canvas.loadMap(element, { center: [76.9905, 29.6857], zoom: 15 });
+      const source = canvas.tileLayer!.getSource()!;
+      const address = source.getTileUrlFunction()([15, 23391, 5489], 1, source.getProjection()!)!;
+      source.getTileLoadFunction()(
+        new ImageTile([15, 23391, 5489], TileState.IDLE, address, {}, () => {}),
+        address,
+      );
+      expect(requested.mock.calls).toHaveLength(early.length);
+    } finally {
+      requested.mockRestore();
+    }
+  });
+
   it('draws its tiles in the degrees and zooms of the view itself, so the kit never reprojects or rescales them', () => {
     const c = build();
     const source = c.tileLayer!.getSource()!;

@@ -21,16 +21,25 @@ import { drawLayerStyle, markerStyle } from './map-styles';
 import { keepBehind, keptTileMaxBytes, keptTiles } from './offline/kept-tiles';
 import { KEEP_MARGIN, KeepAreaControl, OfflineNoteControl } from './offline/offline-controls';
 import { fetchTileBody, offlineNoteAfter } from './offline/tile-answer';
-import { withMargin } from './offline/tile-grid';
+import { tileUrl, withMargin } from './offline/tile-grid';
 import { keptPictures } from './offline/tile-loader';
 import { NO_KEPT_TILE } from './offline/offline-texts';
 import {
+  type PictureSource,
   degreeTileAddress,
   degreeTileLoadFunction,
   networkPictures,
   sharedPictures,
 } from './degree-tile-loader';
-import { DEGREE_GRID_EXTENT, DEGREE_GRID_ORIGIN, TILE_SIDE_PX, degreeGridResolutions } from './degree-tiles';
+import {
+  DEGREE_GRID_EXTENT,
+  DEGREE_GRID_ORIGIN,
+  TILE_SIDE_PX,
+  degreeGridResolutions,
+  degreeTilesInView,
+  piecesOf,
+  sourceTilesOf,
+} from './degree-tiles';
 import type { TileStore } from './offline/tile-store';
 import {
   COMPASS,
@@ -68,6 +77,10 @@ export class MapCanvas {
   drawLayer: VectorLayer<VectorSource> | null = null;
 
   private listeners: EventsKey[] = [];
+  /** The Mercator tiles' pictures, shared by neighbouring tiles and by a preload; made on first use. */
+  private tilePictures: PictureSource | null = null;
+  /** The "Offline map" note, when tiles are kept. */
+  private note: OfflineNoteControl | null = null;
   /** Where the last flight is taking the view, until it ends. */
   private flightTarget: LngLat | null = null;
 
@@ -102,22 +115,6 @@ export class MapCanvas {
     // The tiles come in the Web Mercator grid; the map draws them in its own degree grid
     // (`degree-tiles.ts`) rather than through the kit's reprojection.
     const template = tileUrlTemplate(this.tileHost);
-    const note = this.kept ? new OfflineNoteControl() : null;
-    const pictures =
-      this.kept && note
-        ? keptPictures(
-            {
-              store: this.kept,
-              online: () => globalThis.navigator?.onLine !== false,
-              waitMs: AppSettings.offlineTileWaitMs,
-            },
-            keepBehind(this.kept),
-            (answer) => {
-              const shown = offlineNoteAfter(answer);
-              if (shown !== null) note.show(shown);
-            },
-          )
-        : networkPictures;
     const source = new TileImage({
       projection: MAP_PROJECTION,
       tileGrid: new TileGrid({
@@ -127,7 +124,7 @@ export class MapCanvas {
         tileSize: TILE_SIDE_PX,
       }),
       tileUrlFunction: degreeTileAddress,
-      tileLoadFunction: degreeTileLoadFunction(template, sharedPictures(pictures), NO_KEPT_TILE),
+      tileLoadFunction: degreeTileLoadFunction(template, this.pictures(), NO_KEPT_TILE),
       wrapX: true,
       // A tile shows as soon as it is drawn: a fade-in left the first frame of every tile empty
       // and kept the map redrawing for a quarter second per tile.
@@ -156,11 +153,55 @@ export class MapCanvas {
     });
     Object.assign(this, { map, view, tileLayer, vectorLayer, drawLayer });
     this.listeners.push(map.on('postrender', keepLoadingWhileMoving));
-    if (this.kept && note) {
-      map.addControl(note);
+    if (this.kept && this.note) {
+      map.addControl(this.note);
       map.addControl(this.keepAreaControl(this.kept, template));
     }
     return map;
+  }
+
+  /**
+   * Starts fetching the tiles of a view centred on `center` ([longitude,
+   * latitude] degrees) at `zoom`, before the map is built, when the screen
+   * already knows where it will look: the pictures then load while the rest
+   * of the screen is made, and the map finds them ready. The view is taken
+   * to fill `sizePx` CSS pixels (the window by default), turned as the map
+   * starts.
+   */
+  preload(
+    center: LngLat,
+    zoom: number,
+    sizePx: readonly [number, number] = [globalThis.innerWidth || 0, globalThis.innerHeight || 0],
+  ): void {
+    const template = tileUrlTemplate(this.tileHost);
+    const pictures = this.pictures();
+    for (const tile of degreeTilesInView(center, zoom, sizePx, INITIAL_ROTATION))
+      for (const source of sourceTilesOf(piecesOf(tile))) void pictures(source, tileUrl(template, source));
+  }
+
+  /** The pictures of the Mercator tiles: kept on the phone when keeping is on, else from the network. */
+  private pictures(): PictureSource {
+    if (this.tilePictures) return this.tilePictures;
+    const kept = this.kept;
+    let source: PictureSource = networkPictures;
+    if (kept) {
+      const note = new OfflineNoteControl();
+      this.note = note;
+      source = keptPictures(
+        {
+          store: kept,
+          online: () => globalThis.navigator?.onLine !== false,
+          waitMs: AppSettings.offlineTileWaitMs,
+        },
+        keepBehind(kept),
+        (answer) => {
+          const shown = offlineNoteAfter(answer);
+          if (shown !== null) note.show(shown);
+        },
+      );
+    }
+    this.tilePictures = sharedPictures(source);
+    return this.tilePictures;
   }
 
   /** Adds the compass: the compass picture, turned with the view's rotation. */
@@ -304,6 +345,8 @@ export class MapCanvas {
   /** Takes the map apart and empties the sources; the owner can build again afterwards. */
   dispose(): void {
     this.takeDown();
+    this.tilePictures = null;
+    this.note = null;
     this.vectorSource.clear(true);
     this.drawSource.clear(true);
   }

@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 
 import { type KeptEntry, evictionFor } from './eviction';
 
@@ -182,13 +182,22 @@ export class TileStore {
   }
 
   private open(): Promise<IDBPDatabase<TileDb>> {
-    this.db ??= openDB<TileDb>(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore('bodies');
-        db.createObjectStore('entries', { keyPath: 'key' }).createIndex('usedAt', 'usedAt');
-        db.createObjectStore('meta');
-      },
+    // The database library loads with the first use of the store, not with the map screens: their
+    // first tiles come from the network.
+    this.db ??= import('idb').then(({ openDB }) =>
+      openDB<TileDb>(this.name, 1, {
+        upgrade(db) {
+          db.createObjectStore('bodies');
+          db.createObjectStore('entries', { keyPath: 'key' }).createIndex('usedAt', 'usedAt');
+          db.createObjectStore('meta');
+        },
+      }),
+    );
+    const opening = this.db;
+    // A failed load or open is tried again at the next use.
+    opening.catch(() => {
+      if (this.db === opening) this.db = null;
     });
-    return this.db;
+    return opening;
   }
 }

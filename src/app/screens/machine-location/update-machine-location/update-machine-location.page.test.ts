@@ -111,7 +111,10 @@ describe('UpdateMachineLocationPage', () => {
 
   it('a stored position: the map starts there at zoom 15, and the fix puts the one marker there, not at the officer’s', async () => {
     const t = make(JSON.stringify(STORED));
+    const preload = vi.spyOn(t.page.canvas, 'preload');
     t.start();
+    // Its tiles were asked for before the map was built.
+    expect(preload).toHaveBeenCalledExactlyOnceWith([76.9905, 29.6857], 15);
     const view = t.page.canvas.view!;
     expect([view.getCenter(), view.getZoom()]).toEqual([[76.9905, 29.6857], 15]);
     const animate = vi.spyOn(view, 'animate');
@@ -126,7 +129,10 @@ describe('UpdateMachineLocationPage', () => {
 
   it('no stored position: the map starts at the default centre and goes to the officer at zoom 15 on the fix', async () => {
     const t = make(JSON.stringify(UNPLACED));
+    const preload = vi.spyOn(t.page.canvas, 'preload');
     t.start();
+    // Nothing to fetch ahead: the default centre is not where the officer will look.
+    expect(preload).not.toHaveBeenCalled();
     const view = t.page.canvas.view!;
     expect([view.getCenter(), view.getZoom()]).toEqual([[77.314087, 29.7329], 20]);
     t.oneShot.resolve(DEVICE);

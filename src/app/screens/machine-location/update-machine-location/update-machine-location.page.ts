@@ -114,6 +114,9 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       void this.navCtrl.navigateBack('/machine-location-list');
       return;
     }
+    // The map will start at a stored position: its tiles start loading now, while the screen is made.
+    const stored = machinePosition(this.currentMac);
+    if (stored) this.canvas.preload(lngLatOf(stored), FIRST_FIX_ZOOM);
     // The flow's own read is not stored: the pending position is the marker's.
     void chckAppGpsPermission(this.gps, null);
   }
