@@ -1,3 +1,4 @@
+import { EnvironmentInjector } from '@angular/core';
 import { Routes } from '@angular/router';
 
 import { PRELOAD_WHEN_IDLE } from '../../core/idle-preloading';
@@ -8,8 +9,12 @@ export const EPV_ROUTES: Routes = [
   {
     path: 'machine-list',
     canActivate: [signedInGuard],
-    // The officer's main screen: its code is loaded once home is up and the page idle.
-    data: { [PRELOAD_WHEN_IDLE]: true },
+    // The officer's main screen: its code is loaded once home is up and the page idle, and the
+    // screen drawn once out of sight (see its warm-up).
+    data: {
+      [PRELOAD_WHEN_IDLE]: (injector: EnvironmentInjector) =>
+        import('./machine-list/machine-list.warm-up').then((m) => m.warmUpMachineList(injector)),
+    },
     loadChildren: () => import('./machine-list/machine-list.module').then((m) => m.MachineListPageModule),
   },
   {
