@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
 import { fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
-import { signIn, visibleScreen } from './support/officer';
+import { openRoute, signIn, visibleScreen } from './support/officer';
 import { saleMachine } from './support/db';
 import { cutOff } from './support/outbox';
 
@@ -146,4 +146,19 @@ test("the form stays readable when the storage-full alert's OK is tapped while t
   expect(await hiddenAroundScreen(page, 'app-verify-machine')).toEqual([]);
   await expect(form.getByRole('textbox', { name: 'Verifier Name' })).toHaveValue('Ramesh Chand');
   await expect(form.getByRole('button', { name: 'SAVE DETAILS' })).toBeVisible();
+});
+
+test('a list stays readable after a status is chosen from its choice sheet', async ({ page }) => {
+  await signIn(page);
+  await openRoute(page, '/pvt-machine-list');
+  const list = visibleScreen(page, 'app-pvt-machine-list');
+  await expect(list.locator('.machine-card').first()).toBeVisible();
+  for (const status of ['Verified', 'Pending']) {
+    await list.locator('ion-select[label="Status"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await sheet.getByRole('radio', { name: status }).click();
+    expect(await hiddenAroundScreen(page, 'app-pvt-machine-list')).toEqual([]);
+  }
+  await expect(list.getByRole('button', { name: 'Verify' }).first()).toBeVisible();
 });
