@@ -24,7 +24,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'scripts',
-          include: ['scripts/**/*.test.ts', 'support/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'scripts/**/*.test.ts',
+            'support/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'e2e/support/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

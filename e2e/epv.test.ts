@@ -3,6 +3,7 @@ import { KARNAL, openRoute, signIn } from './support/officer';
 import { epvRecord, jpegSize, query, saleMachine, storedPhoto } from './support/db';
 import { choose, fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
 import type { RunningService } from './support/service';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 const VERIFIER = {
   name: 'Ramesh Chand',
@@ -59,8 +60,8 @@ test('the typical request: verify one machine with code, photos and position', a
     verified_by: VERIFIER.name,
     verifier_mobile: VERIFIER.mobile,
   });
-  expect(record.latitude).toBeCloseTo(29.6857, 4);
-  expect(record.longitude).toBeCloseTo(76.9905, 4);
+  expect(record.latitude).toBeCloseTo(KARNAL_POSITION.latitude, 4);
+  expect(record.longitude).toBeCloseTo(KARNAL_POSITION.longitude, 4);
   for (const path of [record.selfie_photo_path, record.machine_photo_path]) {
     const photo = storedPhoto(service, path!);
     const { width, height } = jpegSize(photo);
@@ -115,7 +116,7 @@ test('reject records the rejection without photos', async ({ page, service }) =>
   await expect(page).toHaveURL(/\/home$/);
   const record = epvRecord(service, id)!;
   expect(record).toMatchObject({ outcome: 'rejected', selfie_photo_path: null, machine_photo_path: null });
-  expect(record.latitude).toBeCloseTo(29.6857, 4);
+  expect(record.latitude).toBeCloseTo(KARNAL_POSITION.latitude, 4);
 });
 
 test('a session closed for EPV shows the closure notice with the service text', async ({ page }) => {

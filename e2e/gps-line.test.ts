@@ -4,9 +4,10 @@ import { query } from './support/db';
 import { openFirstPending } from './support/epv';
 import { cardOf, openList, privateMachinesWhere, scrollToCard } from './support/machines';
 import { KARNAL, openRoute, signIn, visibleScreen } from './support/officer';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 /** The journeys' position (playwright.config.ts); only its accuracy changes here. */
-const PLACE = { latitude: 29.6857, longitude: 76.9905 };
+const PLACE = { latitude: KARNAL_POSITION.latitude, longitude: KARNAL_POSITION.longitude };
 
 function lastYearMachine(service: Parameters<typeof query>[0]): number {
   return query<{ id: number }>(

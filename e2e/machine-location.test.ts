@@ -11,16 +11,22 @@ import {
 } from './support/machines';
 import { tilePixel } from './support/map';
 import { signIn, visibleScreen } from './support/officer';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 const LIST = 'app-machine-location-list';
 const MAP = 'app-update-machine-location';
 /** The browser's position in every journey (playwright.config.ts). */
-const DEVICE = { latitude: 29.6857, longitude: 76.9905 };
+const DEVICE = KARNAL_POSITION;
 
 /** Taps the map `dx` pixels right of its centre. */
+/**
+ * Taps the map `dx` pixels right of its centre, once the screen has come to rest and the map is what
+ * receives the tap (a tap during the screen's entry would reach the list beneath).
+ */
 async function tapMap(page: Page, dx: number): Promise<void> {
-  const box = (await visibleScreen(page, MAP).locator('#map').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2);
+  const map = visibleScreen(page, MAP).locator('#map');
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width / 2 + dx, y: box.height / 2 } });
 }
 
 test('place a machine without a stored position: the view goes to the officer, tap, save, directions to the tapped point', async ({
@@ -55,6 +61,9 @@ test('place a machine without a stored position: the view goes to the officer, t
   expect(new Set(tiles)).toEqual(new Set(['image/png']));
   // The view goes to the officer's position at once (a jump: the start centre is 30 km away).
   await expect.poll(() => tilePixel(MAP, page), { timeout: 10_000 }).toBe('imagery');
+  // The placeholder tiles look alike everywhere: the markers (white, on the field green), drawn when the
+  // fix has come, show it (a tap before it would find no position to measure from, and ask nothing).
+  await expect.poll(() => whitePixels(page), { timeout: 10_000 }).toBeGreaterThan(20);
 
   await tapMap(page, 100);
   // 100 px at zoom 15 is about 415 m from where the officer stands: asked first.
@@ -216,6 +225,20 @@ test('a long list is rendered virtually: only a window of cards in the page, eve
 });
 
 /** The centre, in CSS pixels from the map's centre, of the officer's blue marker on the map's canvas. */
+/** How many pixels of the map's canvas are white: the markers' (the tiles have none). */
+function whitePixels(page: Page): Promise<number> {
+  return visibleScreen(page, MAP)
+    .locator('#map .ol-layer canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) n++;
+      return n;
+    });
+}
+
 function officerMarkerOffset(page: Page): Promise<{ dx: number; dy: number; pixels: number }> {
   return visibleScreen(page, MAP)
     .locator('#map .ol-layer canvas')

@@ -12,6 +12,7 @@ import {
 } from './support/machines';
 import { signIn, visibleScreen } from './support/officer';
 import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions, waitsAcrossReload } from './support/outbox';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 const VERDICT = '**/api/AgriRentalMachinesAPI/updBAOStubbleVerification';
 const LOCATION = '**/api/AgriRentalMachinesAPI/UpdMacLocationBAO';
@@ -89,6 +90,7 @@ test('a machine location saved without a connection waits, is marked in its list
   await expect.poll(() => privateMachine(service, machine.id).latitude, { timeout: 15_000 }).not.toBeNull();
   await page.waitForTimeout(1500);
   expect(line.delivered).toBe(1);
-  expect(privateMachine(service, machine.id).longitude).toBeGreaterThan(76.99);
+  // The tap was east of where the officer stands, at the map's centre.
+  expect(privateMachine(service, machine.id).longitude).toBeGreaterThan(KARNAL_POSITION.longitude);
   expect(await keptSubmissions(page)).toEqual([]);
 });

@@ -1,11 +1,13 @@
-import { defineConfig, devices } from '@playwright/test';
-import { KARNAL_POSITION, findChromium } from '../support/phone.cjs';
+import { defineConfig } from '@playwright/test';
+import { KARNAL_POSITION, PHONE, PHONE_USER_AGENT, findChromium } from '../support/phone.cjs';
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // The support modules' own unit tests run with the unit tests.
+  testIgnore: 'support/**',
   outputDir: './out/results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
@@ -14,7 +16,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    ...devices['Pixel 5'],
+    // The phone of the benchmarks too: its screen, pixel ratio and touch, and an Android phone's browser.
+    ...PHONE,
+    userAgent: PHONE_USER_AGENT,
     browserName: 'chromium',
     geolocation: KARNAL_POSITION,
     permissions: ['geolocation'],

@@ -12,6 +12,7 @@ import {
   walkCards,
 } from './support/machines';
 import { signIn, visibleScreen } from './support/officer';
+import { KARNAL_POSITION } from '../support/phone.cjs';
 
 const LIST = 'app-pvt-machine-list';
 const FORM = 'app-pvt-machine-verify';
@@ -67,8 +68,8 @@ test('accept a pending private machine: code, verifier, live photo, confirmation
     bao_remarks: 'Machine found at the farm',
     verifier_name: 'Ramesh Chand',
     verifier_designation: 'ADO',
-    verification_latitude: 29.6857,
-    verification_longitude: 76.9905,
+    verification_latitude: KARNAL_POSITION.latitude,
+    verification_longitude: KARNAL_POSITION.longitude,
   });
   const size = jpegSize(storedPhoto(service, row.verification_photo_path!));
   expect(size.width).toBeLessThanOrEqual(400);

@@ -11,6 +11,13 @@ const PHONE = {
   hasTouch: true,
 };
 
+/**
+ * The browser's name of an Android phone's Chrome: Ionic reads the platform
+ * (android, mobile) from it, as on the officers' phones.
+ */
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/161.0.8219.4 Mobile Safari/537.36';
+
 /** Where the officer stands in the journeys and benchmarks: Karnal, decimal degrees WGS84, accuracy in metres. */
 const KARNAL_POSITION = { latitude: 29.6857, longitude: 76.9905, accuracy: 12 };
 
@@ -48,4 +55,4 @@ function openRoute(page, target) {
   }, target);
 }
 
-module.exports = { PHONE, KARNAL_POSITION, findChromium, requireChromium, openRoute };
+module.exports = { PHONE, PHONE_USER_AGENT, KARNAL_POSITION, findChromium, requireChromium, openRoute };

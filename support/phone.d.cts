@@ -6,6 +6,7 @@ export const PHONE: {
   isMobile: boolean;
   hasTouch: boolean;
 };
+export const PHONE_USER_AGENT: string;
 export const KARNAL_POSITION: { latitude: number; longitude: number; accuracy: number };
 export function findChromium(): string | null;
 export function requireChromium(): string;

@@ -5,12 +5,13 @@ import { query } from './db';
 import { expect } from './fixtures';
 import { KARNAL, openRoute, signIn } from './officer';
 import type { RunningService } from './service';
+import { KARNAL_POSITION } from '../../support/phone.cjs';
 
 // What the capture journeys share: the seeded farm tasks and captures, opening the screen, its
 // position, the marking popups, and reading the map's pixels.
 
 // The officer stands where the journeys' browser says (playwright.config.ts).
-export const HERE = { latitude: 29.6857, longitude: 76.9905 };
+export const HERE = { latitude: KARNAL_POSITION.latitude, longitude: KARNAL_POSITION.longitude };
 export const CAPTURE = '/StubbleBurning/ins_CaptureGeoLocation';
 
 export interface GeoCaptureRow {

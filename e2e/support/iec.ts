@@ -4,17 +4,7 @@ import { query } from './db';
 import type { RunningService } from './service';
 import { visibleScreen } from './officer';
 
-/**
- * The instant the journeys pin the browser's clock to: the 15th of the real
- * current month at 11:30 in the journeys' time zone (06:00 UTC). The year is
- * the real one, so the newest IEC session the app offers is the one the
- * service's seed made for the current year; mid-month, the date picker's
- * seven days back stay in the month the calendar opens on.
- */
-export function pinnedToday(): Date {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 15, 6, 0, 0));
-}
+export { pinnedToday } from './iec-day';
 
 /** `date` shifted by whole days, as "YYYY-MM-DD" of its UTC calendar day. */
 export function dayText(date: Date, shift = 0): string {

@@ -15,6 +15,7 @@ import {
   iecDetail,
   iecSaveBody,
   KARNAL,
+  type Login,
   NILOKHERI,
   openAllocationOf,
   pendingMachineOf,
@@ -22,8 +23,8 @@ import {
   pvtVerdictBody,
   startTestService,
   stateFingerprint,
-  type Login,
   type TestService,
+  useTestService,
 } from './test-support';
 
 type Operation = [name: string, request: (s: TestService, target: Login) => InjectOptions];
@@ -268,11 +269,7 @@ describe('operations', () => {
   let clock = Date.UTC(2026, 0, 10, 9);
   let service: TestService;
   let token: string;
-  beforeAll(async () => {
-    service = await startTestService({ now: () => clock });
-    token = await service.login(KARNAL);
-  });
-  afterAll(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]), { once: true, options: { now: () => clock } });
 
   it.each(PROTECTED)('%s answers the officer of the block', async (_name, request) => {
     const reply = await service.as(token, request(service, KARNAL));

@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp, type BuildOptions } from './app';
 import { IN_MEMORY } from './db/connection';
 import { DEMO_LOGINS } from './db/seed';
@@ -86,6 +87,61 @@ export async function startTestService(
       if (ownFolder) rmSync(photoDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface ServiceHooks {
+  /** Who signs in; null: nobody (the token is empty). The seed's Karnal officer unless given. */
+  login?: Login | null;
+  /** One service for all the tests of the describe, not a fresh one for each. */
+  once?: boolean;
+  /** How the service is built (read when it starts). */
+  options?: BuildOptions;
+}
+
+/**
+ * Starts a service on a fresh database before each test of the enclosing
+ * `describe` (before all of them with `once`), signs the officer in, hands
+ * both to `use`, and closes the service after. Hooks registered before this
+ * call run before the service starts (a test clock set there is read by the
+ * sign-in); those after it run once it is signed in.
+ */
+export function useTestService(
+  use: (service: TestService, token: string) => void,
+  hooks: ServiceHooks = {},
+): void {
+  const { login = KARNAL, once = false, options = {} } = hooks;
+  let service: TestService | undefined;
+  (once ? beforeAll : beforeEach)(async () => {
+    service = await startTestService(options);
+    use(service, login ? await service.login(login) : '');
+  });
+  (once ? afterAll : afterEach)(async () => {
+    await service?.close();
+    service = undefined;
+  });
+}
+
+/**
+ * Sends a request that must be refused: checks its status, the service's
+ * refusal with a message matching `message`, and that nothing it could have
+ * changed has changed. Gives the reply for further checks.
+ */
+export async function expectRefusal(
+  service: TestService,
+  send: () => Promise<LightMyRequestResponse>,
+  status: number,
+  message: RegExp,
+): Promise<LightMyRequestResponse> {
+  const before = stateFingerprint(service);
+  const reply = await send();
+  expect(reply.statusCode).toBe(status);
+  expect(reply.json()).toEqual({
+    success: false,
+    message: expect.stringMatching(message),
+    responseData: null,
+  });
+  expect(stateFingerprint(service)).toBe(before);
+  return reply;
 }
 
 /** Everything an operation may change, as one text, to show that a refused request changed nothing. */

@@ -1,9 +1,9 @@
 import { Value } from '@sinclair/typebox/value';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGINS } from '../db/seed';
 import { hashToken } from '../lib/secrets';
 import { LoginProfile } from './account.schemas';
-import { KARNAL, NILOKHERI, startTestService, type TestService } from '../test-support';
+import { KARNAL, NILOKHERI, type TestService, useTestService } from '../test-support';
 
 const login = (service: TestService, UserName: string, Password: string) =>
   service.app.inject({
@@ -15,11 +15,10 @@ const login = (service: TestService, UserName: string, Password: string) =>
 describe('GetLoginUserForMobile', () => {
   let clock: number;
   let service: TestService;
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 5, 1, 8);
-    service = await startTestService({ now: () => clock });
   });
-  afterEach(() => service.close());
+  useTestService((s) => (service = s), { login: null, options: { now: () => clock } });
 
   it.each(DEMO_LOGINS.map((l) => [l.userName, l] as const))(
     'signs %s in with the profile and a token',
@@ -131,11 +130,13 @@ describe('GetLoginUserForMobile', () => {
 describe('login lockout and limit per caller address', () => {
   let clock: number;
   let service: TestService;
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 5, 1, 8);
-    service = await startTestService({ now: () => clock, settings: { loginAttemptsPerMinute: 8 } });
   });
-  afterEach(() => service.close());
+  useTestService((s) => (service = s), {
+    login: null,
+    options: { now: () => clock, settings: { loginAttemptsPerMinute: 8 } },
+  });
   const from = (remoteAddress: string, UserName: string, Password: string) =>
     service.app.inject({
       method: 'POST',
@@ -171,14 +172,16 @@ describe('login tokens', () => {
   const MINUTE = 60_000;
   let clock: number;
   let service: TestService;
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 5, 1, 8);
-    service = await startTestService({
+  });
+  useTestService((s) => (service = s), {
+    login: null,
+    options: {
       now: () => clock,
       settings: { tokenTtlMinutes: 60, tokenMaxAgeMinutes: 240, tokensPerOfficer: 3 },
-    });
+    },
   });
-  afterEach(() => service.close());
   const list = { url: `/api/PVMachineList/GetBuyerDetailByBlockId/${KARNAL.blockId}` };
   const statusOf = async (token: string) => (await service.as(token, list)).statusCode;
 

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   captureBody,
   captureTaskOf,
+  expectRefusal,
   KARNAL,
   squareBoundary,
-  startTestService,
   stateFingerprint,
   type TestService,
+  useTestService,
 } from '../test-support';
 import { findCaptureTask, toCaptureEntry } from '../repos/capture';
 import { canonicalJson } from '../lib/canonical-json';
@@ -16,11 +17,7 @@ const CAPTURE = '/StubbleBurning/ins_CaptureGeoLocation';
 describe('ins_CaptureGeoLocation', () => {
   let service: TestService;
   let token: string;
-  beforeEach(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
-  });
-  afterEach(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]));
   const post = (payload: object) => service.as(token, { method: 'POST', url: CAPTURE, payload });
   const taskRow = (id: number) =>
     service.app.db.prepare('SELECT * FROM capture_tasks WHERE id = ?').get(id) as Record<string, unknown>;
@@ -223,15 +220,7 @@ describe('ins_CaptureGeoLocation', () => {
     ['a farm that does not exist', { StubbbleDetailId: 999999 }, 404, /not found/],
   ])('refuses %s and stores nothing', async (_name, changes, status, message) => {
     const task = captureTaskOf(service, KARNAL);
-    const before = stateFingerprint(service);
-    const reply = await post(captureBody(KARNAL, task.id, changes));
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(message),
-      responseData: null,
-    });
-    expect(stateFingerprint(service)).toBe(before);
+    await expectRefusal(service, () => post(captureBody(KARNAL, task.id, changes)), status, message);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_BLOCK } from '../db/seed';
 import { machinePicture } from '../lib/jpeg';
 import { JPEG_DATA_URL_PREFIX } from '../lib/photos';
@@ -9,6 +9,7 @@ import { SaleMachineRecord } from './epv.schemas';
 import {
   epvRejectBody,
   epvSaveBody,
+  expectRefusal,
   FAKE_JPEG_DATA_URL,
   HTML_JPEG_DATA_URL,
   JPEG_DATA_URL,
@@ -17,10 +18,10 @@ import {
   OVERSIZE_JPEG_DATA_URL,
   pendingMachineOf,
   PNG_DATA_URL,
-  startTestService,
   stateFingerprint,
-  TRUNCATED_JPEG_DATA_URL,
   type TestService,
+  TRUNCATED_JPEG_DATA_URL,
+  useTestService,
 } from '../test-support';
 
 const LIST = '/api/PVMachineList/GetBuyerDetailByBlockIdSession';
@@ -45,11 +46,10 @@ const stateOf = (service: TestService, id: number) =>
 describe('EPV lists and records', () => {
   let service: TestService;
   let token: string;
-  beforeAll(async () => {
-    service = await startTestService({ settings: { publicUrl: 'https://BAO.example.test:8443/korlan' } });
-    token = await service.login(KARNAL);
+  useTestService((s, t) => ([service, token] = [s, t]), {
+    once: true,
+    options: { settings: { publicUrl: 'https://BAO.example.test:8443/korlan' } },
   });
-  afterAll(() => service.close());
   // Document links never follow the Host header a caller sends.
   const get = (url: string) => service.as(token, { url, headers: { host: 'evil.example.test' } });
 
@@ -133,13 +133,7 @@ describe('EPV lists and records', () => {
     ['a block id that is no number', `${LIST}/KNL/6/0/1/1/1/`, /blockId/],
     ['a sale id that is no number', `${DETAIL}/12a`, /id/],
   ])('refuses %s', async (_name, url, message) => {
-    const reply = await get(url);
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(message),
-      responseData: null,
-    });
+    await expectRefusal(service, () => get(url), 400, message);
   });
 
   it('lists every machine of the block for the dashboard', async () => {
@@ -195,12 +189,10 @@ describe('EPV save and reject', () => {
   let service: TestService;
   let token: string;
   let machine: { id: number };
-  beforeEach(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
+  useTestService((s, t) => ([service, token] = [s, t]));
+  beforeEach(() => {
     machine = pendingMachineOf(service, KARNAL);
   });
-  afterEach(() => service.close());
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
   const recordOf = (id: number) =>
     service.app.db.prepare('SELECT * FROM epv_records WHERE sale_machine_id = ?').get(id) as
@@ -420,15 +412,7 @@ describe('EPV save and reject', () => {
     ],
     ['a body over 6 MB', SAVE, saveWith({ remarks: 'x'.repeat(6 * 1024 * 1024) }), 413, /too large/],
   ])('refuses %s and stores nothing', async (_name, url, body, status, message) => {
-    const before = stateFingerprint(service);
-    const reply = await post(url, body(machine.id));
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(message),
-      responseData: null,
-    });
-    expect(stateFingerprint(service)).toBe(before);
+    await expectRefusal(service, () => post(url, body(machine.id)), status, message);
     expect(existsSync(join(service.photoDir, 'epv'))).toBe(false);
   });
 });

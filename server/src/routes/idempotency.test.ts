@@ -18,6 +18,7 @@ import {
   startTestService,
   stateFingerprint,
   type TestService,
+  useTestService,
 } from '../test-support';
 import { IDEMPOTENCY_MESSAGES, PRUNE_EVERY_MS, isLastingAnswer } from './idempotency';
 
@@ -77,12 +78,10 @@ describe('Idempotency keys on the saves', () => {
   let service: TestService;
   let token: string;
   let clock: number;
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now();
-    service = await startTestService({ now: () => clock });
-    token = await service.login(KARNAL);
   });
-  afterEach(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]), { options: { now: () => clock } });
   const post = (url: string, payload: object, key: string | null = KEY, as = token) =>
     service.as(as, {
       method: 'POST',

@@ -1,18 +1,18 @@
 import { Value } from '@sinclair/typebox/value';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { IecAllocationRecord } from './iec.schemas';
 import {
+  type AllocationRow,
+  expectRefusal,
   iecDetail,
   iecSaveBody,
   JPEG_DATA_URL,
   KARNAL,
   openAllocationOf,
   PNG_DATA_URL,
-  TRUNCATED_JPEG_DATA_URL,
-  startTestService,
-  stateFingerprint,
-  type AllocationRow,
   type TestService,
+  TRUNCATED_JPEG_DATA_URL,
+  useTestService,
 } from '../test-support';
 
 const COUNTS = '/api/IEC/getIECBAODashBoardDataCount';
@@ -22,12 +22,10 @@ describe('IEC reporting', () => {
   let service: TestService;
   let token: string;
   let allocation: AllocationRow;
-  beforeEach(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
+  useTestService((s, t) => ([service, token] = [s, t]));
+  beforeEach(() => {
     allocation = openAllocationOf(service, KARNAL, 3);
   });
-  afterEach(() => service.close());
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
   const allocationNow = () =>
     service.app.db.prepare('SELECT * FROM iec_allocations WHERE id = ?').get(allocation.id) as AllocationRow;
@@ -200,26 +198,14 @@ describe('IEC reporting', () => {
       /does not match/,
     ],
   ])('refuses %s and stores nothing', async (_name, body, status, message) => {
-    const before = stateFingerprint(service);
-    const reply = await post(SAVE, body(allocation));
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(message),
-      responseData: null,
-    });
-    expect(stateFingerprint(service)).toBe(before);
+    await expectRefusal(service, () => post(SAVE, body(allocation)), status, message);
   });
 });
 
 describe('IEC report of each activity kind, as the form builds it', () => {
   let service: TestService;
   let token: string;
-  beforeEach(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
-  });
-  afterEach(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]));
   const get = (url: string) => service.as(token, { url });
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
 

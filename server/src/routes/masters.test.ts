@@ -1,18 +1,14 @@
 import { Value } from '@sinclair/typebox/value';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TehsilRecord, VillageRecord } from './masters.schemas';
-import { KARNAL, startTestService, type TestService } from '../test-support';
+import { KARNAL, type TestService, useTestService } from '../test-support';
 
 const BASE = '/api/AgriRentalMachinesAPI';
 
 describe('place masters', () => {
   let service: TestService;
   let token: string;
-  beforeAll(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
-  });
-  afterAll(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]), { once: true });
   const get = (url: string) => service.as(token, { url });
 
   it("lists the tehsils of the officer's district, and the villages of each", async () => {

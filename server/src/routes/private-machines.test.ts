@@ -1,18 +1,19 @@
 import { Value } from '@sinclair/typebox/value';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JPEG_DATA_URL_PREFIX } from '../lib/photos';
 import { PvtMachineRecord } from './private-machines.schemas';
 import {
+  expectRefusal,
   JPEG_DATA_URL,
   KARNAL,
   PNG_DATA_URL,
   pvtMachineOf,
   pvtVerdictBody,
-  startTestService,
   stateFingerprint,
   type TestService,
+  useTestService,
 } from '../test-support';
 
 const BASE = '/api/AgriRentalMachinesAPI';
@@ -20,11 +21,7 @@ const BASE = '/api/AgriRentalMachinesAPI';
 describe('private machines', () => {
   let service: TestService;
   let token: string;
-  beforeEach(async () => {
-    service = await startTestService();
-    token = await service.login(KARNAL);
-  });
-  afterEach(() => service.close());
+  useTestService((s, t) => ([service, token] = [s, t]));
   const get = (url: string) => service.as(token, { url });
   const post = (url: string, payload: object) => service.as(token, { method: 'POST', url, payload });
   const rowOf = (id: number) =>
@@ -140,15 +137,7 @@ describe('private machines', () => {
     ['a machine that does not exist', verdictWith({ PvtPlyMacId: 999999 }), 404, /not found/],
   ])('refuses a verdict with %s and changes nothing', async (_name, body, status, message) => {
     const { id } = pvtMachineOf(service, KARNAL);
-    const before = stateFingerprint(service);
-    const reply = await post(`${BASE}/updBAOStubbleVerification`, body(id));
-    expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toEqual({
-      success: false,
-      message: expect.stringMatching(message),
-      responseData: null,
-    });
-    expect(stateFingerprint(service)).toBe(before);
+    await expectRefusal(service, () => post(`${BASE}/updBAOStubbleVerification`, body(id)), status, message);
   });
 
   it.each([

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../test-support';
+import { describe, expect, it } from 'vitest';
+import { type TestService, useTestService } from '../test-support';
 import { PLACEHOLDER_TILE } from './tiles';
 
 describe('placeholder map tiles', () => {
   let service: TestService;
-  beforeEach(async () => {
-    service = await startTestService();
-  });
-  afterEach(() => service.close());
+  useTestService((s) => (service = s), { login: null });
 
   it.each([
     '/vt/lyrs=y&hl=en&x=731&y=421&z=10&s=Ga',

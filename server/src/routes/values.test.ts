@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../settings';
 import {
+  type AllocationRow,
   captureBody,
   captureTaskOf,
   epvRejectBody,
@@ -14,7 +15,6 @@ import {
   squareBoundary,
   startTestService,
   stateFingerprint,
-  type AllocationRow,
   type TestService,
 } from '../test-support';
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { LngLat } from '../geodesy/geojson';
 import { IdbWalkStore } from './idb-walk-store';
@@ -88,9 +88,12 @@ describe('LazyWalkStore', () => {
   });
 
   it('a store that does not load keeps nothing and loses no reading to an error', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const lazy = new LazyWalkStore(() => Promise.reject(new Error('offline')));
     lazy.keep(RAM, walk(2));
     expect(await lazy.read(RAM)).toEqual([]);
     await expect(lazy.forget(RAM)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('The walk store did not load:', new Error('offline'));
+    log.mockRestore();
   });
 });

@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { chckAppGpsPermission, injectLocationFlowPorts } from '../location/location-flow';
 import { gpsAnnouncement, gpsLineView } from './gps-line.logic';
 import { GpsStatus } from './gps-status';
+import { TapGuard } from '../tap-guard';
 
 /** How often the fix's age is brought up to date, in milliseconds. */
 const TICK_MS = 1000;
@@ -58,7 +59,7 @@ export class GpsLineComponent {
   });
 
   /** The flow is running; a second tap starts no second one. */
-  private running = false;
+  private readonly retryTaps = new TapGuard();
 
   constructor() {
     const timer = setInterval(() => this.now.set(Date.now()), TICK_MS);
@@ -66,15 +67,13 @@ export class GpsLineComponent {
   }
 
   protected async tryAgain(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      const retry = this.retry();
-      await (retry ? retry() : chckAppGpsPermission(this.ports, null));
-    } catch (error) {
-      console.log('Location flow failed:', error);
-    } finally {
-      this.running = false;
-    }
+    await this.retryTaps.run(async () => {
+      try {
+        const retry = this.retry();
+        await (retry ? retry() : chckAppGpsPermission(this.ports, null));
+      } catch (error) {
+        console.log('Location flow failed:', error);
+      }
+    });
   }
 }

@@ -22,6 +22,7 @@ import {
   progressText,
 } from './offline-texts';
 import { type LonLatBox, type TileCoord, countTilesForBoxes, tilesForBoxes, zoomLevels } from './tile-grid';
+import { TapGuard } from '../../../core/tap-guard';
 
 /** The small "Offline map" note over the map, shown while tiles are drawn from the phone without a connection. */
 export class OfflineNoteControl extends Control {
@@ -70,7 +71,10 @@ export interface KeepAreaOptions {
 export class KeepAreaControl extends Control {
   private readonly panel: HTMLDivElement;
   private running: AbortController | null = null;
-  private busy = false;
+  /** The panel is up (asking, keeping or saying how it went): a second tap on the button opens nothing. */
+  private readonly panelTaps = new TapGuard();
+  /** Frees `panelTaps` when the panel closes. */
+  private endPanel: () => void = () => undefined;
 
   constructor(private readonly options: KeepAreaOptions) {
     const element = document.createElement('div');
@@ -93,10 +97,12 @@ export class KeepAreaControl extends Control {
 
   /** Asks for the area in view; resolves when the officer has answered (or the panel has closed). */
   async start(): Promise<void> {
-    if (this.busy) return;
+    if (this.panelTaps.busy) return;
     const area = this.options.viewArea();
     if (!area) return;
-    this.busy = true;
+    const end = this.panelTaps.begin();
+    if (end === null) return;
+    this.endPanel = end;
     try {
       const boxes = [area.box];
       const zooms = zoomLevels(area.zoom, KEEP_MAX_ZOOM);
@@ -110,7 +116,7 @@ export class KeepAreaControl extends Control {
       );
       this.ask(plan, limits);
     } catch {
-      this.busy = false;
+      end();
     }
   }
 
@@ -179,7 +185,7 @@ export class KeepAreaControl extends Control {
   private close(): void {
     this.panel.hidden = true;
     this.panel.replaceChildren();
-    this.busy = false;
+    this.endPanel();
   }
 }
 

@@ -35,6 +35,8 @@ import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { PhotoKind } from '../epv-form';
 import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
+import { TapGuard } from '../../../core/tap-guard';
+import { verifierTexts } from '../../../core/verifier-texts';
 import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
@@ -67,12 +69,7 @@ export class LastyearEpvPage implements OnInit {
   protected readonly texts = {
     serialNumber: $localize`Serial Number`,
     enterSerialNumber: $localize`Enter serial Number`,
-    verifierName: $localize`Verifier Name`,
-    enterVerifierName: $localize`Enter Verifier Name`,
-    verifierDesignation: $localize`Verifier Designation`,
-    enterVerifierDesignation: $localize`Enter Verifier Designation`,
-    remarks: $localize`Remarks`,
-    enterRemarks: $localize`Enter Remarks`,
+    ...verifierTexts(),
     selfieTaken: $localize`Selfie taken`,
     machinePhotoTaken: $localize`Machine photo taken`,
     lastYearEpv: $localize`Last year EPV`,
@@ -101,7 +98,7 @@ export class LastyearEpvPage implements OnInit {
   protected readonly gpsRetry = this.form.retryPosition;
 
   /** A save is on its way; a second tap on "Save" sends nothing. */
-  private saving = false;
+  private readonly saveTaps = new TapGuard();
 
   constructor() {
     addIcons({ camera, cog, checkmarkCircle });
@@ -132,7 +129,7 @@ export class LastyearEpvPage implements OnInit {
   }
 
   async SavePVDetailForm(): Promise<void> {
-    if (this.saving) return;
+    if (this.saveTaps.busy) return;
     const entry = {
       serialNumber: this.serialNumber(),
       verifiedby: this.verifiedby(),
@@ -152,7 +149,8 @@ export class LastyearEpvPage implements OnInit {
       blockId: readSession(SessionKey.blockId) ?? '',
       fix: this.fix(),
     });
-    this.saving = true;
+    const end = this.saveTaps.begin();
+    if (end === null) return;
     // The two photos can take a while on a weak signal: the officer sees that it is saving.
     this.httpclient.showLoader(savingText());
     const submission = {
@@ -160,7 +158,7 @@ export class LastyearEpvPage implements OnInit {
       record: this.machineId,
       label: maskCode(entry.serialNumber),
     };
-    void this.outbox.submit(submission, body).then((outcome) => this.afterSubmit(outcome));
+    void this.outbox.submit(submission, body).then((outcome) => this.afterSubmit(outcome, end));
   }
 
   protected setText(field: 'serialNumber' | 'verifiedby' | 'designation', event: Event): void {
@@ -171,10 +169,10 @@ export class LastyearEpvPage implements OnInit {
     this.remarksLength(eventText(event));
   }
 
-  /** Any message counts with `success` true; stays locked when the form is being left. */
-  private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
+  /** Any message counts with `success` true; stays locked (`end` not called) when the form is being left. */
+  private async afterSubmit(outcome: SubmitOutcome, end: () => void): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
-    await this.form.finishSubmit(outcome, null, () => (this.saving = false));
+    await this.form.finishSubmit(outcome, null, end);
   }
 
   /** The position obtained when the form opened (decimal degrees), or null without a fix. */

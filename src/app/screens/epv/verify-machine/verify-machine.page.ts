@@ -56,6 +56,7 @@ import {
   parseDetailReply,
   splitMachineCode,
 } from './verify-machine.logic';
+import { TapGuard } from '../../../core/tap-guard';
 import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 export function DECLARATION_TEXT(): string {
@@ -170,9 +171,9 @@ export class VerifyMachinePage implements OnInit {
   });
 
   /** A save or reject is on its way; a second tap sends nothing. */
-  private sending = false;
+  private readonly sendTaps = new TapGuard();
   /** The declaration is up; a quick second tap on "SAVE DETAILS" must not stack another. */
-  private declaring = false;
+  private readonly declarationTaps = new TapGuard();
 
   constructor() {
     addIcons({ camera, cog, refresh });
@@ -222,7 +223,7 @@ export class VerifyMachinePage implements OnInit {
 
   /** "SAVE DETAILS": the field and photo checks, then the declaration. */
   async SavePVDetailForm(): Promise<void> {
-    if (this.sending) return;
+    if (this.sendTaps.busy) return;
     const problem = checkSaveFields(this.entry());
     if (problem) {
       await this.systemAlert.alert(problem);
@@ -232,8 +233,8 @@ export class VerifyMachinePage implements OnInit {
   }
 
   async saveDialog(): Promise<void> {
-    if (this.declaring) return;
-    this.declaring = true;
+    const end = this.declarationTaps.begin();
+    if (end === null) return;
     const dialog = await this.alertCtrl.create({
       header: $localize`Alert`,
       backdropDismiss: false,
@@ -252,19 +253,19 @@ export class VerifyMachinePage implements OnInit {
       ],
       buttons: [],
     });
-    void dialog.onDidDismiss().then(() => (this.declaring = false));
+    void dialog.onDidDismiss().then(end);
     await dialog.present();
   }
 
   saveEpv(): void {
-    if (this.sending) return;
+    if (this.sendTaps.busy) return;
     // The request carries the position held now; the fresh one serves a later attempt.
     this.requestPosition();
     this.send('verification', () => buildSaveBody(this.verificationInput()), savingText());
   }
 
   async rejectEpv(): Promise<void> {
-    if (this.sending) return;
+    if (this.sendTaps.busy) return;
     const problem = checkRejectFields(this.entry());
     if (problem) {
       await this.systemAlert.alert(problem);
@@ -299,7 +300,8 @@ export class VerifyMachinePage implements OnInit {
    * which keeps it on the phone until the service has answered; one at a time.
    */
   private send(kind: 'verification' | 'reject', body: () => object, loaderText?: string): void {
-    this.sending = true;
+    const end = this.sendTaps.begin();
+    if (end === null) return;
     this.httpclient.showLoader(loaderText);
     const record = this.assignment();
     const entry: NewSubmission = {
@@ -307,13 +309,13 @@ export class VerifyMachinePage implements OnInit {
       record: String(record?.sale_machine_id ?? ''),
       label: maskCode(record?.machine_code ?? ''),
     };
-    void this.outbox.submit(entry, body()).then((outcome) => this.afterSubmit(outcome));
+    void this.outbox.submit(entry, body()).then((outcome) => this.afterSubmit(outcome, end));
   }
 
-  private async afterSubmit(outcome: SubmitOutcome): Promise<void> {
+  private async afterSubmit(outcome: SubmitOutcome, end: () => void): Promise<void> {
     await this.httpclient.hideLoader().catch((error: unknown) => console.log('Error hiding loader:', error));
-    // Stays locked when the form is being left.
-    await this.form.finishSubmit(outcome, SAVED_MESSAGE, () => (this.sending = false));
+    // Stays locked (`end` not called) when the form is being left.
+    await this.form.finishSubmit(outcome, SAVED_MESSAGE, end);
   }
 
   private entry() {

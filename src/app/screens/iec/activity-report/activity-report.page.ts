@@ -219,8 +219,8 @@ export class ActivityReportPage implements OnInit {
   currentDate = '';
   protected readonly dateOpen = signal(false);
 
-  /** A save is on its way: a second tap sends nothing. */
-  private saving = false;
+  /** A save is on its way: a second tap sends nothing, and no occurrence is taken back. */
+  private readonly saveTaps = new TapGuard();
   /** A picker, the image viewer or the photo sheet is up: a quick second tap must not stack another. */
   private readonly overlayTaps = new TapGuard();
   /** The sheet "Select": the gallery or the camera; without a photo, the storage permissions are asked for. */
@@ -357,14 +357,15 @@ export class ActivityReportPage implements OnInit {
 
   /** Takes back the occurrence at `index` before the report is saved. */
   remove(index: number): void {
-    if (this.saving) return;
+    if (this.saveTaps.busy) return;
     this.addedList.update((list) => list.filter((_, i) => i !== index));
   }
 
   save(): void {
     const activity = this.selectedActivity;
-    if (!activity || this.saving || !this.addedList().length) return;
-    this.saving = true;
+    if (!activity || !this.addedList().length) return;
+    const end = this.saveTaps.begin();
+    if (end === null) return;
     const body = buildSaveBody(
       activity,
       this.addedList().map((occurrence) => occurrence.detail),
@@ -380,7 +381,7 @@ export class ActivityReportPage implements OnInit {
         // Kept on the phone (the outbox has said so): the form goes as after a save.
         void this.navCtrl.navigateBack('/activity-list');
       } else if (sent.kind !== 'answered') {
-        this.saving = false;
+        end();
         // An ended session and a full phone have told the officer themselves.
         if (sent.kind === 'refused') this.httpclient.showToast(sent.message || SAVE_REFUSED_TOAST());
       } else {
@@ -388,7 +389,7 @@ export class ActivityReportPage implements OnInit {
         if (outcome.message) this.httpclient.showToast(outcome.message);
         if (outcome.saved) void this.navCtrl.navigateBack('/activity-list');
         // Stay locked once saved: the form is being left.
-        else this.saving = false;
+        else end();
       }
       void this.httpclient.hideLoader();
     });

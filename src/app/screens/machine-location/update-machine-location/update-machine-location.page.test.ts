@@ -332,12 +332,15 @@ describe('UpdateMachineLocationPage', () => {
     });
 
     it('without the officer’s position there is no question; a failed read is told once, not by both reads', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const t = make(JSON.stringify(UNPLACED));
       t.start();
       t.oneShot.reject(new Error('denied'));
       t.flowRead.reject(new Error('denied'));
       await flush();
       await flush();
+      expect(log).toHaveBeenCalledWith('Error getting location', new Error('denied'));
+      log.mockRestore();
       expect(t.log.filter((line) => line === 'alert Error getting location. Please try again.')).toHaveLength(
         1,
       );

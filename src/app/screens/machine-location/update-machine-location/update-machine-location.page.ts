@@ -49,6 +49,7 @@ import {
   farTapQuestion,
   firstFixPosition,
 } from './update-machine-location.logic';
+import { TapGuard } from '../../../core/tap-guard';
 import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
@@ -101,9 +102,9 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   officer: LatLng | null = null;
 
   /** A far tap's question is open: other taps wait for its answer. */
-  private asking = false;
+  private readonly questionTaps = new TapGuard();
   /** A save is on its way: "Save" sends nothing more. */
-  private saving = false;
+  private readonly saveTaps = new TapGuard();
   private left = false;
 
   ngOnInit(): void {
@@ -168,7 +169,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   }
 
   updateLocation(): void {
-    if (this.saving || !this.currentMac) return;
+    if (this.saveTaps.busy || !this.currentMac) return;
     if (this.latitude === undefined || this.longitude === undefined) {
       this.httpclient.showToast(NO_POSITION_TOAST());
       return;
@@ -177,7 +178,8 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
   }
 
   UpdPvtPlyMacLatLng(machineId: unknown, latitude: number, longitude: number): void {
-    this.saving = true;
+    const end = this.saveTaps.begin();
+    if (end === null) return;
     const submission = {
       kind: 'location' as const,
       record: String(machineId),
@@ -193,7 +195,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
           void this.navCtrl.navigateBack('/machine-location-list');
           return;
         }
-        this.saving = false;
+        end();
         // 'none': the failure, an ended session or a full phone has told the officer already.
         if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
       });
@@ -205,14 +207,13 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
    * not known).
    */
   private async tapped(point: LatLng): Promise<void> {
-    if (this.asking) return;
+    if (this.questionTaps.busy) return;
     const question = farTapQuestion(this.officer, point);
     if (question === null) {
       this.placeMachine(point);
       return;
     }
-    this.asking = true;
-    try {
+    await this.questionTaps.run(async () => {
       const alert = await (
         await alertController(this.injector)
       ).create({
@@ -226,9 +227,7 @@ export class UpdateMachineLocationPage implements OnInit, AfterViewInit, OnDestr
       await alert.present();
       const { role } = await alert.onDidDismiss();
       if (role === 'confirm' && !this.left) this.placeMachine(point);
-    } finally {
-      this.asking = false;
-    }
+    });
   }
 
   /** The pending position and the one machine marker move together. */

@@ -50,6 +50,7 @@ import {
 } from './pvt-machine-verify.logic';
 import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { TapGuard } from '../../../core/tap-guard';
+import { verifierTexts } from '../../../core/verifier-texts';
 import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
 
 /**
@@ -87,12 +88,7 @@ export class PvtMachineVerifyPage implements OnInit {
     enterMachineCode: $localize`Enter Machine Code`,
     codeMatches: $localize`Code matches`,
     codeDoesNotMatch: $localize`Code does not match`,
-    verifierName: $localize`Verifier Name`,
-    enterVerifierName: $localize`Enter Verifier Name`,
-    verifierDesignation: $localize`Verifier Designation`,
-    enterVerifierDesignation: $localize`Enter Verifier Designation`,
-    remarks: $localize`Remarks`,
-    enterRemarks: $localize`Enter Remarks`,
+    ...verifierTexts(),
     photoTaken: $localize`Photo taken`,
     privateMachinesEpv: $localize`Private Machines EPV`,
     captureLiveMachinePhoto: $localize`Capture Live Machine Photo`,
@@ -131,7 +127,7 @@ export class PvtMachineVerifyPage implements OnInit {
   });
 
   /** A verdict is on its way: "Accept" and "Reject" send nothing more. */
-  private sending = false;
+  private readonly sendTaps = new TapGuard();
   /** A confirmation dialog is open: a double tap on "Accept" or "Reject" opens one. */
   private readonly confirmTaps = new TapGuard();
   /** The sheet "Select" with the camera only; without a photo, the storage permissions are asked for, quietly. */
@@ -208,7 +204,7 @@ export class PvtMachineVerifyPage implements OnInit {
   /** Checks the fields of the verdict and sends it; one verdict at a time. */
   SavePVDetailForm(status: PvtVerdict): void {
     const record = this.machineData();
-    if (this.sending || !record) return;
+    if (this.sendTaps.busy || !record) return;
     const entry = this.entry();
     const problem = checkVerdict(status, entry);
     if (problem) {
@@ -216,7 +212,8 @@ export class PvtMachineVerifyPage implements OnInit {
       return;
     }
     const body = buildVerdictBody(status, entry, this.position(), record['PvtPlyMacId']);
-    this.sending = true;
+    const end = this.sendTaps.begin();
+    if (end === null) return;
     const submission = {
       kind: 'private' as const,
       record: String(record['PvtPlyMacId']),
@@ -231,7 +228,7 @@ export class PvtMachineVerifyPage implements OnInit {
         void this.navCtrl.navigateBack('/pvt-machine-list');
         return;
       }
-      this.sending = false;
+      end();
       // 'none': the failure, an ended session or a full phone has told the officer already.
       if (outcome.kind === 'refused') this.httpclient.showToast(outcome.message);
     });
@@ -252,7 +249,7 @@ export class PvtMachineVerifyPage implements OnInit {
 
   /** One confirmation at a time: a double tap on "Accept" or "Reject" opens one dialog. */
   private async confirm(status: PvtVerdict): Promise<void> {
-    if (this.sending) return;
+    if (this.sendTaps.busy) return;
     const end = this.confirmTaps.begin();
     if (end === null) return;
     const { header, subHeader } = confirmationOf(status);
