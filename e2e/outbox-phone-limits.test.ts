@@ -42,9 +42,6 @@ test('a phone too full to keep a save that meets no connection says so plainly, 
 
   await expect(page.locator('ion-alert').getByText(STORAGE_FULL)).toBeVisible();
   await expect(page.getByText(KEPT_TOAST)).toHaveCount(0);
-  // (The officer reads the message first: an OK tapped while the form's loader is still leaving
-  // leaves the screen hidden from screen readers, the kit's overlapping-dismissal fault.)
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/verify-machine;machineid=\d+$/);
   await expect(form.getByLabel('Verifier Name')).toHaveValue('Ramesh Chand');

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
-import { fillVerifier, openEpvList, takePhoto } from './support/epv';
-import { signIn, visibleScreen } from './support/officer';
+import { fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
+import { openRoute, signIn, visibleScreen } from './support/officer';
 import { saleMachine } from './support/db';
+import { cutOff } from './support/outbox';
 
 // Overlays that take the screen behind them out of the accessibility tree
 // while they are up (a toast leaves the screen readable).
@@ -94,4 +95,70 @@ test('a screen opened from the side menu is readable once the menu has closed', 
   expect(await hiddenAroundScreen(page, 'app-dashboard')).toEqual([]);
   await expect(visibleScreen(page, 'app-dashboard').getByRole('heading', { name: 'Welcome!' })).toBeVisible();
   await expect(visibleScreen(page, 'app-dashboard').getByRole('progressbar')).toBeVisible();
+});
+
+test("the form stays readable when the storage-full alert's OK is tapped while the save's indicator leaves", async ({
+  page,
+  service,
+}) => {
+  // The phone has no room for a save's body, and no signal: the save ends in the storage-full alert.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'bodies')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await cutOff(page, '**/api/PhysicalVerificationMachine/SavePVDetailForm');
+  await signIn(page);
+  const id = await openFirstPending(page);
+  await unlock(page, saleMachine(service, id).machine_code);
+  await fillVerifier(page, {
+    name: 'Ramesh Chand',
+    designation: 'ADO',
+    mobile: '9876543210',
+    remarks: 'Seen',
+  });
+  await takePhoto(page, 'Upload Selfie with Owner & Machine');
+  await takePhoto(page, 'Upload Machine Live Photo');
+  const form = visibleScreen(page, 'app-verify-machine');
+  await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
+
+  // Animations play twenty times slower, as on a slow phone at its worst, so the indicator's leave
+  // lasts long enough for the tap to land during it every time.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.locator('ion-alert').getByRole('checkbox').click();
+  const full = page.locator('ion-alert', { hasText: "The phone's storage is full" });
+  await expect(full).toBeVisible();
+  // The kit sets pointer-events: none on an overlay as its leave starts.
+  const leaving = page.locator('ion-loading[style*="pointer-events: none"]');
+  await expect(leaving).toHaveCount(1);
+  await full.getByRole('button', { name: 'OK' }).click({ force: true });
+  await expect(leaving).toHaveCount(1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+  expect(await hiddenAroundScreen(page, 'app-verify-machine')).toEqual([]);
+  await expect(form.getByRole('textbox', { name: 'Verifier Name' })).toHaveValue('Ramesh Chand');
+  await expect(form.getByRole('button', { name: 'SAVE DETAILS' })).toBeVisible();
+});
+
+test('a list stays readable after a status is chosen from its choice sheet', async ({ page }) => {
+  await signIn(page);
+  await openRoute(page, '/pvt-machine-list');
+  const list = visibleScreen(page, 'app-pvt-machine-list');
+  await expect(list.locator('.machine-card').first()).toBeVisible();
+  for (const status of ['Verified', 'Pending']) {
+    await list.locator('ion-select[label="Status"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await sheet.getByRole('radio', { name: status }).click();
+    expect(await hiddenAroundScreen(page, 'app-pvt-machine-list')).toEqual([]);
+  }
+  await expect(list.getByRole('button', { name: 'Verify' }).first()).toBeVisible();
 });

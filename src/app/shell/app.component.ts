@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../core/api.service';
 import { alertController } from '../core/overlay-controllers';
 import { afterNextPaint } from '../core/after-next-paint';
+import { keepScreensReadableAfterOverlays } from '../core/overlays/screens-after-overlays';
 import type { OutboxService } from '../core/outbox/outbox.service';
 import { waitingNotice } from '../core/outbox/waiting-submissions';
 import { whenIdle } from '../core/when-idle';
@@ -86,6 +87,7 @@ export class AppComponent {
   private menuAsked = false;
 
   constructor() {
+    keepScreensReadableAfterOverlays();
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.currentUrl.set(event.urlAfterRedirects);
