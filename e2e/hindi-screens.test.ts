@@ -185,10 +185,9 @@ test('private machines in Hindi: the lists by status, the verification and both 
   await (await openSelect(page, list, hi('Status'))).getByText(hi('Pending'), { exact: true }).click();
   await expect(cardOf(page, LIST, machine.contact_person_name)).toBeVisible();
 
-  // Found by class and text from here on, not by role: after a status choice the kit leaves the
-  // screens hidden from screen readers (aria-hidden on the router outlet), in English too.
+  // By role: the list stays readable by a screen reader after a status choice.
   await cardOf(page, LIST, machine.contact_person_name)
-    .locator('button.card-action', { hasText: hi('Verify') })
+    .getByRole('button', { name: hi('Verify') })
     .click();
   const form = visibleScreen(page, 'app-pvt-machine-verify');
   await expect(form.getByLabel(hi('Code does not match'))).toBeVisible();
