@@ -1,7 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { KARNAL, signIn } from './support/officer';
 import { query } from './support/db';
-import { fillVerifier, openFirstPending, takePhoto, unlock } from './support/epv';
+import { completeVerification, openFirstPending, unlock } from './support/epv';
 import { saleMachine } from './support/db';
 import { activityCard, fill, openIecList, pick, pinnedToday } from './support/iec';
 
@@ -100,14 +100,7 @@ test('a verification save with photos says "Saving…" while it is on its way', 
   await signIn(page);
   const machine = saleMachine(service, await openFirstPending(page));
   await unlock(page, machine.machine_code);
-  await fillVerifier(page, {
-    name: 'Ramesh Chand',
-    designation: 'ADO',
-    mobile: '9876543210',
-    remarks: 'Seen',
-  });
-  await takePhoto(page, 'Upload Selfie with Owner & Machine');
-  await takePhoto(page, 'Upload Machine Live Photo');
+  await completeVerification(page);
   let release: () => void = () => undefined;
   await page.route('**/SavePVDetailForm', async (route) => {
     await new Promise<void>((resolve) => (release = resolve));

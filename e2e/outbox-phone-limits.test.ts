@@ -1,8 +1,8 @@
 import { test, expect } from './support/fixtures';
 import { epvRecord, saleMachine } from './support/db';
-import { fillVerifier, openFirstPending, takePhoto, unlock } from './support/epv';
+import { completeVerification, openFirstPending, unlock } from './support/epv';
 import { recordToasts, shownToasts, signIn, visibleScreen } from './support/officer';
-import { KEPT_TOAST, comeOnline, cutOff, keptSubmissions } from './support/outbox';
+import { KEPT_TOAST, comeOnline, cutOff, fillPhoneStorage, keptSubmissions } from './support/outbox';
 
 const SAVE = '**/api/PhysicalVerificationMachine/SavePVDetailForm';
 const STORAGE_FULL =
@@ -13,29 +13,12 @@ test('a phone too full to keep a save that meets no connection says so plainly, 
   service,
 }) => {
   // The phone has no room for a save's body: IndexedDB refuses the write as a full disk does.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === 'bodies')
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
+  await fillPhoneStorage(page);
   const line = await cutOff(page, SAVE);
   await signIn(page);
   const id = await openFirstPending(page);
   await unlock(page, saleMachine(service, id).machine_code);
-  await fillVerifier(page, {
-    name: 'Ramesh Chand',
-    designation: 'ADO',
-    mobile: '9876543210',
-    remarks: 'Seen',
-  });
-  await takePhoto(page, 'Upload Selfie with Owner & Machine');
-  await takePhoto(page, 'Upload Machine Live Photo');
+  await completeVerification(page);
   const form = page.locator('app-verify-machine');
   await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
   await page.locator('ion-alert').getByRole('checkbox').click();
@@ -71,14 +54,7 @@ test('an app started without signal, with a save waiting, shows no failure of it
   await signIn(page);
   const id = await openFirstPending(page);
   await unlock(page, saleMachine(service, id).machine_code);
-  await fillVerifier(page, {
-    name: 'Ramesh Chand',
-    designation: 'ADO',
-    mobile: '9876543210',
-    remarks: 'Seen',
-  });
-  await takePhoto(page, 'Upload Selfie with Owner & Machine');
-  await takePhoto(page, 'Upload Machine Live Photo');
+  await completeVerification(page);
   await page.locator('app-verify-machine').getByRole('button', { name: 'SAVE DETAILS' }).click();
   await page.locator('ion-alert').getByRole('checkbox').click();
   await expect(page.getByText(KEPT_TOAST)).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './support/fixtures';
-import { fillVerifier, openEpvList, openFirstPending, takePhoto, unlock } from './support/epv';
+import { completeVerification, openEpvList, openFirstPending, unlock } from './support/epv';
 import { openRoute, signIn, visibleScreen } from './support/officer';
 import { saleMachine } from './support/db';
-import { cutOff } from './support/outbox';
+import { cutOff, fillPhoneStorage } from './support/outbox';
 
 // Overlays that take the screen behind them out of the accessibility tree
 // while they are up (a toast leaves the screen readable).
@@ -68,14 +68,7 @@ test('after a verification is saved, home is readable again', async ({ page, ser
 
   const form = visibleScreen(page, 'app-verify-machine');
   await form.getByRole('textbox', { name: 'Govt. Machine Code' }).fill(machine.machine_code);
-  await fillVerifier(page, {
-    name: 'Ramesh Chand',
-    designation: 'ADO',
-    mobile: '9876543210',
-    remarks: 'At site',
-  });
-  await takePhoto(page, 'Upload Selfie with Owner & Machine');
-  await takePhoto(page, 'Upload Machine Live Photo');
+  await completeVerification(page, 'At site');
   await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
   await page.locator('ion-alert').getByRole('checkbox').click();
   await expect(page.getByText('EPV done successfully')).toBeVisible();
@@ -102,29 +95,12 @@ test("the form stays readable when the storage-full alert's OK is tapped while t
   service,
 }) => {
   // The phone has no room for a save's body, and no signal: the save ends in the storage-full alert.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      if (this.name === 'bodies')
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
+  await fillPhoneStorage(page);
   await cutOff(page, '**/api/PhysicalVerificationMachine/SavePVDetailForm');
   await signIn(page);
   const id = await openFirstPending(page);
   await unlock(page, saleMachine(service, id).machine_code);
-  await fillVerifier(page, {
-    name: 'Ramesh Chand',
-    designation: 'ADO',
-    mobile: '9876543210',
-    remarks: 'Seen',
-  });
-  await takePhoto(page, 'Upload Selfie with Owner & Machine');
-  await takePhoto(page, 'Upload Machine Live Photo');
+  await completeVerification(page);
   const form = visibleScreen(page, 'app-verify-machine');
   await form.getByRole('button', { name: 'SAVE DETAILS' }).click();
 

@@ -62,3 +62,10 @@ export async function unlock(page: Page, code: string): Promise<void> {
     .locator('input')
     .fill(code);
 }
+
+/** The verifier's details (Ramesh Chand, ADO) with `remarks`, and both photos taken: a form ready to save. */
+export async function completeVerification(page: Page, remarks = 'Seen'): Promise<void> {
+  await fillVerifier(page, { name: 'Ramesh Chand', designation: 'ADO', mobile: '9876543210', remarks });
+  await takePhoto(page, 'Upload Selfie with Owner & Machine');
+  await takePhoto(page, 'Upload Machine Live Photo');
+}

@@ -81,3 +81,18 @@ export async function waitsAcrossReload(page: Page, kind: string): Promise<void>
   await expect(entry.getByText(kind, { exact: true })).toBeVisible();
   await expect(entry.getByText('Last try: No connection to the service.')).toBeVisible();
 }
+
+/** The phone has no room for a save's body: the outbox's IndexedDB refuses the write as a full disk does. */
+export async function fillPhoneStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'bodies')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
