@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +69,14 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonButton,
+    MapHostComponent,
+    GpsLineComponent,
+    ShapeChooserComponent,
+  ],
 })
 export class CaptureLocationPage
   extends BasePage
