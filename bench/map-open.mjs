@@ -8,20 +8,30 @@
 // in the same run: visits alternate between the two builds.
 //
 //   node bench/map-open.mjs [--build] [--before bench/out/map-open-before] [--before-commit 0531698]
-//                           [--now www] [--visits 7] [--throttle 1,4]
+//                           [--now www] [--visits 7] [--throttle 1,4] [--screens update,capture]
 //
 // The current side is the local build in `www/` (or the build folder `--now`); the "before" side is the
 // local build of `--before-commit` (built into `--before` when that holds no
 // build yet). Each side has its own reference service (fresh database,
 // placeholder tiles) and its own browser page, which reaches only the
 // loopback. The officer stands in Karnal (emulated position). A visit waits
-// for the first tile, then leaves the screen again. Asserts nothing.
+// for the first tile, then leaves the screen again. For the capture screen it
+// also notes how far from the officer the first tile asked for lies (the
+// visits before it have seen the position). `--screens` measures only the
+// screens named. Asserts nothing.
 import { resolve } from 'node:path';
 
 import { buildAt } from './support/build-at.mjs';
 import { median } from '../support/stats.cjs';
 import { tapAndTime } from './support/map-timing.mjs';
-import { WWW, buildOptions, launchBrowser, openRoute, signedInPhone } from './support/phone-browser.mjs';
+import {
+  KARNAL,
+  WWW,
+  buildOptions,
+  launchBrowser,
+  openRoute,
+  signedInPhone,
+} from './support/phone-browser.mjs';
 import { machineLoad, numbers, phoneScreen } from './support/opening.mjs';
 import { captureEntry, startService } from './support/reference-service.mjs';
 
@@ -31,7 +41,9 @@ const args = buildOptions({
   now: undefined,
   visits: '7',
   throttle: '1,4',
+  screens: 'update,capture',
 });
+const SCREENS = args.screens.split(',');
 const VISITS = Number(args.visits);
 const THROTTLES = numbers(args.throttle);
 const UPDATE = 'app-update-machine-location';
@@ -47,7 +59,11 @@ const browser = await launchBrowser();
 async function setUp(side) {
   side.service = await startService(side.www);
   const { page, cdp, errors } = await signedInPhone(browser, side.service.url);
-  Object.assign(side, { page, cdp, errors });
+  Object.assign(side, { page, cdp, errors, tiles: [] });
+  page.on('request', (request) => {
+    const tile = /\/vt\/lyrs=y&hl=en&x=(\d+)&y=(\d+)&z=(\d+)/.exec(request.url());
+    if (tile) side.tiles.push(tile.slice(1).map(Number));
+  });
   side.capture = encodeURIComponent(
     JSON.stringify(
       captureEntry(side.service.dbPath, "(lat_long_json IS NULL OR lat_long_json = '') AND final_status = 0"),
@@ -72,14 +88,26 @@ async function updateVisit(side) {
   return ms;
 }
 
+/** Kilometres from the officer to the middle of the Mercator tile [x, y, z]. */
+function tileKm([x, y, z]) {
+  const n = 2 ** z;
+  const longitude = ((x + 0.5) / n) * 360 - 180;
+  const latitude = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (y + 0.5)) / n))) * 180) / Math.PI;
+  const north = (latitude - KARNAL.latitude) * 111.2;
+  const east = (longitude - KARNAL.longitude) * 111.2 * Math.cos((KARNAL.latitude * Math.PI) / 180);
+  return Math.hypot(north, east);
+}
+
 async function captureVisit(side) {
   const { page } = side;
   // The route is opened from home, as a link would; the time runs from that navigation.
   await openRoute(page, '/home');
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  side.tiles = [];
   const ms = await tapAndTime(page, null, CAPTURE, () =>
     openRoute(page, `/capture-location;data=${side.capture}`),
   );
+  side.firstTileKm = side.tiles.length ? tileKm(side.tiles[0]) : Number.NaN;
   // The capture screen may show its first popup over the back button.
   await page.evaluate(() => window.history.back());
   await page.locator(CAPTURE).waitFor({ state: 'detached', timeout: 30_000 });
@@ -97,24 +125,33 @@ try {
     for (const [screen, visit] of [
       ['update location', updateVisit],
       ['capture', captureVisit],
-    ]) {
+    ].filter(([screen]) => SCREENS.includes(screen.split(' ')[0]))) {
       const times = { before: [], now: [] };
+      const km = { before: [], now: [] };
       // A first visit of each side warms its chunk up: it is not counted.
       for (const side of sides) await visit(side);
-      for (let i = 0; i < VISITS; i++) for (const side of sides) times[side.name].push(await visit(side));
-      results.push({ throttle, screen, times });
+      for (let i = 0; i < VISITS; i++)
+        for (const side of sides) {
+          times[side.name].push(await visit(side));
+          km[side.name].push(side.firstTileKm);
+        }
+      results.push({ throttle, screen, times, km: visit === captureVisit ? km : null });
     }
   }
 
   console.log(`Map screens, tap → first tile — ${VISITS} visits each, alternated, ${phoneScreen(browser)}`);
   console.log(machineLoad(9, ' (shared machine: figures are noisy; compare within this run)'));
   console.log(`  before   ${args['before-commit']} (${args.before})`);
-  for (const { throttle, screen, times } of results) {
+  for (const { throttle, screen, times, km } of results) {
     const b = median(times.before);
     const n = median(times.now);
     console.log(
       `  ${`${throttle}×`.padEnd(3)} ${screen.padEnd(16)} before ${b.toFixed(0).padStart(5)} ms   now ${n.toFixed(0).padStart(5)} ms   (${(n / b).toFixed(2)}×)  now [${times.now.map((t) => t.toFixed(0)).join(', ')}]`,
     );
+    if (km)
+      console.log(
+        `      first tile asked, km from the officer: before ${median(km.before).toFixed(1)}   now ${median(km.now).toFixed(1)}`,
+      );
   }
   for (const side of sides)
     if (side.errors.length)

@@ -15,7 +15,8 @@ export function placeholdersOf(text) {
  * What is wrong with `target` (id → translated text) against `source` (id → source text):
  * `missing` ids without a translation (or with an empty one), `extraPlaceholders` and
  * `lostPlaceholders` per id (names the source lacks; names of the source the translation drops),
- * and `stale` ids no text of the source has any more. `ok` is false when any but `stale` is non-empty.
+ * and `stale` ids no text of the source has any more (a leftover that would hide a text changed
+ * without its translation). `ok` is false when any of them is non-empty.
  */
 export function compareTranslations(source, target) {
   const missing = [];
@@ -35,6 +36,10 @@ export function compareTranslations(source, target) {
     if (lost.length) lostPlaceholders.push({ id, names: lost });
   }
   const stale = Object.keys(target).filter((id) => !Object.hasOwn(source, id));
-  const ok = missing.length === 0 && extraPlaceholders.length === 0 && lostPlaceholders.length === 0;
+  const ok =
+    missing.length === 0 &&
+    extraPlaceholders.length === 0 &&
+    lostPlaceholders.length === 0 &&
+    stale.length === 0;
   return { ok, missing, extraPlaceholders, lostPlaceholders, stale };
 }

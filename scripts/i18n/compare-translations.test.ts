@@ -67,9 +67,9 @@ describe('compareTranslations', () => {
     expect(result.lostPlaceholders).toEqual(lost);
   });
 
-  it('lists translations of texts no longer in the app without failing', () => {
+  it('fails on translations of texts no longer in the app, listing them', () => {
     const result = compareTranslations({ a: 'Log in' }, { a: 'लॉग इन', gone: 'पुराना' });
-    expect(result).toMatchObject({ ok: true, stale: ['gone'] });
+    expect(result).toMatchObject({ ok: false, missing: [], stale: ['gone'] });
   });
 
   it('does not take an inherited property for a translation', () => {

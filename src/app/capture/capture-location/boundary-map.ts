@@ -10,6 +10,12 @@ export interface DrawHandlers {
   finished(boundary: BoundaryCollection): void;
 }
 
+/** Where the map looks when it is built: [longitude, latitude] degrees and a zoom. */
+export interface MapStart {
+  readonly position: LngLat;
+  readonly zoom: number;
+}
+
 /**
  * The capture screen's map, as the screen drives it: the position marker,
  * boundary layers with vertex moving, tap drawing and the whole-shape tool.
@@ -23,10 +29,10 @@ export interface BoundaryMap {
    * when they arrive. Drawing and the whole-shape tool need them.
    */
   prepareEditing(): Promise<void>;
-  /** Starts fetching the tiles of the view at `position` and `zoom` before the map is built. */
-  preload(start: { position: LngLat; zoom: number }): void;
-  /** Builds the map (and its compass) into the screen's element, taking any earlier one apart. */
-  load(element: HTMLElement): void;
+  /** Starts fetching the tiles of the view at `start` before the map is built. */
+  preload(start: MapStart): void;
+  /** Builds the map (and its compass) into the screen's element, looking at `start`, taking any earlier one apart. */
+  load(element: HTMLElement, start: MapStart): void;
   /** Takes everything apart when the screen is left. */
   dispose(): void;
   /** Animated move to `position` at `zoom` over `durationMs`. */

@@ -10,6 +10,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api.service';
 import { CaptureOutboxService } from '../../core/outbox/capture-outbox.service';
 import { CaptureNotDelivered } from '../../core/outbox/capture-not-delivered';
+import { GpsStatus } from '../../core/gps-line/gps-status';
+import { RECENT_POSITION_MS } from '../../core/location/known-position';
 import { ANDROID_PERMISSIONS } from '../../core/platform/android-permissions/android-permissions';
 import { GEOLOCATION, GeoPosition } from '../../core/platform/geolocation/geolocation';
 import { KEEP_AWAKE } from '../../core/platform/keep-awake/keep-awake';
@@ -151,7 +153,7 @@ class FakeWalks implements WalkStore {
   }
 }
 
-function setup(data: unknown = FARM, walks = new FakeWalks()) {
+function setup(data: unknown = FARM, walks = new FakeWalks(), gpsStatus = new GpsStatus()) {
   const log: string[] = [];
   const map = new FakeMap();
   const sends: Array<{ body: Record<string, unknown>; reply: Subject<unknown> }> = [];
@@ -217,6 +219,7 @@ function setup(data: unknown = FARM, walks = new FakeWalks()) {
       { provide: IonRouterOutlet, useValue: outlet },
       { provide: KEEP_AWAKE, useValue: keepAwake },
       { provide: BOUNDARY_MAP, useValue: () => map },
+      { provide: GpsStatus, useValue: gpsStatus },
       { provide: WALK_STORE, useValue: walks },
       { provide: AlertController, useValue: alerts },
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
@@ -765,6 +768,48 @@ describe('CaptureLocationPage: the first tiles', () => {
     const t = setup(data);
     t.page.ngOnInit();
     expect(t.map.log).toEqual([preload]);
+  });
+
+  /** The device seen at `where` by another screen, `ago` ms before now. */
+  const seenAt = (where: LngLat, ago: number): GpsStatus => {
+    const status = new GpsStatus();
+    const now = Date.now();
+    status.received(
+      { coords: { longitude: where[0], latitude: where[1], accuracy: 12 }, timestamp: now - ago },
+      now,
+    );
+    return status;
+  };
+  const SEEN: LngLat = [76.9905, 29.6857];
+
+  it.each([
+    ['seen a minute ago: around it, at zoom 17', 60_000, 'preload 76.9905,29.6857 17'],
+    ['seen as long ago as the limit: around it', RECENT_POSITION_MS, 'preload 76.9905,29.6857 17'],
+    [
+      'seen longer ago than the limit: the map start',
+      RECENT_POSITION_MS + 1000,
+      'preload 77.314087,29.7329 20',
+    ],
+  ])('a farm to capture with the device %s', (_, ago, preload) => {
+    const t = setup(FARM, new FakeWalks(), seenAt(SEEN, ago));
+    t.page.ngOnInit();
+    expect(t.map.log).toEqual([preload]);
+  });
+
+  it("where the device was seen is never the officer's position: no send, no walk, until a reading of its own", async () => {
+    const t = setup(FARM, new FakeWalks(), seenAt(SEEN, 1000));
+    t.page.ngOnInit();
+    t.page.ngAfterViewInit();
+    expect(t.page.state().position).toBeNull();
+    expect(t.map.marker).toBeNull();
+    await t.page.insCapLocation();
+    expect(t.log).toEqual([`toast ${CAPTURE_MESSAGES.noPosition}`]);
+    expect(t.sends).toEqual([]);
+    t.dismissals.push('capLocation');
+    await t.page.openCapButton();
+    await t.readAt(HERE);
+    expect(t.page.state().walk.positions).toEqual([HERE]);
+    expect(t.map.log).toEqual(['preload 76.9905,29.6857 17', 'jump 17']);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,10 +27,11 @@ import { TapGuard } from '../../core/tap-guard';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { chckAppGpsPermissionQuietly, injectLocationFlowPorts } from '../../core/location/location-flow';
 import { GpsLineComponent } from '../../core/gps-line/gps-line.component';
+import { GpsStatus } from '../../core/gps-line/gps-status';
 import { MapHostComponent } from '../map/map-host.component';
 import { ShapeChooserComponent } from '../shape-chooser/shape-chooser.component';
 import { BasePage } from './base.page';
-import { BoundaryMap } from './boundary-map';
+import { BoundaryMap, MapStart } from './boundary-map';
 import { BOUNDARY_MAP } from './boundary-map.token';
 import { CaptureButtons, captureButtons } from './capture-buttons';
 import { buildCaptureBody } from './capture-body';
@@ -67,7 +69,14 @@ export const WALK_READING_MEASURE = 'capture-walk-reading';
   templateUrl: './capture-location.page.html',
   styleUrl: './capture-location.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, MapHostComponent, GpsLineComponent, ShapeChooserComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonButton,
+    MapHostComponent,
+    GpsLineComponent,
+    ShapeChooserComponent,
+  ],
 })
 export class CaptureLocationPage
   extends BasePage
@@ -81,6 +90,7 @@ export class CaptureLocationPage
   private readonly geolocation = inject(GEOLOCATION);
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly gps = injectLocationFlowPorts();
+  private readonly gpsStatus = inject(GpsStatus);
   private readonly route = inject(ActivatedRoute);
   private readonly walks = inject(WALK_STORE);
   private readonly injector = inject(Injector);
@@ -104,6 +114,8 @@ export class CaptureLocationPage
   intervalId: ReturnType<typeof setInterval> | null = null;
   /** Whose walk of which farm this is, for keeping it on the phone; null without both ids. */
   private walkKey: WalkKey | null = null;
+  /** Where the first map looks, chosen as the screen is made (its tiles are preloaded); later maps choose anew. */
+  private firstStart: MapStart | null = null;
 
   /** The screen is not shown (left, or not yet entered). */
   private left = true;
@@ -123,9 +135,11 @@ export class CaptureLocationPage
 
   // ——— Entry and leaving ———
 
-  /** The map's first tiles start loading while the screen is made. */
+  /** The map's first tiles start loading while the screen is made: around the officer when the device's position is known. */
   ngOnInit(): void {
-    this.map.preload(mapStart(parseCaptureEntry(this.route.snapshot.paramMap.get('data'))));
+    const entry = parseCaptureEntry(this.route.snapshot.paramMap.get('data'));
+    this.firstStart = mapStart(entry, this.gpsStatus.recentPosition());
+    this.map.preload(this.firstStart);
   }
 
   // The first entry runs once the view exists; every return to the screen enters again.
@@ -151,7 +165,9 @@ export class CaptureLocationPage
     }
     this.walkKey = walkKeyOf(idText(this.userData?.['Id']), idText(this.data.Id));
     const host = this.mapHost();
-    if (host) this.map.load(host.element);
+    const start = this.firstStart ?? mapStart(this.data, this.gpsStatus.recentPosition());
+    this.firstStart = null;
+    if (host) this.map.load(host.element, start);
     const hintSeen = readSession(SessionKey.captureShapeHint) === 'seen';
     const farm = enteredFarm(this.data, this.state().polygonFound, hintSeen);
     this.apply(capture.enter(this.state(), farm));

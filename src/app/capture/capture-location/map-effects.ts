@@ -1,7 +1,8 @@
-import { BoundaryCollection, LngLat } from '../geodesy/geojson';
+import type { KnownPosition } from '../../core/location/known-position';
+import { BoundaryCollection } from '../geodesy/geojson';
 import { INITIAL_CENTER, INITIAL_ZOOM } from '../map/map-view';
 import { CaptureEntry } from './capture-entry';
-import { BoundaryMap, DrawHandlers } from './boundary-map';
+import { BoundaryMap, DrawHandlers, MapStart } from './boundary-map';
 import { Effect } from './capture-state';
 
 /** The zoom of every view move on the capture screen. */
@@ -10,13 +11,18 @@ export const CAPTURE_ZOOM = 17;
 export const FLIGHT_MS = 2000;
 
 /**
- * Where the map will look first when the screen is created for `entry`
- * ([longitude, latitude] degrees and zoom): a capture already made at its
- * position; otherwise the map's start, until the first reading comes.
+ * Where the map looks first when the screen is built for `entry`: a capture
+ * already made at its position; otherwise where the device was last seen
+ * (`recent`, a position recent enough to trust, or null), so the first tiles
+ * are those around the officer; otherwise the map's default start. At the
+ * screen's zoom, except the default start. Until the first reading comes the
+ * place only moves the view: the officer's position, a walk and a send come
+ * from the screen's own readings alone.
  */
-export function mapStart(entry: CaptureEntry | null): { position: LngLat; zoom: number } {
+export function mapStart(entry: CaptureEntry | null, recent: KnownPosition | null): MapStart {
   const saved = entry?.FinalStatus ? entry.position : null;
   if (saved) return { position: [saved.longitude, saved.latitude], zoom: CAPTURE_ZOOM };
+  if (recent) return { position: [recent.lngLat[0], recent.lngLat[1]], zoom: CAPTURE_ZOOM };
   return { position: [INITIAL_CENTER[0], INITIAL_CENTER[1]], zoom: INITIAL_ZOOM };
 }
 

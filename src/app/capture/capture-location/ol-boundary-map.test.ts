@@ -67,17 +67,25 @@ const square = (half = 0.0003): BoundaryCollection =>
 
 describe('OlBoundaryMap', () => {
   const element = document.createElement('div');
+  /** Where the capture map is told to look when it is built. */
+  const START = { position: [HERE[0] + 0.01, HERE[1] - 0.02] as const, zoom: 17 };
   let map: OlBoundaryMap;
   afterEach(() => map?.dispose());
 
   /** A loaded map with its editing tools there. */
   async function loaded(): Promise<{ map: OlBoundaryMap; canvas: MapCanvas }> {
     map = new OlBoundaryMap('');
-    map.load(element);
+    map.load(element, START);
     await map.prepareEditing();
     return { map, canvas: (map as unknown as { canvas: MapCanvas }).canvas };
   }
   const layers = (canvas: MapCanvas): Layer[] => canvas.map!.getLayers().getArray() as Layer[];
+
+  it('builds the view where it is told to look, at that zoom', async () => {
+    const { canvas } = await loaded();
+    expect(canvas.view!.getCenter()).toEqual([HERE[0] + 0.01, HERE[1] - 0.02]);
+    expect(canvas.view!.getZoom()).toBe(17);
+  });
 
   it('takes a corner within 10 px of the press; inserting and deleting corners need the shift key', async () => {
     const { map } = await loaded();
@@ -104,7 +112,7 @@ describe('OlBoundaryMap', () => {
   it('a boundary shown with movable corners before the editing tools are there gets them when they arrive', async () => {
     built.options = {};
     map = new OlBoundaryMap('');
-    map.load(element);
+    map.load(element, START);
     map.showBoundary(square(), () => undefined);
     // Drawing and the whole-shape tool wait for the tools: nothing is built yet.
     map.addTransform(() => undefined);

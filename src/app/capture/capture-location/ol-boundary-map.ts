@@ -7,7 +7,7 @@ import VectorSource from 'ol/source/Vector';
 import { BoundaryCollection, LngLat } from '../geodesy/geojson';
 import { MapCanvas } from '../map/map-canvas';
 import { boundaryStyle } from '../map/map-styles';
-import { BoundaryMap, DrawHandlers } from './boundary-map';
+import { BoundaryMap, DrawHandlers, MapStart } from './boundary-map';
 import type { Sketching, WholeShapeTool } from './ol-boundary-editing';
 
 /** Class name of every boundary layer; the whole-shape tool works on these only. */
@@ -58,13 +58,13 @@ export class OlBoundaryMap implements BoundaryMap {
     return this.toolsLoad;
   }
 
-  preload({ position, zoom }: { position: LngLat; zoom: number }): void {
+  preload({ position, zoom }: MapStart): void {
     this.canvas.preload([position[0], position[1]], zoom);
   }
 
-  load(element: HTMLElement): void {
+  load(element: HTMLElement, { position, zoom }: MapStart): void {
     this.reset();
-    this.canvas.loadMap(element);
+    this.canvas.loadMap(element, { center: [position[0], position[1]], zoom });
     this.canvas.setCompass();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { GeoPosition } from '../platform/geolocation/geolocation';
+import { RECENT_POSITION_MS } from '../location/known-position';
 import { GpsStatus, ReportingGeolocation, ReportingLocationAccuracy } from './gps-status';
 
 const AT = 1_700_000_000_000;
@@ -38,6 +39,47 @@ describe('GpsStatus', () => {
   });
 });
 
+describe('GpsStatus: where the last usable reading was', () => {
+  const at = (latitude: number, longitude: number, timestamp = AT): GeoPosition => ({
+    coords: { latitude, longitude, accuracy: 9 },
+    timestamp,
+  });
+
+  it('keeps the place, accuracy and time of the last usable reading, [longitude, latitude]', () => {
+    const status = new GpsStatus();
+    expect(status.recentPosition(AT)).toBeNull();
+    status.received(at(29.68, 76.99), AT);
+    status.received(at(29.69, 76.98, AT + 2000), AT + 2500);
+    expect(status.recentPosition(AT + 3000)).toEqual({ lngLat: [76.98, 29.69], accuracy: 9, at: AT + 2000 });
+  });
+
+  it.each([
+    ['0°, 0°', at(0, 0, AT + 1000)],
+    ['a latitude beyond the pole', at(91, 76.99, AT + 1000)],
+    ['no coordinates', { timestamp: AT + 1000 } as unknown as GeoPosition],
+  ])('keeps the earlier place after a reading with %s', (_name, position) => {
+    const status = new GpsStatus();
+    status.received(at(29.68, 76.99), AT);
+    status.received(position, AT + 1000);
+    expect(status.recentPosition(AT + 1000)?.lngLat).toEqual([76.99, 29.68]);
+  });
+
+  it("ages from the reading's own stamp, up to the limit and not a millisecond beyond", () => {
+    const status = new GpsStatus();
+    // Taken 4 s before it arrived (a cached fix).
+    status.received(at(29.68, 76.99, AT - 4000), AT);
+    expect(status.recentPosition(AT - 4000 + RECENT_POSITION_MS)?.at).toBe(AT - 4000);
+    expect(status.recentPosition(AT - 4000 + RECENT_POSITION_MS + 1)).toBeNull();
+  });
+
+  it('keeps the place through a refusal: only its age retires it', () => {
+    const status = new GpsStatus();
+    status.received(at(29.68, 76.99), AT);
+    status.failed({ code: 1 });
+    expect(status.recentPosition(AT + 1000)?.lngLat).toEqual([76.99, 29.68]);
+  });
+});
+
 describe('ReportingGeolocation', () => {
   it('hands every reading to the caller and to the status', async () => {
     const status = new GpsStatus();
@@ -47,6 +89,7 @@ describe('ReportingGeolocation', () => {
     await expect(port.getCurrentPosition(options)).resolves.toEqual(reading(4));
     expect(inner.getCurrentPosition).toHaveBeenCalledWith(options);
     expect(status.state().reading?.accuracy).toBe(4);
+    expect(status.recentPosition()?.lngLat).toEqual([76.99, 29.68]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable, signal } from '@angular/core';
 
 import { GeoOptions, GeoPosition, GeolocationService } from '../platform/geolocation/geolocation';
 import { LocationAccuracy } from '../platform/location-accuracy/location-accuracy';
+import { KnownPosition, knownPositionOf, recentPosition } from '../location/known-position';
 import { GpsState, isRefusal, readingTime } from './gps-line.logic';
 
 /**
@@ -9,20 +10,31 @@ import { GpsState, isRefusal, readingTime } from './gps-line.logic';
  * shows. It is fed by the position port itself (`ReportingGeolocation`) and
  * by the location switch-on request (`ReportingLocationAccuracy`), so every
  * reading a screen makes shows here and nothing reads positions for it.
+ * It also keeps where the last usable reading was, so a map screen can start
+ * there (`recentPosition`).
  */
 @Injectable({ providedIn: 'root' })
 export class GpsStatus {
   private readonly value = signal<GpsState>({ reading: null, refused: false });
   readonly state = this.value.asReadonly();
+  private known: KnownPosition | null = null;
+
+  /**
+   * Where the last usable reading was, when it was taken at most
+   * `maxAgeMs` before `now` (epoch ms); null otherwise. For where a map
+   * looks first, never for what a screen records.
+   */
+  recentPosition(now = Date.now(), maxAgeMs?: number): KnownPosition | null {
+    return recentPosition(this.known, now, maxAgeMs);
+  }
 
   /** A reading arrived at `receivedAt` (epoch ms); one without a usable accuracy and coordinates still counts as a fix. */
   received(position: GeoPosition, receivedAt = Date.now()): void {
     const coords = position?.coords;
     if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return;
-    this.value.set({
-      reading: { accuracy: Number(coords.accuracy), at: readingTime(position.timestamp, receivedAt) },
-      refused: false,
-    });
+    const at = readingTime(position.timestamp, receivedAt);
+    this.value.set({ reading: { accuracy: Number(coords.accuracy), at }, refused: false });
+    this.known = knownPositionOf(position, at) ?? this.known;
   }
 
   /** A read failed: a refusal shows as "off"; a slow or lost reading keeps what is known. */

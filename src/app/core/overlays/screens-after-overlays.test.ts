@@ -92,144 +92,144 @@ class Kit {
   }
 }
 
-type Sequence = (kit: Kit) => Promise<void>;
+type Step = (kit: Kit) => void | Promise<void>;
 
-// [case, sequence, screens hidden afterwards by the kit alone, with the mend]
-const CASES: Array<[string, Sequence, boolean, boolean]> = [
-  [
+const show =
+  (name: string, kind: Kind, props?: Props): Step =>
+  (kit) =>
+    kit.show(name, kind, props);
+const leave =
+  (name: string, kind: Kind): Step =>
+  (kit) =>
+    kit.leave(name, kind);
+const gone =
+  (name: string): Step =>
+  (kit) =>
+    kit.gone(name);
+
+type Screens = 'hidden' | 'readable';
+type Case = [name: string, steps: Step[], byKitAlone: Screens, withMend: Screens];
+
+/** A case: its steps, played in order, and whether the screens end hidden by the kit alone and with the mend. */
+function row(name: string, steps: Step[], byKitAlone: Screens, withMend: Screens): Case {
+  return [name, steps, byKitAlone, withMend];
+}
+
+/** Plays `steps` in order; only a step that waits (an overlay gone) lets queued work run before the next. */
+async function play(kit: Kit, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    const waiting = step(kit);
+    if (waiting) await waiting;
+  }
+}
+
+/** The storage-full alert over the save's indicator, both dismissals started before either has gone. */
+const fullOverSave: Step[] = [
+  show('save', 'loading'),
+  show('full', 'alert'),
+  leave('save', 'loading'),
+  leave('full', 'alert'),
+];
+
+const CASES: Case[] = [
+  row(
     "the storage-full alert's OK tapped while the save's indicator leaves",
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      kit.leave('full', 'alert');
-      await kit.gone('save');
-      await kit.gone('full');
-    },
-    true,
-    false,
-  ],
-  [
+    [...fullOverSave, gone('save'), gone('full')],
+    'hidden',
+    'readable',
+  ),
+  row(
     'the same, the alert gone before the indicator',
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      kit.leave('full', 'alert');
-      await kit.gone('full');
-      await kit.gone('save');
-    },
-    true,
-    false,
-  ],
-  [
+    [...fullOverSave, gone('full'), gone('save')],
+    'hidden',
+    'readable',
+  ),
+  row(
     'a backdrop tap ends an indicator while another is leaving',
-    async (kit) => {
-      kit.show('login', 'loading');
-      kit.show('request', 'loading');
-      kit.leave('request', 'loading');
-      kit.leave('login', 'loading');
-      await kit.gone('request');
-      await kit.gone('login');
-    },
-    true,
-    false,
-  ],
-  [
+    [
+      show('login', 'loading'),
+      show('request', 'loading'),
+      leave('request', 'loading'),
+      leave('login', 'loading'),
+      gone('request'),
+      gone('login'),
+    ],
+    'hidden',
+    'readable',
+  ),
+  row(
     'three overlays, each dismissed while the one before leaves',
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('sheet', 'action-sheet');
-      kit.show('ask', 'popover');
-      kit.leave('ask', 'popover');
-      kit.leave('sheet', 'action-sheet');
-      await kit.gone('ask');
-      kit.leave('save', 'loading');
-      await kit.gone('sheet');
-      await kit.gone('save');
-    },
-    true,
-    false,
-  ],
-  [
+    [
+      show('save', 'loading'),
+      show('sheet', 'action-sheet'),
+      show('ask', 'popover'),
+      leave('ask', 'popover'),
+      leave('sheet', 'action-sheet'),
+      gone('ask'),
+      leave('save', 'loading'),
+      gone('sheet'),
+      gone('save'),
+    ],
+    'hidden',
+    'readable',
+  ),
+  row(
     'dismissals one after the other (the kit copes alone)',
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      await kit.gone('save');
-      kit.leave('full', 'alert');
-      await kit.gone('full');
-    },
-    false,
-    false,
-  ],
-  [
+    [
+      show('save', 'loading'),
+      show('full', 'alert'),
+      leave('save', 'loading'),
+      gone('save'),
+      leave('full', 'alert'),
+      gone('full'),
+    ],
+    'readable',
+    'readable',
+  ),
+  row(
     'an indicator still leaving keeps the screens hidden until it has gone',
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      kit.leave('full', 'alert');
-      await kit.gone('full');
-    },
-    true,
-    true,
-  ],
-  [
+    [...fullOverSave, gone('full')],
+    'hidden',
+    'hidden',
+  ),
+  row(
     'a modal still open under overlapping dismissals keeps the page below hidden',
-    async (kit) => {
-      kit.show('photo', 'modal');
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      kit.leave('full', 'alert');
-      await kit.gone('save');
-      await kit.gone('full');
-    },
-    true,
-    true,
-  ],
-  [
+    [show('photo', 'modal'), ...fullOverSave, gone('save'), gone('full')],
+    'hidden',
+    'hidden',
+  ),
+  row(
     'a modal under a dismissed alert keeps the page below hidden',
-    async (kit) => {
-      kit.show('photo', 'modal');
-      kit.show('ask', 'alert');
-      kit.leave('ask', 'alert');
-      await kit.gone('ask');
-    },
-    true,
-    true,
-  ],
-  [
+    [show('photo', 'modal'), show('ask', 'alert'), leave('ask', 'alert'), gone('ask')],
+    'hidden',
+    'hidden',
+  ),
+  row(
     'an alert presented while the last indicator leaves keeps the screens hidden',
-    async (kit) => {
-      kit.show('save', 'loading');
-      kit.show('request', 'loading');
-      kit.leave('request', 'loading');
-      kit.leave('save', 'loading');
-      kit.show('done', 'alert');
-      await kit.gone('request');
-      await kit.gone('save');
-    },
-    true,
-    true,
-  ],
-  [
+    [
+      show('save', 'loading'),
+      show('request', 'loading'),
+      leave('request', 'loading'),
+      leave('save', 'loading'),
+      show('done', 'alert'),
+      gone('request'),
+      gone('save'),
+    ],
+    'hidden',
+    'hidden',
+  ),
+  row(
     'a toast or a modal without a backdrop left open does not keep the screens hidden',
-    async (kit) => {
-      kit.show('map', 'modal', { showBackdrop: false });
-      kit.show('kept', 'toast');
-      kit.show('save', 'loading');
-      kit.show('full', 'alert');
-      kit.leave('save', 'loading');
-      kit.leave('full', 'alert');
-      await kit.gone('save');
-      await kit.gone('full');
-    },
-    true,
-    false,
-  ],
+    [
+      show('map', 'modal', { showBackdrop: false }),
+      show('kept', 'toast'),
+      ...fullOverSave,
+      gone('save'),
+      gone('full'),
+    ],
+    'hidden',
+    'readable',
+  ),
 ];
 
 describe('keepScreensReadableAfterOverlays', () => {
@@ -243,22 +243,22 @@ describe('keepScreensReadableAfterOverlays', () => {
     document.body.className = '';
   });
 
-  it.each(CASES)('%s', async (_case, sequence, hiddenByKitAlone, hiddenWithMend) => {
-    await sequence(new Kit(document));
-    expect(new Kit(document).screensHidden()).toBe(hiddenByKitAlone);
+  it.each(CASES)('%s', async (_case, steps, byKitAlone, withMend) => {
+    await play(new Kit(document), steps);
+    expect(new Kit(document).screensHidden()).toBe(byKitAlone === 'hidden');
 
     document.body.innerHTML = '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>';
     document.body.className = '';
     remove = keepScreensReadableAfterOverlays(document);
     const kit = new Kit(document);
-    await sequence(kit);
-    expect(kit.outlet().hasAttribute('aria-hidden')).toBe(hiddenWithMend);
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(hiddenWithMend);
+    await play(kit, steps);
+    expect(kit.outlet().hasAttribute('aria-hidden')).toBe(withMend === 'hidden');
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(withMend === 'hidden');
   });
 
   it('once removed, leaves the screens to the kit', async () => {
     keepScreensReadableAfterOverlays(document)();
-    await CASES[0][1](new Kit(document));
+    await play(new Kit(document), CASES[0][1]);
     expect(new Kit(document).screensHidden()).toBe(true);
   });
 });

@@ -1,16 +1,10 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -19,28 +13,14 @@ import { ApiService } from '../../../core/api.service';
 import { formatNumberText } from '../../../core/i18n/numbers';
 import { readSession, SessionKey } from '../../../core/session-store';
 import { countEpv, EpvCounts, epvProgress, readDashboardReply } from './epv-counts';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /** Total, verified and pending EPV of the officer's block. */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
-  imports: [
-    KitTextsDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
-    IonIcon,
-    IonProgressBar,
-  ],
+  imports: [BACK_HEADER_SCREEN, IonGrid, IonRow, IonCol, IonCard, IonIcon, IonProgressBar],
 })
 export class DashboardPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */

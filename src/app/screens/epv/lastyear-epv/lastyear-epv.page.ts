@@ -1,19 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, cog } from 'ionicons/icons';
 
@@ -37,7 +31,7 @@ import { VerificationForm } from '../verification-form';
 import { buildLastyearBody, checkLastyearFields } from './lastyear-epv.logic';
 import { TapGuard } from '../../../core/tap-guard';
 import { verifierTexts } from '../../../core/verifier-texts';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /** One-step EPV of a machine of last year's session, opened by its route with `machineid`. */
 @Component({
@@ -46,13 +40,7 @@ import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
   styleUrls: ['./lastyear-epv.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    KitTextsDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    BACK_HEADER_SCREEN,
     IonItem,
     IonInput,
     IonTextarea,

@@ -1,11 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -14,8 +10,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
@@ -38,7 +32,7 @@ import {
   generateFinancialYears,
   searchMachines,
 } from './machine-list.logic';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /**
  * The row of the warm-up card (see `MeasuredRowsDirective`): every binding
@@ -64,18 +58,12 @@ export const WARM_UP_ROW: SaleMachineRow = {
   styleUrls: ['./machine-list.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    KitTextsDirective,
+    BACK_HEADER_SCREEN,
     UpperCasePipe,
     SafeDatePipe,
     CdkVirtualScrollViewport,
     MeasuredRowsDirective,
     CdkVirtualForOf,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
     IonSegment,
     IonSegmentButton,
     IonBadge,

@@ -1,20 +1,14 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../core/api.service';
@@ -32,7 +26,7 @@ import {
   generateFinancialYears,
   selectedSession,
 } from './activity-list.logic';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /**
  * The IEC activities allotted to the officer's block in one session, with
@@ -45,14 +39,8 @@ import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
   styleUrls: ['./activity-list.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    KitTextsDirective,
+    BACK_HEADER_SCREEN,
     UpperCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
     IonItem,
     IonSelect,
     IonSelectOption,

@@ -1,22 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -65,7 +59,7 @@ import {
 } from './activity-report.logic';
 import { formatRupees } from '../../../core/i18n/numbers';
 import { activeLanguage, localeOf } from '../../../core/i18n/language';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 export function MISSING_ACTIVITY_TOAST(): string {
   return $localize`Activity details are missing.`;
@@ -102,14 +96,8 @@ type TextField =
   styleUrls: ['./activity-report.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    KitTextsDirective,
+    BACK_HEADER_SCREEN,
     SafeDatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
     IonGrid,
     IonRow,
     IonCol,

@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import {
   type AreaPlan,
@@ -50,7 +44,7 @@ import { TapGuard } from '../../../core/tap-guard';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { locationCardOptions, trackAddress, withTrackLinks } from './machine-location-list.logic';
 import { MACHINE_MAP_ZOOMS, machineMapBoxes } from './machine-maps';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /** Every machine of the block, to set its position on the map, get directions to it or track it. */
 @Component({
@@ -59,19 +53,7 @@ import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
   styleUrl: './machine-location-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideMachineCardActions()],
-  imports: [
-    KitTextsDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonButton,
-    IonProgressBar,
-    MachineCardListComponent,
-  ],
+  imports: [BACK_HEADER_SCREEN, IonSearchbar, IonButton, IonProgressBar, MachineCardListComponent],
 })
 export class MachineLocationListPage implements OnDestroy {
   /** The screen's texts in the app's language (bound into the template). */

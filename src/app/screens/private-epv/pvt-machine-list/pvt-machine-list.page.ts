@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LatLng } from '../../../core/location/position';
 import { ApiService } from '../../../core/api.service';
@@ -22,7 +16,7 @@ import { MachineCardListComponent } from '../../../core/machine-cards/machine-ca
 import { MachineListRows } from '../../../core/machine-cards/machine-list-rows';
 import { MachineRecord } from '../../../core/machine-cards/machine-record';
 import { statusOptions, pvtCardOptions } from './pvt-machine-list.logic';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /** The block's privately owned machines by verification status, with an on-device search. */
 @Component({
@@ -31,19 +25,7 @@ import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
   styleUrl: './pvt-machine-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideMachineCardActions()],
-  imports: [
-    KitTextsDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonSearchbar,
-    MachineCardListComponent,
-  ],
+  imports: [BACK_HEADER_SCREEN, IonSelect, IonSelectOption, IonSearchbar, MachineCardListComponent],
 })
 export class PvtMachineListPage {
   /** The screen's texts in the app's language (bound into the template). */

@@ -1,17 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
@@ -51,7 +45,7 @@ import {
 import { REMARKS_MAX, limitRemarks } from '../../../core/remarks';
 import { TapGuard } from '../../../core/tap-guard';
 import { verifierTexts } from '../../../core/verifier-texts';
-import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
+import { BACK_HEADER_SCREEN } from '../../../core/back-header-screen';
 
 /**
  * Accepting or rejecting one private machine. The typed code must equal the
@@ -65,21 +59,7 @@ import { KitTextsDirective } from '../../../core/i18n/kit-texts.directive';
   templateUrl: './pvt-machine-verify.page.html',
   styleUrl: './pvt-machine-verify.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    KitTextsDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonIcon,
-    IonButton,
-    GpsLineComponent,
-  ],
+  imports: [BACK_HEADER_SCREEN, IonItem, IonInput, IonTextarea, IonIcon, IonButton, GpsLineComponent],
 })
 export class PvtMachineVerifyPage implements OnInit {
   /** The screen's texts in the app's language (bound into the template). */
