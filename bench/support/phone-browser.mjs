@@ -22,7 +22,7 @@ export { openRoute };
 export function prepareLocalBuild(force) {
   requireChromium();
   if (force || !existsSync(join(WWW, 'index.html'))) {
-    // The same build as the app ships: `build:local` sets the one-initial-file switch.
+    // The same build as the app ships: `build:local` ends with the start-up files' split.
     console.log('Building www/ (npm run build:local)…');
     execFileSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
   }
