@@ -1,11 +1,12 @@
-/* global XMLHttpRequest, Response, Element, btoa -- these functions run inside the page */
+/* global XMLHttpRequest, PerformanceObserver, Element, btoa -- these functions run inside the page */
 // Code that runs inside the page. Kept as plain functions so Playwright can
 // send them with `addInitScript` / `evaluate`.
 
 /**
- * Init script: records when each list reply has fully arrived (before the
- * app sees it) and, from then on, the end of the first painted frame that
- * shows new cards in the list.
+ * Init script: records when each list reply has fully arrived (its last
+ * byte from the network, before the app sees it), when the app has parsed
+ * it, and the end of the first painted frame that shows a card of the new
+ * list.
  */
 export function installRenderProbe() {
   const probe = (window.__epvBench = { renders: [], waiters: [] });
@@ -22,10 +23,38 @@ export function installRenderProbe() {
     );
   };
   const LIST = 'GetBuyerDetailByBlockIdSession';
-  // Every load empties the list first, and an empty list hides its viewport
-  // (the class "empty"): cards in a shown viewport are the reply's.
+  // Every load empties the list first, and the list is hidden while it holds
+  // no card or only its hidden warm-up card: a card the officer can see, in
+  // the screen that is not on its way out, is the reply's. Seen means not
+  // hidden, not transparent (Ionic shows an entering page at opacity 0 until
+  // its parts are ready), inside the window and with a size.
+  const visible = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
   const shown = () =>
-    document.querySelector('app-machine-list cdk-virtual-scroll-viewport:not(.empty) .card-slot');
+    [...document.querySelectorAll('app-machine-list:not(.ion-page-hidden) .card-slot')].some(visible);
+  // The list reply's last byte, as the network gives it (resource timing): kept from an
+  // observer's records, which arrive whatever the size of the page's own buffer of entries.
+  const lastBytes = new Map();
+  const keep = (entries) => {
+    for (const entry of entries) if (entry.name.includes(LIST)) lastBytes.set(entry.name, entry.responseEnd);
+  };
+  const resources = new PerformanceObserver((list) => keep(list.getEntries()));
+  resources.observe({ type: 'resource' });
+  const lastByteOf = (url) => {
+    keep(resources.takeRecords());
+    return lastBytes.get(url);
+  };
+  /** Watches for the first frame that shows cards; `t0()` gives the time the render counts from. */
   const watch = (t0) => {
     // Looked at in the first task after each frame: cards found there were
     // drawn by that frame (the screen changes them in a frame callback, or
@@ -38,9 +67,10 @@ export function installRenderProbe() {
         afterFrame();
         return;
       }
+      const t1 = performance.now();
       probe.renders.push({
-        t0,
-        t1: performance.now(),
+        t0: t0() ?? t1,
+        t1,
         parsed: probe.lastParse,
         tap: probe.lastTap,
         asked: probe.lastAsked,
@@ -61,21 +91,25 @@ export function installRenderProbe() {
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     if (String(url).includes(LIST)) {
       this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) watch(performance.now());
+        if (this.readyState === 4) {
+          const done = performance.now();
+          watch(() => done);
+        }
       });
     }
     return open.call(this, method, url, ...rest);
   };
+  // The watch starts once the reply's headers are in (no card of the new
+  // list can show before its body is). The body is left to the app: reading
+  // it here too (a copy of the response) would add work of the probe's own
+  // to the main thread while the app reads and parses it.
   const fetchOriginal = window.fetch;
   window.fetch = async (...args) => {
     const url = typeof args[0] === 'string' ? args[0] : args[0]?.url;
-    if (String(url).includes(LIST)) probe.lastAsked = performance.now();
+    if (!String(url).includes(LIST)) return fetchOriginal(...args);
+    probe.lastAsked = performance.now();
     const response = await fetchOriginal(...args);
-    if (String(url).includes(LIST)) {
-      const body = await response.clone().arrayBuffer();
-      watch(performance.now());
-      return new Response(body, { status: response.status, headers: response.headers });
-    }
+    watch(() => lastByteOf(response.url));
     return response;
   };
 

@@ -2,7 +2,8 @@
 // renderer's main thread spent the time from the navigation start to a given
 // moment (script evaluation, style and layout, painting, HTML parsing,
 // garbage collection), its long tasks, and the requests in the order they
-// were sent. Used by `signed-in-start.mjs`.
+// were sent. Used by `signed-in-start.mjs`, and by `epv-list.mjs` for the
+// stretch from a tap to the first card (a window that starts later).
 
 /** Trace categories that hold everything the summary reads. */
 export const TRACE_CATEGORIES = [
@@ -64,18 +65,19 @@ const fileOf = (url) => {
 };
 
 /**
- * Summarises the trace of one start of the page at `host`, from its
- * navigation start to `endMs` after it. Returns the figures (ms) that
- * `printTraceSummary` prints.
+ * Summarises the trace of one start of the page at `host`, from `startMs`
+ * after its navigation start (0: the start itself) to `endMs` after it.
+ * Returns the figures (ms, from the window's start) that `printTraceSummary`
+ * prints.
  */
-export function summarizeTrace(trace, { host, endMs }) {
+export function summarizeTrace(trace, { host, endMs, startMs = 0 }) {
   const events = trace.traceEvents ?? trace;
   const nav = events.find(
     (e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').includes(host),
   );
   if (!nav) throw new Error(`No navigation to ${host} in the trace`);
-  const t0 = nav.ts;
-  const t1 = t0 + endMs * 1000;
+  const t0 = nav.ts + startMs * 1000;
+  const t1 = nav.ts + endMs * 1000;
   const main = events
     .filter((e) => e.pid === nav.pid && e.tid === nav.tid && e.ph === 'X' && e.dur > 0)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -134,7 +136,7 @@ export function summarizeTrace(trace, { host, endMs }) {
 
   const ms = (us) => us / 1000;
   return {
-    endMs,
+    windowMs: endMs - startMs,
     busy: ms(busy),
     kinds: Object.fromEntries(Object.entries(own).map(([k, us]) => [k, ms(us)])),
     longTasks: tasks
@@ -150,13 +152,13 @@ export function summarizeTrace(trace, { host, endMs }) {
   };
 }
 
-/** Prints `summarizeTrace`'s figures. */
-export function printTraceSummary(trace, options) {
+/** Prints `summarizeTrace`'s figures; `from` names the window's start in the request times. */
+export function printTraceSummary(trace, { from = 'navigation start', ...options }) {
   const s = summarizeTrace(trace, options);
-  const pct = (x) => `${((100 * x) / s.endMs).toFixed(0)} %`.padStart(5);
+  const pct = (x) => `${((100 * x) / s.windowMs).toFixed(0)} %`.padStart(5);
   const ms = (x) => `${x.toFixed(0)} ms`.padStart(7);
   console.log(
-    `  main thread busy ${ms(s.busy)} of ${s.endMs.toFixed(0)} ms (${pct(s.busy).trim()}); own time by kind:`,
+    `  main thread busy ${ms(s.busy)} of ${s.windowMs.toFixed(0)} ms (${pct(s.busy).trim()}); own time by kind:`,
   );
   for (const kind of [...KINDS, 'probe']) {
     const label = { probe: "the bench's own probe", other: 'other (tasks, loading)' }[kind] ?? kind;
@@ -164,7 +166,7 @@ export function printTraceSummary(trace, options) {
   }
   console.log(`  long tasks (over ${LONG_TASK_MS} ms): ${s.longTasks.length}`);
   for (const t of s.longTasks) console.log(`    at ${ms(t.at)}  ${ms(t.dur)}  largest: ${t.top}`);
-  console.log('  requests in the order sent (ms from navigation start: sent → finished, bytes on the wire)');
+  console.log(`  requests in the order sent (ms from ${from}: sent → finished, bytes on the wire)`);
   for (const r of s.requests) {
     const done = r.done === null ? '      …' : ms(r.done);
     const size = r.bytes === null ? '' : `${(r.bytes / 1024).toFixed(1)} kB`;

@@ -1,17 +1,19 @@
 // The translation check of `npm test`: extracts every text of the app (ng extract-i18n) and fails
 // when a text has no Hindi translation, a translation has a placeholder the text lacks (or drops
-// one it has), the translation file holds a translation of a text the app no longer has, or a
-// template carries an `i18n` mark. `--missing` prints the untranslated texts as a JSON object to
-// fill in; `--prune` drops the translations of texts the app no longer has.
-// `--source FILE` takes the texts from FILE (as `ng extract-i18n --format json` writes them) instead
-// of extracting them, without looking at the templates; `--translations FILE` checks FILE instead of
-// src/locale/messages.hi.json.
+// one it has), the translation file holds a translation of a text the app no longer has, a
+// template carries an `i18n` mark, or a component draws a kit element with texts of its own (back
+// button, select, searchbar, date picker) without the directive that translates them.
+// `--missing` prints the untranslated texts as a JSON object to fill in; `--prune` drops the
+// translations of texts the app no longer has. `--source FILE` takes the texts from FILE (as
+// `ng extract-i18n --format json` writes them) instead of extracting them, without looking at the
+// templates; `--translations FILE` checks FILE instead of src/locale/messages.hi.json.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compareTranslations } from './compare-translations.mjs';
+import { componentsWithoutKitTexts } from './kit-elements.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -32,11 +34,14 @@ const marked = (givenSource ? [] : readdirSync(join(root, 'src'), { recursive: t
   .filter((file) =>
     /\si18n(-[\w-]+)?(?=[\s=>/])/.test(readFileSync(join(root, 'src', String(file)), 'utf8')),
   );
-if (marked.length > 0) {
-  for (const file of marked)
-    console.log(`i18n mark in src/${file}: bind a $localize text of the component instead`);
-  process.exit(1);
-}
+for (const file of marked)
+  console.log(`i18n mark in src/${file}: bind a $localize text of the component instead`);
+const untranslatedKit = givenSource ? [] : componentsWithoutKitTexts(join(root, 'src'));
+for (const file of untranslatedKit)
+  console.log(
+    `kit element left in English in src/${file}: list BACK_HEADER_SCREEN or KitTextsDirective in its imports`,
+  );
+if (marked.length > 0 || untranslatedKit.length > 0) process.exit(1);
 
 /** The app's texts (id → English), as Angular's extraction finds them. */
 function extractTexts() {

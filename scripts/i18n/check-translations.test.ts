@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { componentsWithoutKitTexts } from './kit-elements.mjs';
+
 const script = join(__dirname, 'check-translations.mjs');
 const fixture = (name: string) => join(__dirname, 'fixtures', name);
 
@@ -49,5 +51,11 @@ describe('the translation check', () => {
     expect(JSON.parse(readFileSync(copy, 'utf8'))).toEqual(
       JSON.parse(readFileSync(fixture('good.hi.json'), 'utf8')),
     );
+  });
+});
+
+describe('componentsWithoutKitTexts', () => {
+  it('names each component that draws a kit element without the directive, in a template file or inline', () => {
+    expect(componentsWithoutKitTexts(fixture('kit'))).toEqual(['forgotten.page.ts', 'inline.component.ts']);
   });
 });

@@ -1,5 +1,6 @@
 import { ListRange } from '@angular/cdk/collections';
 import { FixedSizeVirtualScrollStrategy, VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MeasuredRowsScrollStrategy, RowsViewport, WarmUpRows } from './measured-rows';
@@ -10,14 +11,24 @@ const VIEWPORT = 600;
 /** A viewport of `VIEWPORT` pixels whose page scroll position is `scrollTop`. */
 class FakeViewport implements RowsViewport {
   scrollTop = 0;
+  readonly scrollEvents = new Subject<Event>();
   dataLength = 0;
   reads = 0;
   range: ListRange = { start: 0, end: 0 };
   contentOffset = 0;
   totalSize = 0;
 
+  elementScrolled(): Subject<Event> {
+    return this.scrollEvents;
+  }
   getDataLength(): number {
     return this.dataLength;
+  }
+  /** The page scrolls to `top`: its scroll event, then the viewport's report (a frame later). */
+  scrollTo(top: number, strategy: VirtualScrollStrategy): void {
+    this.scrollTop = top;
+    this.scrollEvents.next({ type: 'scroll' } as Event);
+    strategy.onContentScrolled();
   }
   getViewportSize(): number {
     return VIEWPORT;
@@ -52,10 +63,7 @@ class FakeViewport implements RowsViewport {
   /** The browser's clamp at layout, which comes with a scroll event. */
   layout(strategy: VirtualScrollStrategy): void {
     const max = Math.max(0, this.totalSize - VIEWPORT);
-    if (this.scrollTop > max) {
-      this.scrollTop = max;
-      strategy.onContentScrolled();
-    }
+    if (this.scrollTop > max) this.scrollTo(max, strategy);
   }
 }
 
@@ -71,11 +79,10 @@ function run(strategy: VirtualScrollStrategy, steps: Step[]) {
       viewport.dataLength = step.data;
       strategy.onDataLengthChanged();
     } else if ('scroll' in step) {
-      viewport.scrollTop = step.scroll;
-      strategy.onContentScrolled();
+      viewport.scrollTo(step.scroll, strategy);
     } else {
       strategy.scrollToIndex(step.index, 'auto');
-      strategy.onContentScrolled();
+      viewport.scrollTo(viewport.scrollTop, strategy);
     }
     viewport.layout(strategy);
     states.push({ range: viewport.range, offset: viewport.contentOffset, size: viewport.totalSize });
@@ -148,8 +155,10 @@ describe('MeasuredRowsScrollStrategy', () => {
     strategy.onDataLengthChanged();
     expect(viewport.reads).toBe(1); // reloads at the top
 
-    viewport.scrollTop = 4_000;
-    strategy.onContentScrolled();
+    strategy.onContentScrolled(); // the viewport's report right after its start: no scroll event
+    expect(viewport.reads).toBe(1);
+
+    viewport.scrollTo(4_000, strategy);
     expect(viewport.reads).toBe(2); // every scroll event
 
     viewport.dataLength = 2; // too short for 4000 px: the browser will clamp
@@ -224,8 +233,7 @@ describe('MeasuredRowsScrollStrategy with rows of other heights', () => {
     const rows = rowObjects(5000);
     const { viewport, strategy } = measured(rows);
     // Far down the list, with rows never measured above the view.
-    viewport.scrollTop = 100 * ROW + 50;
-    strategy.onContentScrolled();
+    viewport.scrollTo(100 * ROW + 50, strategy);
     const { start } = viewport.range;
     const firstInView = 100;
     expect(start).toBeLessThan(firstInView);
@@ -263,6 +271,31 @@ describe('MeasuredRowsScrollStrategy with rows of other heights', () => {
     expect(viewport.totalSize).toBe(50 * ROW + 44);
   });
 
+  it('does not measure stand-in rows, and measures the real rows that take their place', () => {
+    const viewport = new FakeViewport();
+    const strategy = new MeasuredRowsScrollStrategy(
+      ROW,
+      100,
+      200,
+      (a: () => void) => a(),
+      (a: () => void) => a(),
+    );
+    const measuring = vi.spyOn(viewport, 'measureRangeSize');
+    strategy.attach(viewport);
+    const warmUp = rowObjects(1);
+    strategy.setRows(warmUp, true);
+    viewport.dataLength = 1;
+    strategy.onDataLengthChanged();
+    viewport.heights.set(0, ROW + 30); // placeholder texts: a height of their own
+    strategy.onContentRendered();
+    expect(measuring).not.toHaveBeenCalled();
+    expect(viewport.totalSize).toBe(ROW);
+
+    strategy.setRows(rowObjects(1)); // the first real row, as many rows: no change of length
+    expect(measuring).toHaveBeenCalled();
+    expect(viewport.totalSize).toBe(ROW + 30);
+  });
+
   it('other rows of the same count are measured too', () => {
     const queued: (() => void)[] = [];
     const viewport = new FakeViewport();
@@ -290,23 +323,43 @@ describe('WarmUpRows', () => {
   const warmUp = { id: 'warm-up' };
   const rows = [{ id: 1 }, { id: 2 }];
 
-  it.each<{ name: string; steps: (w: WarmUpRows<object>) => void; shown: object[]; hidden: boolean }>([
-    { name: 'before any reply', steps: () => undefined, shown: [warmUp], hidden: true },
-    { name: 'after an empty reply', steps: (w) => w.setRows([]), shown: [warmUp], hidden: true },
-    { name: 'once the page has entered', steps: (w) => w.entered(), shown: [], hidden: true },
-    { name: 'once rows arrive', steps: (w) => w.setRows(rows), shown: rows, hidden: false },
+  it.each<{
+    name: string;
+    steps: (w: WarmUpRows<object>) => void;
+    shown: object[];
+    hidden: boolean;
+    warming: boolean;
+  }>([
+    { name: 'before any reply', steps: () => undefined, shown: [warmUp], hidden: true, warming: true },
+    {
+      name: 'after an empty reply',
+      steps: (w) => w.setRows([]),
+      shown: [warmUp],
+      hidden: true,
+      warming: true,
+    },
+    {
+      name: 'once the page has entered',
+      steps: (w) => w.entered(),
+      shown: [],
+      hidden: true,
+      warming: false,
+    },
+    { name: 'once rows arrive', steps: (w) => w.setRows(rows), shown: rows, hidden: false, warming: false },
     {
       name: 'after rows, then none',
       steps: (w) => (w.setRows(rows), w.setRows([])),
       shown: [],
       hidden: true,
+      warming: false,
     },
-  ])('$name', ({ steps, shown, hidden }) => {
+  ])('$name', ({ steps, shown, hidden, warming }) => {
     const list = new WarmUpRows<object>();
     list.setWarmUp(warmUp);
     steps(list);
     expect(list.shown()).toEqual(shown);
     expect(list.hidden()).toBe(hidden);
+    expect(list.showsWarmUp()).toBe(warming);
   });
 
   it('without a warm-up row shows the rows from the start', () => {

@@ -16,13 +16,14 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
-import { Observable, Subject, distinctUntilChanged } from 'rxjs';
+import { Observable, Subject, Subscription, distinctUntilChanged } from 'rxjs';
 
 import { afterNextPaint } from '../after-next-paint';
 
 /** The part of the virtual-scroll viewport a strategy talks to. */
 export type RowsViewport = Pick<
   CdkVirtualScrollViewport,
+  | 'elementScrolled'
   | 'getDataLength'
   | 'getViewportSize'
   | 'getRenderedRange'
@@ -54,11 +55,16 @@ const SAME_HEIGHT_PX = 0.5;
  * it forces a whole style and layout pass that the frame then repeats for
  * the new rows: on a slow phone, a good part of the time a new list takes
  * to show. Here the offset is kept from the scroll events and read from the
- * page only when the page may have moved it without one: at the start,
- * after a programmatic scroll, and when the content became too short for
- * the kept offset (the browser clamps it). Rows are measured right after
- * they are rendered, before the frame is painted, when the layout the frame
- * needs anyway is there to read.
+ * page only when the page may have moved it: after a scroll event, at the
+ * start, after a programmatic scroll, and when the content became too short
+ * for the kept offset (the browser clamps it). The viewport also reports a
+ * scroll right after it starts, with no scroll event behind it: in a new
+ * screen that call came in a frame of its own, before the kit's parts had
+ * drawn themselves, and its read laid out the whole new page once more
+ * (about 18 ms at 4× CPU, the bench's "tap to first card"). Rows are
+ * measured right after they are rendered, before the frame is painted, when
+ * the layout the frame needs anyway is there to read; rows that are only
+ * there to warm the template up are not measured at all.
  *
  * When rows arrive in a list that had all its rows rendered (an empty one,
  * say), the first frame gets only the rows in view, unmeasured; the buffer
@@ -85,6 +91,11 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
   private measurePending = false;
   /** The first frame of a filled list is on its way (see `onDataLengthChanged`). */
   private firstFrame = false;
+  /** The rows are a stand-in (see `setRows`): their heights tell nothing. */
+  private standIn = false;
+  /** A scroll event came since the offset was last read. */
+  private scrolled = false;
+  private scrolling: Subscription | null = null;
   /** Read at attach: the estimate as the page styles it (see `MeasuredRowsDirective`). */
   estimateSource: (() => number) | null = null;
 
@@ -103,6 +114,10 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
     if (styled > 0) this.estimate = styled;
     this.viewport = viewport;
     this.offset = null;
+    this.scrolled = false;
+    this.scrolling?.unsubscribe();
+    // The viewport reports scrolls audited to a frame; the events come first.
+    this.scrolling = viewport.elementScrolled().subscribe(() => (this.scrolled = true));
     this.dataLength = viewport.getDataLength();
     this.updateTops();
     this.updateContentSize();
@@ -111,6 +126,8 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
 
   detach(): void {
     this.scrolledIndex.complete();
+    this.scrolling?.unsubscribe();
+    this.scrolling = null;
     this.viewport = null;
   }
 
@@ -128,8 +145,13 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
     this.measureSoon();
   }
 
-  /** The rows of the list, in order (the same array the viewport renders). */
-  setRows(rows: readonly object[]): void {
+  /**
+   * The rows of the list, in order (the same array the viewport renders).
+   * `standIn`: the rows only warm the row template up (hidden, with
+   * placeholder texts), so they are not measured.
+   */
+  setRows(rows: readonly object[], standIn = false): void {
+    this.standIn = standIn;
     if (rows === this.rows) return;
     this.rows = rows;
     this.updateTops();
@@ -145,7 +167,10 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
 
   onContentScrolled(): void {
     if (!this.viewport) return;
-    this.offset = this.viewport.measureScrollOffset();
+    if (this.scrolled || this.offset === null) {
+      this.scrolled = false;
+      this.offset = this.viewport.measureScrollOffset();
+    }
     this.updateRenderedRange();
   }
 
@@ -196,7 +221,7 @@ export class MeasuredRowsScrollStrategy implements VirtualScrollStrategy {
    */
   measure(): void {
     const viewport = this.viewport;
-    if (!viewport) return;
+    if (!viewport || this.standIn) return;
     const range = viewport.getRenderedRange();
     let changed = false;
     for (let i = range.start; i < range.end && i < this.rows.length; i++) {
@@ -375,6 +400,8 @@ export class WarmUpRows<T> {
     const warmUp = this.warmUp();
     return this.warming() && warmUp !== null ? [warmUp] : this.rows();
   });
+  /** The warm-up row is what the list renders. */
+  readonly showsWarmUp = computed(() => this.shown() !== this.rows());
   /** The list is hidden while it shows the warm-up row or no row (it stays laid out). */
   readonly hidden = computed(() => this.shown().length === 0 || this.shown() !== this.rows());
 
@@ -441,7 +468,7 @@ export class MeasuredRowsDirective<T extends object> implements OnChanges {
     const entered = (event: Event): void => {
       if (!(event.target instanceof Node) || !event.target.contains(this.host)) return;
       this.warmUp.entered();
-      this.strategy.setRows(this.shown());
+      this.strategy.setRows(this.shown(), this.warmUp.showsWarmUp());
       // The page may have been laid out while hidden by its transition: measure again once shown.
       this.strategy.setEstimate(styledRowHeight(this.host));
       this.injector.get(CdkVirtualScrollViewport).checkViewportSize();
@@ -453,6 +480,6 @@ export class MeasuredRowsDirective<T extends object> implements OnChanges {
   ngOnChanges(): void {
     this.warmUp.setWarmUp(this.warmUpRow());
     this.warmUp.setRows(this.appMeasuredRows());
-    this.strategy.setRows(this.shown());
+    this.strategy.setRows(this.shown(), this.warmUp.showsWarmUp());
   }
 }

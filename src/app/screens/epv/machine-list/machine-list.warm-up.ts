@@ -1,21 +1,33 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { NEVER } from 'rxjs';
+import { asapScheduler, scheduled } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
 import { HOME_ROUTE } from '../../../core/session/start-route';
-import { MachineListPage } from './machine-list.page';
+import { MachineListPage, WARM_UP_ROW } from './machine-list.page';
 
 /**
- * The API as the out-of-sight list sees it: its list request is never
- * answered and it shows nothing (no loading indicator, no toast).
+ * The reply the out-of-sight list gets: a few made-up pending machines (the
+ * warm-up card's), shaped as the service sends them, so the screen's reply
+ * path and cards with their values run once too.
+ */
+export function warmUpReply(): { success: true; message: string; responseData: object[] } {
+  const responseData = [1, 2, 3, 4].map((i) => ({ ...WARM_UP_ROW, sale_machine_id: -i }));
+  return { success: true, message: '', responseData };
+}
+
+/**
+ * The API as the out-of-sight list sees it: its list request is answered
+ * on the page, never sent, with `warmUpReply`, and it shows nothing (no
+ * loading indicator, no toast).
  */
 const SILENT_API: Partial<ApiService> = {
   showLoader: () => undefined,
   hideLoader: () => Promise.resolve(),
   showToast: () => undefined,
-  GetBuyerDetailByBlockIdSession: () => NEVER,
+  // Answered a moment later, as a reply comes: not in the middle of the screen's creation.
+  GetBuyerDetailByBlockIdSession: () => scheduled([warmUpReply()], asapScheduler),
 };
 
 /**
@@ -28,6 +40,9 @@ export function warmUpDue(url: string, navigating: boolean): boolean {
 }
 
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/** Frames the out-of-sight page is drawn for once its kit parts are ready: the cards are in by the last. */
+const WARM_UP_FRAMES = 3;
 
 /**
  * Draws the EPV list screen once, out of sight, while home is shown and the
@@ -42,9 +57,13 @@ type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  * home's "EPV Machines" and the first card: at 4× CPU about 800 ms then,
  * against about 400 ms for a new list screen later ("tap to first card" in
  * `bench/epv-list.mjs`). Drawn once beforehand, the first list costs about
- * what a later one does.
+ * what a later one does. The drawing gets a reply of a few made-up rows
+ * (`warmUpReply`) and is drawn again until their cards are in, so that the
+ * reply's way to the cards (reading the rows, the list's first frame, a
+ * card's values and date) has run once as well: about 30 ms less at 4× CPU
+ * before the first list of a start shows its first card.
  *
- * The drawing sends nothing (its API never answers and shows nothing),
+ * The drawing sends nothing (its API answers on the page and shows nothing),
  * stores nothing, is hidden from sight, touch and screen readers, and is not
  * made when a screen other than home is shown or on its way; it is removed at
  * once when a navigation starts.
@@ -69,14 +88,23 @@ export async function warmUpMachineList(environmentInjector: EnvironmentInjector
   const watch = router.events.subscribe((event) => {
     if (event instanceof NavigationStart) navigated();
   });
+  let over = false;
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   try {
     page.changeDetectorRef.detectChanges();
     const parts = [...sketch.querySelectorAll<KitElement>('*')];
-    const drawn = Promise.all(parts.map((part) => part.componentOnReady?.())).then(
-      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    );
-    await Promise.race([drawn, navigation]);
+    const drawn = async (): Promise<void> => {
+      await Promise.all(parts.map((part) => part.componentOnReady?.()));
+      // Out of the app's views, the page is drawn only when told: the card list
+      // takes its rows in one frame and renders the cards in view in the next.
+      for (let i = 0; i < WARM_UP_FRAMES && !over; i++) {
+        page.changeDetectorRef.detectChanges();
+        await frame();
+      }
+    };
+    await Promise.race([drawn(), navigation]);
   } finally {
+    over = true;
     watch.unsubscribe();
     page.destroy();
     sketch.remove();
