@@ -87,15 +87,29 @@ export function dealInLayers(chunks, parts) {
 }
 
 /**
- * `html` with its module scripts replaced: the one `main` script, preceded by a module preload of
- * each file in `preload` (so that they are fetched and compiled beside main rather than after it
- * has been read), and without the preloads the bundler wrote. Other scripts (a polyfills file) stay.
+ * `html` with its start-up scripts in the head, ahead of its styles: the module scripts the bundler
+ * wrote (a polyfills file), a module preload of each file in `preload`, and the one `main` script,
+ * in that order, in place of the scripts and preloads the bundler wrote at the end of the body.
+ * The browser finds them as soon as it starts on the page, and fetches and reads the preloaded
+ * files beside main rather than after main has been read; module scripts run only once the page
+ * has been read, wherever they stand. They stay after the page's meta tags (its content policy).
  */
 export function rewriteIndex(html, { main, preload }) {
   const mainTag = /<script src="main-[^"]*\.js" type="module"><\/script>/;
   if (!mainTag.test(html)) throw new Error('index.html has no main module script');
-  const links = preload.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  return html
+  const others = [...html.matchAll(/<script src="[^"]*" type="module"><\/script>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => !mainTag.test(tag));
+  const block =
+    others.join('') +
+    preload.map((file) => `<link rel="modulepreload" href="${file}">`).join('') +
+    `<script src="${main}" type="module"></script>`;
+  const bare = html
     .replace(/<link rel="modulepreload" href="[^"]*">/g, '')
-    .replace(mainTag, `${links}<script src="${main}" type="module"></script>`);
+    .replace(/<script src="[^"]*" type="module"><\/script>/g, '');
+  const headEnd = bare.indexOf('</head>');
+  if (headEnd < 0) throw new Error('index.html has no head');
+  const styles = bare.slice(0, headEnd).search(/<style[\s>]|<link rel="stylesheet"/);
+  const at = styles >= 0 ? styles : headEnd;
+  return bare.slice(0, at) + block + bare.slice(at);
 }

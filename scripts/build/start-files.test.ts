@@ -162,31 +162,43 @@ describe('dealInLayers', () => {
 
 describe('rewriteIndex', () => {
   const built =
-    '<head><link rel="stylesheet" href="styles-1.css"></head><body><app-root></app-root>' +
+    '<html><head><meta charset="utf-8"><base href="/"><meta http-equiv="Content-Security-Policy" content="x">' +
+    '<style>:root{}</style><link rel="stylesheet" href="styles-1.css"></head><body><app-root></app-root>' +
     '<link rel="modulepreload" href="chunk-old.js"><script src="polyfills-P.js" type="module"></script>' +
-    '<script src="main-OLD.js" type="module"></script></body>';
+    '<script src="main-OLD.js" type="module"></script></body></html>';
 
-  it('names the new main, preloads each start-up file before it, and drops the old preloads', () => {
+  it('puts the scripts after the meta tags and before the styles, preloads between polyfills and main', () => {
     const html = rewriteIndex(built, { main: 'main-NEW.js', preload: ['start-1-X.js', 'start-2-Y.js'] });
     expect(html).toBe(
-      '<head><link rel="stylesheet" href="styles-1.css"></head><body><app-root></app-root>' +
+      '<html><head><meta charset="utf-8"><base href="/"><meta http-equiv="Content-Security-Policy" content="x">' +
         '<script src="polyfills-P.js" type="module"></script>' +
         '<link rel="modulepreload" href="start-1-X.js"><link rel="modulepreload" href="start-2-Y.js">' +
-        '<script src="main-NEW.js" type="module"></script></body>',
+        '<script src="main-NEW.js" type="module"></script>' +
+        '<style>:root{}</style><link rel="stylesheet" href="styles-1.css"></head><body><app-root></app-root></body></html>',
     );
   });
 
-  it('keeps a page without preloads whole apart from main', () => {
-    const html = rewriteIndex('<body><script src="main-A.js" type="module"></script></body>', {
-      main: 'main-B.js',
-      preload: [],
-    });
-    expect(html).toBe('<body><script src="main-B.js" type="module"></script></body>');
+  it('puts them at the end of a head without styles', () => {
+    const html = rewriteIndex(
+      '<head><title>t</title></head><body><script src="main-A.js" type="module"></script></body>',
+      {
+        main: 'main-B.js',
+        preload: [],
+      },
+    );
+    expect(html).toBe(
+      '<head><title>t</title><script src="main-B.js" type="module"></script></head><body></body>',
+    );
   });
 
-  it('refuses a page without a main module script', () => {
-    expect(() =>
-      rewriteIndex('<body><script src="app.js"></script></body>', { main: 'main-B.js', preload: [] }),
-    ).toThrow(/main module script/);
+  it.each([
+    [
+      'no main module script',
+      '<head></head><body><script src="app.js"></script></body>',
+      /main module script/,
+    ],
+    ['no head', '<body><script src="main-A.js" type="module"></script></body>', /no head/],
+  ])('refuses a page with %s', (_, page, message) => {
+    expect(() => rewriteIndex(page, { main: 'main-B.js', preload: [] })).toThrow(message);
   });
 });
