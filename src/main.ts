@@ -1,16 +1,15 @@
-import { enableProdMode } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-
-import { AppSettings } from './app/core/app-settings';
 import { startLanguage } from './app/core/i18n/start-language';
-import { appConfig } from './app/shell/app.config';
-import { AppComponent } from './app/shell/app.component';
 
-if (AppSettings.production) {
-  enableProdMode();
-}
+// This file only chooses the language and asks for its texts; the app itself is a file of its
+// own (with the files it imports, all preloaded by index.html and read meanwhile). So a Hindi
+// start asks for the Hindi texts as soon as this small file has run, rather than once the whole
+// app has been read, and the two downloads overlap.
+const language = startLanguage();
 
 // The texts are in the chosen language before the first one is built.
-startLanguage()
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+import('./app/shell/start-app')
+  .then(async ({ startApp }) => {
+    await language;
+    return startApp();
+  })
   .catch((err: unknown) => console.error(err));

@@ -10,19 +10,22 @@
 // `bench/first-screen.mjs` shows the difference at 1× CPU.
 //
 // Run after `ng build --stats-json` on its output folder: the bundler's metafile (stats.json) says
-// which chunks start-up needs. The chunks are bundled again from main (as the builder's own chunk
-// optimizer does), the start-up ones into PARTS files, and index.html is rewritten to request them
-// together. Lazily loaded chunks stay lazily loaded. stats.json is removed afterwards: it is not
-// part of the app.
+// which chunks start-up needs. main itself is small (it chooses the language, then imports the
+// app's start, START_ENTRY); the app's start and the chunks it imports are bundled again from main
+// (as the builder's own chunk optimizer does) into PARTS files, and index.html is rewritten to
+// preload them beside main. Lazily loaded chunks stay lazily loaded. stats.json is removed
+// afterwards: it is not part of the app.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { rolldown } from 'rolldown';
 
-import { dealIntoParts, rewriteIndex, startupScripts } from './start-files.mjs';
+import { dealInLayers, rewriteIndex, startupScripts } from './start-files.mjs';
 
-/** Start-up files besides main's own: four reads side by side fit the phones' eight cores. */
+/** Files the app's start-up code is dealt into: four reads side by side fit the phones' eight cores. */
 const PARTS = Number(process.env.START_FILE_PARTS ?? 4);
+/** The module main imports to start the app (src/main.ts), and what it imports, go into those files. */
+const START_ENTRY = 'src/app/shell/start-app.ts';
 
 const dir = process.argv[2] ?? 'www';
 const statsPath = join(dir, 'stats.json');
@@ -30,8 +33,13 @@ if (!existsSync(statsPath)) {
   console.error(`No ${statsPath}: build with \`ng build --stats-json\` first.`);
   process.exit(2);
 }
-const { main, chunks } = startupScripts(JSON.parse(readFileSync(statsPath, 'utf8')));
-const partOf = dealIntoParts(main.bytes, chunks, PARTS);
+const { main, chunks, start, appChunks } = startupScripts(
+  JSON.parse(readFileSync(statsPath, 'utf8')),
+  START_ENTRY,
+);
+// What main imports itself stays in main; the app's own start-up code is dealt into PARTS files.
+const partOf = dealInLayers(appChunks, PARTS);
+const mainChunks = new Set(chunks.map(({ file }) => file));
 
 const isChunk = (name) => name.endsWith('.js') && existsSync(join(dir, name));
 const read = new Set();
@@ -59,7 +67,16 @@ try {
     entryFileNames: 'main-[hash].js',
     chunkFileNames: (chunk) => `${chunk.name.replace(/-[a-zA-Z0-9_-]{8}$/, '')}-[hash].js`,
     codeSplitting: {
-      groups: [{ name: (id) => (partOf.get(id) > 0 ? `start-${partOf.get(id)}` : null) }],
+      groups: [
+        // main's own imports first, so that no file of the app's takes them: main runs once they are in.
+        { name: 'language', test: (id) => mainChunks.has(id), priority: PARTS + 1 },
+        // Then each layer, the lowest first, so that none takes a lower one's chunks along.
+        ...Array.from({ length: PARTS }, (_, part) => ({
+          name: `start-${part + 1}`,
+          test: (id) => partOf.get(id) === part,
+          priority: PARTS - part,
+        })),
+      ],
     },
   }));
 } finally {
@@ -69,8 +86,11 @@ try {
 const files = output.filter((file) => file.type === 'chunk');
 const entry = files.find((file) => file.isEntry);
 const byName = new Map(files.map((file) => [file.fileName, file]));
-const startup = [];
-for (const queue = [entry.fileName]; queue.length > 0;) {
+// Every file main needs to start the app: its own imports, and the app's start with its imports.
+const startFile = files.find((file) => file.moduleIds.includes(start));
+if (!startFile) throw new Error(`No output holds ${start}, the app's start`);
+const startup = [startFile.fileName];
+for (const queue = [entry.fileName, startFile.fileName]; queue.length > 0;) {
   for (const name of byName.get(queue.pop()).imports) {
     if (!startup.includes(name)) (startup.push(name), queue.push(name));
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { dealIntoParts, rewriteIndex, startupScripts } from './start-files.mjs';
+import { dealInLayers, rewriteIndex, startupScripts } from './start-files.mjs';
 
 const output = (bytes: number, imports: [string, string][] = []) => ({
   bytes,
@@ -24,12 +24,36 @@ describe('startupScripts', () => {
   };
 
   it('follows static imports from main, through chunks and past cycles, and no dynamic one', () => {
-    const { main, chunks } = startupScripts(metafile);
+    const { main, chunks, start, appChunks } = startupScripts(metafile);
     expect(main).toEqual({ file: 'main-AAAA1111.js', bytes: 100 });
     expect(chunks.sort((x, y) => x.file.localeCompare(y.file))).toEqual([
-      { file: 'chunk-a.js', bytes: 40 },
-      { file: 'chunk-b.js', bytes: 30 },
+      { file: 'chunk-a.js', bytes: 40, imports: ['chunk-b.js'] },
+      { file: 'chunk-b.js', bytes: 30, imports: ['chunk-a.js'] },
     ]);
+    expect({ start, appChunks }).toEqual({ start: undefined, appChunks: [] });
+  });
+
+  it("gives the app's start and what it imports that main does not, as app chunks", () => {
+    const withStart = {
+      outputs: {
+        ...metafile.outputs,
+        'www/chunk-lazy.js': {
+          ...output(20, [
+            ['www/chunk-only-lazy.js', 'import-statement'],
+            ['www/chunk-a.js', 'import-statement'],
+          ]),
+          entryPoint: 'src/start.ts',
+        },
+      },
+    };
+    const { chunks, start, appChunks } = startupScripts(withStart, 'src/start.ts');
+    expect(chunks.map((c) => c.file).sort()).toEqual(['chunk-a.js', 'chunk-b.js']);
+    expect(start).toBe('chunk-lazy.js');
+    expect(appChunks.sort((x, y) => x.file.localeCompare(y.file))).toEqual([
+      { file: 'chunk-lazy.js', bytes: 20, imports: ['chunk-only-lazy.js', 'chunk-a.js'] },
+      { file: 'chunk-only-lazy.js', bytes: 10, imports: [] },
+    ]);
+    expect(() => startupScripts(withStart, 'src/elsewhere.ts')).toThrow(/src\/elsewhere\.ts/);
   });
 
   it.each([
@@ -45,42 +69,94 @@ describe('startupScripts', () => {
   });
 });
 
-describe('dealIntoParts', () => {
-  const chunks = (...sizes: number[]) => sizes.map((bytes, i) => ({ file: `c${i}.js`, bytes }));
-  const loads = (mainBytes: number, list: { file: string; bytes: number }[], parts: number) => {
-    const partOf = dealIntoParts(mainBytes, list, parts);
-    const load = Array.from({ length: parts }, (_, i) => (i === 0 ? mainBytes : 0));
-    for (const { file, bytes } of list) load[partOf.get(file)!] += bytes;
-    return load;
+describe('dealInLayers', () => {
+  type Chunk = { file: string; bytes: number; imports: string[] };
+  const chunk = (file: string, bytes: number, ...imports: string[]): Chunk => ({ file, bytes, imports });
+  const files = (chunks: Chunk[], parts: number) => {
+    const partOf = dealInLayers(chunks, parts);
+    const out: string[][] = Array.from({ length: parts }, () => []);
+    for (const { file } of chunks) out[partOf.get(file)!].push(file);
+    return out.map((list) => list.sort());
   };
 
   it.each([
-    // main's own bytes count in part 0, so the largest chunk goes elsewhere first.
-    { main: 50, sizes: [60, 40, 30, 20], parts: 2, load: [110, 90] },
-    { main: 0, sizes: [60, 40, 30, 20], parts: 2, load: [80, 70] },
-    { main: 10, sizes: [170, 110, 37, 24, 23, 21, 11], parts: 4, load: [68, 170, 110, 58] },
-    // One part: everything stays with main.
-    { main: 10, sizes: [5, 5], parts: 1, load: [20] },
-    // More parts than chunks: some parts stay empty.
-    { main: 10, sizes: [5], parts: 3, load: [10, 5, 0] },
-  ])('$sizes with main $main into $parts parts', ({ main, sizes, parts, load }) => {
-    expect(loads(main, chunks(...sizes), parts)).toEqual(load);
+    {
+      name: 'a chain, lowest layer first, a file per half of the bytes',
+      chunks: [
+        chunk('app', 30, 'kit'),
+        chunk('kit', 30, 'core'),
+        chunk('core', 30),
+        chunk('screens', 30, 'app'),
+      ],
+      parts: 2,
+      files: [
+        ['core', 'kit'],
+        ['app', 'screens'],
+      ],
+    },
+    {
+      // core is imported by everything, so it comes first whatever its name.
+      name: 'a shared base and two branches',
+      chunks: [chunk('a-screen', 50, 'z-core'), chunk('b-screen', 50, 'z-core'), chunk('z-core', 50)],
+      parts: 3,
+      files: [['z-core'], ['a-screen'], ['b-screen']],
+    },
+    {
+      // A chunk goes where its middle byte falls: the large one fills most of file 0.
+      name: 'one large chunk and small ones',
+      chunks: [chunk('big', 90), chunk('s1', 10, 'big'), chunk('s2', 10, 'big'), chunk('s3', 10, 'big')],
+      parts: 2,
+      files: [['big'], ['s1', 's2', 's3']],
+    },
+    {
+      name: 'one part',
+      chunks: [chunk('a', 5), chunk('b', 5, 'a')],
+      parts: 1,
+      files: [['a', 'b']],
+    },
+    {
+      name: 'more parts than chunks',
+      chunks: [chunk('a', 5)],
+      parts: 3,
+      files: [[], ['a'], []],
+    },
+    {
+      name: 'chunks of no size',
+      chunks: [chunk('a', 0), chunk('b', 0, 'a')],
+      parts: 2,
+      files: [['a', 'b'], []],
+    },
+  ])('$name', ({ chunks, parts, files: expected }) => {
+    expect(files(chunks, parts)).toEqual(expected);
   });
 
-  it('deals chunks of equal size by file name, whatever order they come in', () => {
-    const list = [
-      { file: 'b.js', bytes: 5 },
-      { file: 'a.js', bytes: 5 },
-      { file: 'c.js', bytes: 5 },
+  it('never puts a chunk in an earlier file than a chunk it imports, cycles and outside imports aside', () => {
+    // Imports of a chunk outside the list (main's own) are ignored; a cycle does not loop.
+    const chunks = [
+      chunk('e', 40, 'd', 'main-own'),
+      chunk('d', 40, 'c'),
+      chunk('c', 40, 'b', 'a'),
+      chunk('b', 40, 'a'),
+      chunk('a', 40),
+      chunk('x', 40, 'y'),
+      chunk('y', 40, 'x'),
     ];
-    const once = dealIntoParts(0, list, 2);
-    const again = dealIntoParts(0, [...list].reverse(), 2);
-    expect([...again].sort()).toEqual([...once].sort());
-    expect(once.get('a.js')).toBe(0);
+    const partOf = dealInLayers(chunks, 4);
+    for (const { file, imports } of chunks.filter((c) => !['x', 'y'].includes(c.file)))
+      for (const dependency of imports.filter((i) => partOf.has(i)))
+        expect(partOf.get(file)!, `${file} imports ${dependency}`).toBeGreaterThanOrEqual(
+          partOf.get(dependency)!,
+        );
+    expect(new Set(partOf.values())).toEqual(new Set([0, 1, 2, 3]));
+  });
+
+  it('deals the same files whatever order the chunks come in', () => {
+    const chunks = [chunk('b', 5, 'a'), chunk('a', 5), chunk('c', 5, 'a'), chunk('d', 5, 'b', 'c')];
+    expect([...dealInLayers([...chunks].reverse(), 2)].sort()).toEqual([...dealInLayers(chunks, 2)].sort());
   });
 
   it.each([0, -1, 1.5, Number.NaN])('refuses %s parts', (parts) => {
-    expect(() => dealIntoParts(0, chunks(1), parts)).toThrow(/parts/);
+    expect(() => dealInLayers([chunk('a', 1)], parts)).toThrow(/parts/);
   });
 });
 

@@ -9,11 +9,12 @@ function phoneLanguages(): readonly string[] {
 /**
  * Hindi's texts and the code that reads them, two files fetched side by side.
  *
- * Asked for in a microtask, once the first download has been evaluated: an
- * `import()` made while it is still being evaluated costs the phone a second
- * parse of the whole first download on the main thread (about 40 ms at 1× CPU
- * in a trace of a Hindi start of `bench/first-screen.mjs`); one made right
- * after it costs nothing of the kind.
+ * Asked for as soon as main.ts runs, while the app's own start-up files are
+ * still being read (index.html preloads them; main.ts imports them only
+ * afterwards), so the two overlap. Asked for in a microtask, after main.ts has been
+ * evaluated: an `import()` made while a module is still being evaluated cost
+ * the phone a second parse of that module on the main thread (about 40 ms at
+ * 1× CPU, when the whole app was one file).
  */
 function fetchHindi(): Promise<[typeof import('./localize-runtime'), typeof import('./hindi')]> {
   return Promise.resolve().then(() => Promise.all([import('./localize-runtime'), import('./hindi')]));
