@@ -30,7 +30,11 @@ import { unreachedServerInterceptor } from './unreached-server.interceptor';
 
 const request = new HttpRequest<unknown>('GET', 'http://api.test/api/list/1/');
 
-const answered = (status: number, text: string, headers: [string, string][] = []): ReadAnswer => ({
+const answered = (
+  status: number,
+  text: string,
+  headers: [string, string][] = [],
+): Extract<ReadAnswer, { kind: 'answered' }> => ({
   kind: 'answered',
   status,
   statusText: status === 200 ? 'OK' : 'Not Found',
