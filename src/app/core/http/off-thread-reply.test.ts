@@ -23,6 +23,7 @@ import {
   ReadAnswer,
   ReaderMessage,
   ReplyReader,
+  lazyReplyReader,
   offThreadReplyInterceptor,
   replyEvent,
 } from './off-thread-reply';
@@ -203,5 +204,49 @@ describe('offThreadReplyInterceptor', () => {
     reader.answers[0]({ kind: 'unreached', message: 'Failed to fetch' });
     await vi.waitFor(() => expect(replies).toEqual([[]]));
     expect(systemAlert.messages.join(' ')).toContain('0 Unknown Error');
+  });
+});
+
+describe('lazyReplyReader', () => {
+  const message: Extract<ReaderMessage, { kind: 'read' }> = {
+    kind: 'read',
+    id: 1,
+    url: 'http://api.test/x',
+    method: 'GET',
+    headers: [],
+  };
+
+  it('loads the reader once, then hands it every read', async () => {
+    const inner = new FakeReader();
+    const load = vi.fn(() => Promise.resolve(inner));
+    const reader = lazyReplyReader(load);
+    const answers: ReadAnswer[] = [];
+    reader.prepare();
+    reader.read(message, (a) => answers.push(a));
+    reader.read({ ...message, id: 2 }, (a) => answers.push(a));
+    await vi.waitFor(() => expect(inner.reads.map((r) => r.id)).toEqual([1, 2]));
+    expect(load).toHaveBeenCalledTimes(1);
+    inner.answers[1]({ kind: 'unreached', message: 'x' });
+    expect(answers).toEqual([{ kind: 'unreached', message: 'x' }]);
+    reader.read({ ...message, id: 3 }, () => undefined);
+    expect(inner.reads.map((r) => r.id)).toEqual([1, 2, 3]); // loaded: started there and then
+  });
+
+  it('never starts a read given up while its code loads, and gives up a started one', async () => {
+    const inner = new FakeReader();
+    const reader = lazyReplyReader(() => Promise.resolve(inner));
+    reader.read(message, () => undefined)();
+    const started = reader.read({ ...message, id: 2 }, () => undefined);
+    await vi.waitFor(() => expect(inner.reads.map((r) => r.id)).toEqual([2]));
+    started();
+    expect(inner.cancelled).toBe(1);
+  });
+
+  it('answers "unavailable" when its code cannot load or finds no worker', async () => {
+    for (const load of [() => Promise.reject(new Error('offline')), () => Promise.resolve(null)]) {
+      const answers: ReadAnswer[] = [];
+      lazyReplyReader(load).read(message, (a) => answers.push(a));
+      await vi.waitFor(() => expect(answers).toEqual([{ kind: 'unavailable' }]));
+    }
   });
 });

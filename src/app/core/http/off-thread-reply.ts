@@ -99,49 +99,42 @@ function readRequest(id: number, request: HttpRequest<unknown>): Extract<ReaderM
   return { kind: 'read', id, url: new URL(request.urlWithParams, base).href, method: 'GET', headers };
 }
 
-/** The reader in a dedicated worker, started on first use; null where the page has no workers. */
-export function workerReplyReader(): ReplyReader | null {
-  if (typeof Worker === 'undefined') return null;
-  let worker: Worker | null = null;
-  let broken = false;
-  const waiting = new Map<number, (answer: ReadAnswer) => void>();
-  const start = (): Worker | null => {
-    if (worker || broken) return worker;
-    try {
-      worker = new Worker(new URL('./reply-reader.worker', import.meta.url), { type: 'module' });
-    } catch {
-      broken = true;
-      return null;
-    }
-    worker.onmessage = (event: MessageEvent<{ id: number; answer: ReadAnswer }>) => {
-      const answered = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      answered?.(event.data.answer);
-    };
-    // Its code did not load or run: every read waiting, and every later one, goes the page's way.
-    worker.onerror = () => {
-      broken = true;
-      worker?.terminate();
-      worker = null;
-      const all = [...waiting.values()];
-      waiting.clear();
-      for (const answered of all) answered({ kind: 'unavailable' });
-    };
-    return worker;
-  };
+/**
+ * A reader whose code (`worker-reply-reader.ts`) is fetched at the first
+ * `prepare` or read, so that it stays out of the first download; a read
+ * given up before the code is in is never started.
+ */
+export function lazyReplyReader(
+  load: () => Promise<ReplyReader | null> = () =>
+    import('./worker-reply-reader').then((m) => m.workerReplyReader()),
+): ReplyReader {
+  let reader: Promise<ReplyReader | null> | null = null;
+  /** The loaded reader (null: none can run); undefined until its code is in. */
+  let ready: ReplyReader | null | undefined;
+  const loaded = (): Promise<ReplyReader | null> =>
+    (reader ??= load()
+      .catch(() => null)
+      .then((loadedReader) => (ready = loadedReader)));
   return {
-    prepare: () => void start(),
+    prepare: () => void loaded().then((loadedReader) => loadedReader?.prepare()),
     read(message, answered) {
-      const running = start();
-      if (!running) {
+      // Once the code is in, the read starts at once: a request sent in the middle of a
+      // navigation would otherwise wait behind everything else the navigation has queued.
+      if (ready !== undefined) {
+        if (ready) return ready.read(message, answered);
         answered({ kind: 'unavailable' });
         return () => undefined;
       }
-      waiting.set(message.id, answered);
-      running.postMessage(message);
+      let cancel: (() => void) | null = null;
+      let givenUp = false;
+      void loaded().then((loadedReader) => {
+        if (givenUp) return;
+        if (loadedReader) cancel = loadedReader.read(message, answered);
+        else answered({ kind: 'unavailable' });
+      });
       return () => {
-        if (!waiting.delete(message.id)) return;
-        worker?.postMessage({ kind: 'abort', id: message.id } satisfies ReaderMessage);
+        givenUp = true;
+        cancel?.();
       };
     },
   };
@@ -150,7 +143,7 @@ export function workerReplyReader(): ReplyReader | null {
 /** The app's reply reader; null: every request is read on the page. */
 export const REPLY_READER = new InjectionToken<ReplyReader | null>('ReplyReader', {
   providedIn: 'root',
-  factory: workerReplyReader,
+  factory: () => (typeof Worker === 'undefined' ? null : lazyReplyReader()),
 });
 
 let nextId = 1;
