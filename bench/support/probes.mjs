@@ -1,12 +1,13 @@
-/* global XMLHttpRequest, PerformanceObserver, Element, btoa -- these functions run inside the page */
+/* global XMLHttpRequest, PerformanceObserver, location, Element, btoa -- these functions run inside the page */
 // Code that runs inside the page. Kept as plain functions so Playwright can
 // send them with `addInitScript` / `evaluate`.
 
 /**
- * Init script: records when each list reply has fully arrived (its last
- * byte from the network, before the app sees it), when the app has parsed
- * it, and the end of the first painted frame that shows a card of the new
- * list.
+ * Init script: records when each list request was sent (by the page or by
+ * a worker), when its reply had fully arrived (its last byte from the
+ * network when the page reads it; the worker's answer reaching the page
+ * when a worker does), when the app had parsed it, and the end of the
+ * first painted frame that shows a card of the new list.
  */
 export function installRenderProbe() {
   const probe = (window.__epvBench = { renders: [], waiters: [] });
@@ -50,11 +51,14 @@ export function installRenderProbe() {
   };
   const resources = new PerformanceObserver((list) => keep(list.getEntries()));
   resources.observe({ type: 'resource' });
-  const lastByteOf = (url) => {
+  /** The list request on its way: its address, and when its reply was whole on the page's side. */
+  let asked = null;
+  const lastByte = () => {
     keep(resources.takeRecords());
-    return lastBytes.get(url);
+    // Read by the page: the network's last byte; read by a worker: the worker's answer reaching the page.
+    return lastBytes.get(asked?.url) ?? asked?.answered;
   };
-  /** Watches for the first frame that shows cards; `t0()` gives the time the render counts from. */
+  /** Watches for the first frame that shows cards; `t0` is the time the render counts from. */
   const watch = (t0) => {
     // Looked at in the first task after each frame: cards found there were
     // drawn by that frame (the screen changes them in a frame callback, or
@@ -69,7 +73,7 @@ export function installRenderProbe() {
       }
       const t1 = performance.now();
       probe.renders.push({
-        t0: t0() ?? t1,
+        t0: t0 ?? t1,
         t1,
         parsed: probe.lastParse,
         tap: probe.lastTap,
@@ -79,38 +83,56 @@ export function installRenderProbe() {
     };
     afterFrame();
   };
-  // The HTTP client parses the reply with JSON.parse just before handing it
-  // to the screen: the end of a big parse marks where rendering starts.
+  // The app parses the list reply with JSON.parse on the page, just before
+  // handing it to the screen: the end of that big parse marks where
+  // rendering starts, and no card of the new list can show before it. The
+  // watch starts there; the body is left to the app (reading it here too, a
+  // copy of the response, would add work of the probe's own to the page's
+  // thread while the app takes it in).
   const parse = JSON.parse;
   JSON.parse = function (text, reviver) {
     const value = parse.call(this, text, reviver);
-    if (typeof text === 'string' && text.length > 100_000) probe.lastParse = performance.now();
+    if (typeof text === 'string' && text.length > 100_000 && asked) {
+      probe.lastParse = performance.now();
+      watch(lastByte());
+      asked = null;
+    }
     return value;
+  };
+  const ask = (url) => {
+    probe.lastAsked = performance.now();
+    asked = { url: new URL(url, location.href).href, answered: undefined };
   };
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes(LIST)) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) {
-          const done = performance.now();
-          watch(() => done);
-        }
-      });
-    }
+    if (String(url).includes(LIST)) ask(String(url));
     return open.call(this, method, url, ...rest);
   };
-  // The watch starts once the reply's headers are in (no card of the new
-  // list can show before its body is). The body is left to the app: reading
-  // it here too (a copy of the response) would add work of the probe's own
-  // to the main thread while the app reads and parses it.
   const fetchOriginal = window.fetch;
-  window.fetch = async (...args) => {
+  window.fetch = (...args) => {
     const url = typeof args[0] === 'string' ? args[0] : args[0]?.url;
-    if (!String(url).includes(LIST)) return fetchOriginal(...args);
-    probe.lastAsked = performance.now();
-    const response = await fetchOriginal(...args);
-    watch(() => lastByteOf(response.url));
-    return response;
+    if (String(url).includes(LIST)) ask(String(url));
+    return fetchOriginal(...args);
+  };
+  // A request handed to a worker (its message names the address): the
+  // worker's next message to the page is its answer. Listened to from the
+  // worker's creation on, so before the app's own handler.
+  const WorkerOriginal = window.Worker;
+  window.Worker = class extends WorkerOriginal {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => {
+        if (asked?.worker === this) asked.answered ??= performance.now();
+      });
+    }
+    postMessage(message, ...rest) {
+      const url = message && typeof message === 'object' ? message.url : undefined;
+      if (typeof url === 'string' && url.includes(LIST)) {
+        ask(url);
+        asked.worker = this;
+      }
+      return super.postMessage(message, ...rest);
+    }
   };
 
   // A tap on one of home's tiles (its click, which opens the screen): where "tap to first card" starts.

@@ -8,6 +8,7 @@ import { isEmpty, isNotEmpty } from './empty';
 import { FAILURE_REPORTED_BY_CALLER, QUIET_REQUEST } from './http/request-loader.interceptor';
 import { TIMEOUT_CLASS, TimeoutClass } from './http/request-timeout';
 import { HttpErrorHandler } from './http/http-error-handler';
+import { READ_OFF_MAIN_THREAD } from './http/off-thread-reply';
 import { SessionEndedFailure } from './http/session-end';
 import { LoaderService, SCREEN_LOADER_OPTIONS } from './loader/loader.service';
 import type { SubmissionKind } from './outbox/outbox-queue';
@@ -102,16 +103,15 @@ export class ApiService {
     pageNumber: string | number,
     searchText: string,
   ): Observable<unknown> {
+    // A whole block's machines: thousands of rows, read off the page's thread.
+    const context = new HttpContext().set(READ_OFF_MAIN_THREAD, true);
     return this.reported(
-      this.get(this.baseUrl, 'api/PVMachineList/GetBuyerDetailByBlockIdSession', [
-        blockId,
-        session,
-        status,
-        type,
-        pageIndex,
-        pageNumber,
-        searchText,
-      ]),
+      this.get(
+        this.baseUrl,
+        'api/PVMachineList/GetBuyerDetailByBlockIdSession',
+        [blockId, session, status, type, pageIndex, pageNumber, searchText],
+        context,
+      ),
     );
   }
 
@@ -257,8 +257,13 @@ export class ApiService {
     return false;
   }
 
-  private get(base: string, path: string, args: readonly PathArgument[] = []): Observable<unknown> {
-    return this.http.get<unknown>(apiAddress(base, path, args));
+  private get(
+    base: string,
+    path: string,
+    args: readonly PathArgument[] = [],
+    context?: HttpContext,
+  ): Observable<unknown> {
+    return this.http.get<unknown>(apiAddress(base, path, args), { context });
   }
 
   /** `timeout`: 'save' for a body that carries photos (a longer time limit); every other request is a read. */

@@ -17,6 +17,7 @@ import { requestLoaderInterceptor } from './http/request-loader.interceptor';
 import { requestTimeoutInterceptor } from './http/request-timeout';
 import { sessionEndInterceptor } from './http/session-end';
 import { unreachedServerInterceptor } from './http/unreached-server.interceptor';
+import { offThreadReplyInterceptor } from './http/off-thread-reply';
 import { MaskPipe } from './mask/mask.pipe';
 import { ANDROID_PERMISSIONS } from './platform/android-permissions/android-permissions';
 import { NativeAndroidPermissions } from './platform/android-permissions/android-permissions.native';
@@ -113,6 +114,8 @@ export function provideCore(): EnvironmentProviders {
         sessionEndInterceptor,
         requestTimeoutInterceptor,
         unreachedServerInterceptor,
+        // Last, in the backend's place for the few large replies it reads off the page's thread.
+        offThreadReplyInterceptor,
       ]),
     ),
     HttpErrorHandler,

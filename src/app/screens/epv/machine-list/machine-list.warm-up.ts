@@ -4,6 +4,7 @@ import { NavigationStart, Router } from '@angular/router';
 import { asapScheduler, scheduled } from 'rxjs';
 
 import { ApiService } from '../../../core/api.service';
+import { REPLY_READER } from '../../../core/http/off-thread-reply';
 import { HOME_ROUTE } from '../../../core/session/start-route';
 import { MachineListPage, WARM_UP_ROW } from './machine-list.page';
 
@@ -71,6 +72,8 @@ const WARM_UP_FRAMES = 3;
 export async function warmUpMachineList(environmentInjector: EnvironmentInjector): Promise<void> {
   const router = environmentInjector.get(Router);
   if (!warmUpDue(router.url, router.currentNavigation() !== null)) return;
+  // The list's reply is read by a worker: started now, not at the officer's tap.
+  environmentInjector.get(REPLY_READER)?.prepare();
   const doc = environmentInjector.get(DOCUMENT);
   const sketch = doc.createElement('div');
   sketch.setAttribute('aria-hidden', 'true');
