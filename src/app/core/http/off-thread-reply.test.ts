@@ -1,22 +1,14 @@
 import {
-  HttpClient,
   HttpContext,
   HttpErrorResponse,
   HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
-  provideHttpClient,
-  withInterceptors,
 } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeSystemAlert } from '../../../test/overlay-fakes';
-import { testInjector } from '../../../test/test-injector';
-import { ApiService } from '../api.service';
+import { apiTestbed } from '../../../test/api-testbed';
 import { AppSettings } from '../app-settings';
-import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import {
   READ_OFF_MAIN_THREAD,
   REPLY_READER,
@@ -124,19 +116,10 @@ const tokenHeader: HttpInterceptorFn = (req, next) =>
 const marked = { context: new HttpContext().set(READ_OFF_MAIN_THREAD, true) };
 
 function setup(reader: ReplyReader | null) {
-  const systemAlert = new FakeSystemAlert();
-  const injector = testInjector([
-    provideHttpClient(withInterceptors([tokenHeader, unreachedServerInterceptor, offThreadReplyInterceptor])),
-    provideHttpClientTesting(),
-    { provide: REPLY_READER, useValue: reader },
-    { provide: SYSTEM_ALERT, useValue: systemAlert },
-  ]);
-  return {
-    http: injector.get(HttpClient),
-    backend: injector.get(HttpTestingController),
-    api: runInInjectionContext(injector, () => new ApiService()),
-    systemAlert,
-  };
+  return apiTestbed(
+    [tokenHeader, unreachedServerInterceptor, offThreadReplyInterceptor],
+    [{ provide: REPLY_READER, useValue: reader }],
+  );
 }
 
 describe('offThreadReplyInterceptor', () => {

@@ -1,20 +1,10 @@
-import {
-  HttpClient,
-  HttpContext,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { runInInjectionContext } from '@angular/core';
+import { HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FakeSystemAlert } from '../../../test/overlay-fakes';
-import { testInjector } from '../../../test/test-injector';
-import { ApiService } from '../api.service';
+import { apiTestbed } from '../../../test/api-testbed';
+import type { ApiService } from '../api.service';
 import { AppSettings } from '../app-settings';
-import { SYSTEM_ALERT } from '../platform/system-alert/system-alert';
 import { TIMEOUT_CLASS, TimeoutClass, requestTimeoutInterceptor, timeoutMs } from './request-timeout';
 import { unreachedServerInterceptor } from './unreached-server.interceptor';
 
@@ -59,20 +49,7 @@ describe('requestTimeoutInterceptor', () => {
     vi.restoreAllMocks();
   });
 
-  function setup() {
-    const systemAlert = new FakeSystemAlert();
-    const injector = testInjector([
-      provideHttpClient(withInterceptors([requestTimeoutInterceptor, unreachedServerInterceptor])),
-      provideHttpClientTesting(),
-      { provide: SYSTEM_ALERT, useValue: systemAlert },
-    ]);
-    return {
-      http: injector.get(HttpClient),
-      backend: injector.get(HttpTestingController),
-      api: runInInjectionContext(injector, () => new ApiService()),
-      systemAlert,
-    };
-  }
+  const setup = () => apiTestbed([requestTimeoutInterceptor, unreachedServerInterceptor]);
 
   it.each<[string, TimeoutClass, number]>([
     ['a read', 'read', 30_000],

@@ -178,8 +178,8 @@ describe('MeasuredRowsScrollStrategy', () => {
 /** `count` distinct row objects. */
 const rowObjects = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
 
-/** A strategy over `rows` on a fresh viewport, every step run at once. */
-function measured(rows: object[]) {
+/** A strategy on a fresh viewport, every step run at once; not attached yet. */
+function immediateStrategy() {
   const viewport = new FakeViewport();
   const strategy = new MeasuredRowsScrollStrategy(
     ROW,
@@ -188,6 +188,12 @@ function measured(rows: object[]) {
     (action: () => void) => action(),
     (action: () => void) => action(),
   );
+  return { viewport, strategy };
+}
+
+/** A strategy over `rows` on a fresh viewport, every step run at once. */
+function measured(rows: object[]) {
+  const { viewport, strategy } = immediateStrategy();
   strategy.setRows(rows);
   strategy.attach(viewport);
   viewport.dataLength = rows.length;
@@ -272,14 +278,7 @@ describe('MeasuredRowsScrollStrategy with rows of other heights', () => {
   });
 
   it('does not measure stand-in rows, and measures the real rows that take their place', () => {
-    const viewport = new FakeViewport();
-    const strategy = new MeasuredRowsScrollStrategy(
-      ROW,
-      100,
-      200,
-      (a: () => void) => a(),
-      (a: () => void) => a(),
-    );
+    const { viewport, strategy } = immediateStrategy();
     const measuring = vi.spyOn(viewport, 'measureRangeSize');
     strategy.attach(viewport);
     const warmUp = rowObjects(1);
