@@ -40,7 +40,13 @@ import { chromium } from 'playwright-core';
 
 import { machineRows } from './epv-list/fixture.mjs';
 import { benchOptions, machineLoad } from './support/opening.mjs';
-import { calibrationProbe, installRenderProbe, makeTestPhoto, scrollProbe } from './support/probes.mjs';
+import {
+  calibrationProbe,
+  installRenderProbe,
+  installVisibilityTest,
+  makeTestPhoto,
+  scrollProbe,
+} from './support/probes.mjs';
 import { printTraceSummary, TRACE_CATEGORIES } from './support/trace-summary.mjs';
 import { serveStatic } from '../support/static-server.cjs';
 import { PHONE, requireChromium } from '../support/phone.cjs';
@@ -157,6 +163,7 @@ try {
     localStorage.setItem('block_id', '42');
     localStorage.setItem('post', 'bao');
   });
+  await context.addInitScript(installVisibilityTest);
   await context.addInitScript(installRenderProbe);
 
   const errors = [];

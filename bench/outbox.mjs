@@ -33,6 +33,7 @@ import {
   VIEWPORT,
 } from './support/cold-start.mjs';
 import { buildOptions, WWW } from './support/phone-browser.mjs';
+import { installVisibilityTest } from './support/probes.mjs';
 import { median } from '../support/stats.cjs';
 import { LOGIN, signIn, startService } from './support/reference-service.mjs';
 
@@ -212,6 +213,7 @@ try {
       await page.evaluate((stored) => {
         for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       }, session);
+      await context.addInitScript(installVisibilityTest);
       await context.addInitScript(installShownProbe, { selector: 'app-home .tile', count: 4 });
       // The timed starts find no connection for the saves, so every one finds the same 200 kept.
       if (!sendAll) await page.route('**/SavePVDetailForm', (route) => route.abort('internetdisconnected'));

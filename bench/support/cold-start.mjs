@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { PHONE, requireChromium } from '../../support/phone.cjs';
 import { median, range } from '../../support/stats.cjs';
+import { installVisibilityTest } from './probes.mjs';
 
 export const VIEWPORT = PHONE.viewport;
 export const SCALE = PHONE.deviceScaleFactor;
@@ -40,18 +41,7 @@ export function launchLoopbackBrowser() {
 export function installShownProbe({ selector, count }) {
   const probe = (window.__firstScreen = { at: null });
   probe.done = new Promise((resolve) => (probe.resolve = resolve));
-  const visible = (element) => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < window.innerHeight &&
-      box.left < window.innerWidth
-    );
-  };
+  const visible = window.__reallyVisible;
   const shown = () => {
     const elements = [...document.querySelectorAll(selector)].slice(0, count);
     return elements.length === count && elements.every(visible);
@@ -102,6 +92,7 @@ export async function coldStart(browser, { url, throttle, shownProbe, initScript
   });
   try {
     for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
+    await context.addInitScript(installVisibilityTest);
     await context.addInitScript(installShownProbe, shownProbe);
     const page = await context.newPage();
     const errors = [];

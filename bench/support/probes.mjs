@@ -3,7 +3,27 @@
 // send them with `addInitScript` / `evaluate`.
 
 /**
- * Init script: records when each list request was sent (by the page or by
+ * Init script, installed before the probes that use it: `window.__reallyVisible(element)`, whether
+ * an officer can see the element: not hidden, not transparent (Ionic shows an entering page at
+ * opacity 0 until its parts are ready), with a size, and inside the window.
+ */
+export function installVisibilityTest() {
+  window.__reallyVisible = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+}
+
+/**
+ * Init script (after `installVisibilityTest`): records when each list request was sent (by the page or by
  * a worker), when its reply had fully arrived (its last byte from the
  * network when the page reads it; the worker's answer reaching the page
  * when a worker does), when the app had parsed it, and the end of the
@@ -26,21 +46,8 @@ export function installRenderProbe() {
   const LIST = 'GetBuyerDetailByBlockIdSession';
   // Every load empties the list first, and the list is hidden while it holds
   // no card or only its hidden warm-up card: a card the officer can see, in
-  // the screen that is not on its way out, is the reply's. Seen means not
-  // hidden, not transparent (Ionic shows an entering page at opacity 0 until
-  // its parts are ready), inside the window and with a size.
-  const visible = (element) => {
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < window.innerHeight &&
-      box.left < window.innerWidth
-    );
-  };
+  // the screen that is not on its way out, is the reply's.
+  const visible = window.__reallyVisible;
   const shown = () =>
     [...document.querySelectorAll('app-machine-list:not(.ion-page-hidden) .card-slot')].some(visible);
   // The list reply's last byte, as the network gives it (resource timing): kept from an
